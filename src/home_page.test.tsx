@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { _HomePageState, FOUND_TEXT, SEARCHING_TEXT } from "./home_page";
+import { memoryLogger } from "./log";
+
+function startSearch(random?: () => number) {
+  const logger = memoryLogger();
+  const state = new _HomePageState({ logger, random });
+  state.mount();
+  return { state, logger };
+}
+
+describe("speed search", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("starts at zero and searching", () => {
+    const { state, logger } = startSearch();
+    vi.advanceTimersByTime(999);
+    expect([state.ping, state.downloadSpeed, state.uploadSpeed]).toEqual([0, 0, 0]);
+    expect(state.statusText).toBe(SEARCHING_TEXT);
+    expect(state.tickCount).toBe(0);
+    expect(logger.lines).toEqual([]);
+  });
+
+  it("runs fifteen random ticks a second apart, each logged, then settles at 16 s", () => {
+    const { state, logger } = startSearch();
+    for (let n = 1; n <= 15; n += 1) {
+      vi.advanceTimersByTime(1000);
+      expect(state.tickCount).toBe(n);
+      expect(Number.isInteger(state.downloadSpeed)).toBe(true);
+      expect(Number.isInteger(state.uploadSpeed)).toBe(true);
+      expect(state.downloadSpeed).toBeGreaterThanOrEqual(0);
+      expect(state.downloadSpeed).toBeLessThanOrEqual(39);
+      expect(state.uploadSpeed).toBeGreaterThanOrEqual(0);
+      expect(state.uploadSpeed).toBeLessThanOrEqual(39);
+      expect(state.ping).toBe(state.downloadSpeed + state.uploadSpeed);
+      expect(state.statusText).toBe(SEARCHING_TEXT);
+    }
+    expect(logger.lines).toEqual(Array.from({ length: 15 }, (_, i) => String(i + 1)));
+
+    vi.advanceTimersByTime(1000);
+    expect([state.ping, state.downloadSpeed, state.uploadSpeed]).toEqual([72, 40, 32]);
+    expect(state.statusText).toBe(FOUND_TEXT);
+    expect(state.tickCount).toBe(15);
+    expect(logger.lines).toHaveLength(15);
+    expect(state.timer?.isActive).toBe(false);
+
+    vi.advanceTimersByTime(60_000);
+    expect(state.tickCount).toBe(15);
+    expect(logger.lines).toHaveLength(15);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("draws download first, then upload, over the whole 0..39 range", () => {
+    const draws = [0, 0.999999, 0.5, 0.025];
+    const { state } = startSearch(() => draws.shift() ?? 0);
+    vi.advanceTimersByTime(1000);
+    expect([state.downloadSpeed, state.uploadSpeed, state.ping]).toEqual([0, 39, 39]);
+    vi.advanceTimersByTime(1000);
+    expect([state.downloadSpeed, state.uploadSpeed, state.ping]).toEqual([20, 1, 21]);
+  });
+
+  it.each([
+    [10, [50, 42, 92]],
+    [2.5, [42.5, 34.5, 77]],
+  ])("a reward of %s after the search raises the figures", (amount, [down, up, ping]) => {
+    const { state } = startSearch();
+    vi.advanceTimersByTime(16_000);
+    state.rewardBonus(amount);
+    expect([state.downloadSpeed, state.uploadSpeed, state.ping]).toEqual([down, up, ping]);
+    expect(state.statusText).toBe(FOUND_TEXT);
+  });
+
+  it("a search removed after 5 s has five ticks and never finishes", () => {
+    const { state, logger } = startSearch();
+    vi.advanceTimersByTime(5000);
+    state.unmount();
+    vi.advanceTimersByTime(60_000);
+    expect(state.tickCount).toBe(5);
+    expect(logger.lines).toEqual(["1", "2", "3", "4", "5"]);
+    expect(state.statusText).toBe(SEARCHING_TEXT);
+  });
+
+  it("two searches are independent", () => {
+    const first = startSearch().state;
+    vi.advanceTimersByTime(16_000);
+    first.unmount();
+    const second = startSearch().state;
+    expect([second.ping, second.tickCount, second.statusText]).toEqual([0, 0, SEARCHING_TEXT]);
+  });
+
+  it("redraws once per tick", () => {
+    const { state } = startSearch();
+    const redraw = vi.fn();
+    state.subscribe(redraw);
+    vi.advanceTimersByTime(16_000);
+    expect(redraw).toHaveBeenCalledTimes(16);
+  });
+});
