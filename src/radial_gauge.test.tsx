@@ -1,0 +1,264 @@
+import { act, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
+import { memoryLogger } from "./log";
+import { RadialGauge } from "./radial_gauge";
+import * as geometry from "./radial_gauge_geometry";
+
+vi.mock("./radial_gauge_geometry", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("./radial_gauge_geometry")>();
+  return { ...actual, dialLayout: vi.fn(actual.dialLayout) };
+});
+
+interface FakeAnimation {
+  currentTime: number | null;
+  cancel: ReturnType<typeof vi.fn>;
+}
+
+/** Installs a stand-in for Element.animate and records every call. */
+function stubAnimate() {
+  const animations: FakeAnimation[] = [];
+  const animate = vi.fn(function (this: Element, _frames: Keyframe[], _options: unknown) {
+    const animation: FakeAnimation = {
+      currentTime: 0,
+      cancel: vi.fn(() => {
+        animation.currentTime = null;
+      }),
+    };
+    animations.push(animation);
+    return animation as unknown as Animation;
+  });
+  Object.defineProperty(Element.prototype, "animate", {
+    value: animate,
+    configurable: true,
+    writable: true,
+  });
+  return { animate, animations };
+}
+
+function rotations(call: unknown[]): string[] {
+  return (call[0] as Keyframe[]).map((k) => String(k.transform));
+}
+
+const rot = (angle: number) => `rotate(${angle}deg)`;
+
+afterEach(() => {
+  Reflect.deleteProperty(Element.prototype, "animate");
+  vi.unstubAllGlobals();
+});
+
+describe("RadialGauge structure", () => {
+  it("shows the annotation in bold 25 px Barlow Condensed, half the radius below the centre", () => {
+    render(<RadialGauge value={40} annotation="40.0 Mbps" width={300} />);
+    const text = screen.getByText("40.0 Mbps");
+    expect(text).toHaveAttribute("font-weight", "700");
+    expect(text).toHaveAttribute("font-size", "25");
+    expect(text.getAttribute("font-family")).toMatch(/^"Barlow Condensed"/);
+    expect(text).toHaveAttribute("fill", "#FFFFFF");
+    expect(Number(text.getAttribute("x"))).toBeCloseTo(150, 6);
+    expect(Number(text.getAttribute("y"))).toBeCloseTo(150 + 142.5 / 2, 6);
+  });
+
+  it.each([
+    [40, "40"],
+    [150, "100"],
+    [-5, "0"],
+  ])("exposes value %s as a meter reading %s", (value, now) => {
+    render(<RadialGauge value={value} annotation="x Mbps" />);
+    const meter = screen.getByRole("meter", { name: "Download speed" });
+    expect(meter).toHaveAttribute("aria-valuenow", now);
+    expect(meter).toHaveAttribute("aria-valuemin", "0");
+    expect(meter).toHaveAttribute("aria-valuemax", "100");
+    expect(meter).toHaveAttribute("aria-valuetext", "x Mbps");
+  });
+
+  it("keeps the needle in an HTML layer of its own, outside the dial's svg", () => {
+    render(<RadialGauge value={40} annotation="" />);
+    const needle = screen.getByTestId("gauge-needle");
+    const dial = screen.getByTestId("gauge-dial");
+    expect(needle).toBeInstanceOf(HTMLDivElement);
+    expect(needle.closest("svg")).toBeNull();
+    expect(dial.contains(needle)).toBe(false);
+    expect(needle.style.willChange).toBe("transform");
+    // The layer turns about the gauge's centre (150, 150), where the knob sits.
+    const hub = 142.5 * 0.08;
+    expect(Number.parseFloat(needle.style.left) + hub).toBeCloseTo(150, 6);
+    expect(Number.parseFloat(needle.style.top) + hub).toBeCloseTo(150, 6);
+    expect(needle.style.transformOrigin).toBe(`${hub}px ${hub}px`);
+    const knob = screen.getByTestId("gauge-knob");
+    expect(needle.contains(knob)).toBe(true);
+    expect(Number(knob.getAttribute("r"))).toBeCloseTo(hub, 6);
+  });
+
+  it("draws the needle 0.6 of the radius long, 10 wide at the centre and 1 at the tip", () => {
+    render(<RadialGauge value={40} annotation="" />);
+    const points = screen
+      .getByTestId("gauge-needle")
+      .querySelector("polygon")
+      ?.getAttribute("points")
+      ?.split(" ")
+      .map((p) => p.split(",").map(Number));
+    const hub = 142.5 * 0.08;
+    const tipX = hub + 142.5 * 0.6;
+    // Unrotated, the needle points to 3 o'clock from the turning point (hub, hub).
+    expect(points).toHaveLength(4);
+    const [[x0, y0], [x1, y1], [x2, y2], [x3, y3]] = points ?? [];
+    expect([x0, x3]).toEqual([hub, hub]);
+    expect(y3 - y0).toBeCloseTo(10, 6);
+    expect((y0 + y3) / 2).toBeCloseTo(hub, 6);
+    expect(x1).toBeCloseTo(tipX, 6);
+    expect(x2).toBeCloseTo(tipX, 6);
+    expect(y2 - y1).toBeCloseTo(1, 6);
+    expect((y1 + y2) / 2).toBeCloseTo(hub, 6);
+  });
+
+  it.each<[{ width?: number; height?: number }, number, number]>([
+    [{ width: 200 }, 200, 300],
+    [{ width: 500 }, 300, 300],
+    [{ width: 500, height: 250 }, 250, 250],
+    [{}, 300, 300],
+    [{ width: 200, height: Number.NaN }, 200, 300],
+  ])("sizes the dial square to the smaller side for %o", (props, size, areaHeight) => {
+    render(<RadialGauge value={0} annotation="" logger={() => {}} {...props} />);
+    expect(screen.getByTestId("gauge-dial")).toHaveAttribute("width", String(size));
+    expect(screen.getByRole("meter").style.height).toBe(`${areaHeight}px`);
+  });
+
+  it("follows the width it is given when no width is set", () => {
+    let report: ((entries: { contentRect: { width: number } }[]) => void) | null = null;
+    const disconnect = vi.fn();
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(cb: typeof report) {
+          report = cb;
+        }
+        observe() {}
+        disconnect = disconnect;
+      },
+    );
+    const { unmount } = render(<RadialGauge value={0} annotation="" />);
+    expect(report).not.toBeNull();
+    act(() => report?.([{ contentRect: { width: 240.6 } }]));
+    expect(screen.getByTestId("gauge-dial")).toHaveAttribute("width", "240");
+    unmount();
+    expect(disconnect).toHaveBeenCalled();
+  });
+
+  it("draws the dial again only when its size changes, not for a new value", () => {
+    const dialLayout = vi.mocked(geometry.dialLayout);
+    const { rerender } = render(<RadialGauge value={0} annotation="0.0 Mbps" width={300} />);
+    const drawn = dialLayout.mock.calls.length;
+    expect(drawn).toBeGreaterThan(0);
+    rerender(<RadialGauge value={40} annotation="40.0 Mbps" width={300} />);
+    rerender(<RadialGauge value={72} annotation="72.0 Mbps" width={300} />);
+    expect(dialLayout.mock.calls.length).toBe(drawn);
+    rerender(<RadialGauge value={72} annotation="72.0 Mbps" width={200} />);
+    expect(dialLayout.mock.calls.length).toBe(drawn + 1);
+  });
+});
+
+describe("RadialGauge needle", () => {
+  it("on first display moves from 0 to the value in 1000 ms on the ease curve, on the needle", () => {
+    const { animate } = stubAnimate();
+    render(<RadialGauge value={40} annotation="" />);
+    expect(animate).toHaveBeenCalledTimes(1);
+    expect(rotations(animate.mock.calls[0])).toEqual([rot(130), rot(242)]);
+    expect(animate.mock.calls[0][1]).toEqual({
+      duration: 1000,
+      easing: "cubic-bezier(0.25, 0.1, 0.25, 1)",
+    });
+    const needle = screen.getByTestId("gauge-needle");
+    expect(animate.mock.contexts[0]).toBe(needle);
+    expect(needle.style.transform).toBe(rot(242));
+  });
+
+  it("moves from the previous value to each new one, clamped to the range", () => {
+    const { animate, animations } = stubAnimate();
+    const { rerender } = render(<RadialGauge value={0} annotation="" />);
+    expect(animate).not.toHaveBeenCalled();
+    rerender(<RadialGauge value={40} annotation="" />);
+    animations[0].currentTime = 1000;
+    rerender(<RadialGauge value={150} annotation="" />);
+    animations[1].currentTime = 1000;
+    rerender(<RadialGauge value={-5} annotation="" />);
+    expect(animate.mock.calls.map(rotations)).toEqual([
+      [rot(130), rot(242)],
+      [rot(242), rot(410)],
+      [rot(410), rot(130)],
+    ]);
+  });
+
+  it("starts a new movement from where the needle stands mid-movement", () => {
+    const { animate, animations } = stubAnimate();
+    const { rerender } = render(<RadialGauge value={0} annotation="" />);
+    rerender(<RadialGauge value={40} annotation="" />);
+    animations[0].currentTime = 500;
+    rerender(<RadialGauge value={100} annotation="" />);
+    expect(animations[0].cancel).toHaveBeenCalled();
+    const [from, to] = rotations(animate.mock.calls[1]);
+    const standing = 130 + 112 * geometry.needleEase(0.5);
+    expect(Number(/rotate\(([-\d.]+)deg\)/.exec(from)?.[1])).toBeCloseTo(standing, 6);
+    expect(to).toBe(rot(410));
+    expect(animate.mock.calls[1][1]).toMatchObject({ duration: 1000 });
+  });
+
+  it("does not move for a value that lands on the same angle", () => {
+    const { animate, animations } = stubAnimate();
+    const { rerender } = render(<RadialGauge value={100} annotation="" />);
+    animations[0].currentTime = 300;
+    rerender(<RadialGauge value={150} annotation="" />);
+    expect(animate).toHaveBeenCalledTimes(1);
+    expect(animations[0].cancel).not.toHaveBeenCalled();
+  });
+
+  it("replays the first movement under StrictMode's double effects", () => {
+    const { animate } = stubAnimate();
+    render(
+      <StrictMode>
+        <RadialGauge value={40} annotation="" />
+      </StrictMode>,
+    );
+    expect(animate.mock.calls.at(-1) && rotations(animate.mock.calls.at(-1) ?? [])).toEqual([
+      rot(130),
+      rot(242),
+    ]);
+  });
+
+  it("stops a running movement when removed", () => {
+    const { animations } = stubAnimate();
+    const { unmount } = render(<RadialGauge value={40} annotation="" />);
+    unmount();
+    expect(animations[0].cancel).toHaveBeenCalled();
+  });
+
+  it("without Element.animate sets the final angle directly", () => {
+    const { rerender } = render(<RadialGauge value={40} annotation="" />);
+    const needle = screen.getByTestId("gauge-needle");
+    expect(needle.style.transform).toBe(rot(242));
+    rerender(<RadialGauge value={150} annotation="" />);
+    expect(needle.style.transform).toBe(rot(410));
+  });
+
+  it("stands at the value and logs one line when animating fails", () => {
+    Object.defineProperty(Element.prototype, "animate", {
+      value: () => {
+        throw new Error("no compositor");
+      },
+      configurable: true,
+      writable: true,
+    });
+    const log = memoryLogger();
+    render(<RadialGauge value={40} annotation="" logger={log} />);
+    expect(screen.getByTestId("gauge-needle").style.transform).toBe(rot(242));
+    expect(log.lines).toEqual(["radial gauge: needle animation failed: Error: no compositor"]);
+  });
+
+  it("shows a value that is not a number at 0 and logs it once", () => {
+    const log = memoryLogger();
+    const { rerender } = render(<RadialGauge value={Number.NaN} annotation="" logger={log} />);
+    rerender(<RadialGauge value={Number.NaN} annotation="" logger={log} />);
+    expect(screen.getByRole("meter")).toHaveAttribute("aria-valuenow", "0");
+    expect(screen.getByTestId("gauge-needle").style.transform).toBe(rot(130));
+    expect(log.lines).toEqual(["radial gauge: value NaN is not a finite number, showing 0"]);
+  });
+});
