@@ -1,0 +1,191 @@
+import { Preferences } from "@capacitor/preferences";
+import { ConnectionFlag, type PreferencesLike } from "./connection_flag";
+import { memoryLogger } from "./log";
+
+// The plugin's web implementation keeps entries in localStorage under this prefix.
+const STORED_KEY = "CapacitorStorage.connect";
+
+/** The real plugin, with hooks to make its requests fail or hang. */
+function preferences(
+  overrides: Partial<PreferencesLike> = {},
+): PreferencesLike & { loads: number } {
+  const wrapped = {
+    loads: 0,
+    keys: () => {
+      wrapped.loads += 1;
+      return Preferences.keys();
+    },
+    get: (options: { key: string }) => Preferences.get(options),
+    set: (options: { key: string; value: string }) => Preferences.set(options),
+    ...overrides,
+  };
+  return wrapped;
+}
+
+beforeEach(() => {
+  localStorage.clear();
+});
+
+describe("reading the flag through the web implementation", () => {
+  it.each([
+    ["absent", null, null],
+    ["true", "true", true],
+    ["false", "false", false],
+  ])("reads %s", async (_name, stored, expected) => {
+    if (stored !== null) localStorage.setItem(STORED_KEY, stored);
+    const logger = memoryLogger();
+
+    await expect(new ConnectionFlag({ logger }).read()).resolves.toBe(expected);
+    expect(logger.lines).toEqual([]);
+  });
+
+  it.each(["yes", "TRUE", "", " true"])(
+    "reads the damaged value %j as absent, with one line naming it",
+    async (stored) => {
+      localStorage.setItem(STORED_KEY, stored);
+      const logger = memoryLogger();
+      const flag = new ConnectionFlag({ logger });
+
+      await expect(flag.read()).resolves.toBeNull();
+      await expect(flag.read()).resolves.toBeNull();
+      expect(logger.lines).toHaveLength(1);
+      expect(logger.lines[0]).toContain(JSON.stringify(stored));
+      expect(logger.lines[0]).toContain('"connect"');
+    },
+  );
+
+  it("keeps a later write over a damaged value", async () => {
+    localStorage.setItem(STORED_KEY, "maybe");
+    await new ConnectionFlag({ logger: memoryLogger() }).write(true);
+    await vi.waitFor(() => expect(localStorage.getItem(STORED_KEY)).toBe("true"));
+
+    await expect(new ConnectionFlag({ logger: memoryLogger() }).read()).resolves.toBe(true);
+  });
+});
+
+describe("writing the flag", () => {
+  it.each([true, false])("persists %s as text across a restart", async (value) => {
+    const logger = memoryLogger();
+    await new ConnectionFlag({ logger }).write(value);
+    await vi.waitFor(() => expect(localStorage.getItem(STORED_KEY)).toBe(String(value)));
+
+    const afterRestart = new ConnectionFlag({ logger });
+    await expect(afterRestart.read()).resolves.toBe(value);
+    expect(logger.lines).toEqual([]);
+  });
+
+  it("connect, restart, disconnect, restart", async () => {
+    const logger = memoryLogger();
+    await new ConnectionFlag({ logger }).write(true);
+    await vi.waitFor(() => expect(localStorage.getItem(STORED_KEY)).toBe("true"));
+
+    const secondRun = new ConnectionFlag({ logger });
+    await expect(secondRun.read()).resolves.toBe(true);
+    await secondRun.write(false);
+    await vi.waitFor(() => expect(localStorage.getItem(STORED_KEY)).toBe("false"));
+
+    await expect(new ConnectionFlag({ logger }).read()).resolves.toBe(false);
+  });
+
+  it("changes the in-memory copy at once, before the platform has persisted", async () => {
+    const never = preferences({ set: () => new Promise<void>(() => {}) });
+    const flag = new ConnectionFlag({ preferences: never, logger: memoryLogger() });
+
+    await flag.write(true);
+
+    await expect(flag.read()).resolves.toBe(true);
+    await expect(new ConnectionFlag({ logger: memoryLogger() }).read()).resolves.toBeNull();
+  });
+
+  it("drops a failed persist: the copy keeps the value, the next run reads the older one", async () => {
+    localStorage.setItem(STORED_KEY, "false");
+    const failing = preferences({ set: () => Promise.reject(new Error("disk full")) });
+    const logger = memoryLogger();
+    const flag = new ConnectionFlag({ preferences: failing, logger });
+
+    await expect(flag.write(true)).resolves.toBeUndefined();
+    const store = await flag.open();
+    await expect(store.setBool("connect", true)).resolves.toBe(false);
+
+    await expect(flag.read()).resolves.toBe(true);
+    await expect(new ConnectionFlag({ logger }).read()).resolves.toBe(false);
+    expect(logger.lines).toEqual([]);
+  });
+
+  it("reports a persisted write as true", async () => {
+    const store = await new ConnectionFlag({ logger: memoryLogger() }).open();
+    await expect(store.setBool("connect", true)).resolves.toBe(true);
+    expect(localStorage.getItem(STORED_KEY)).toBe("true");
+  });
+});
+
+describe("opening the store", () => {
+  it("loads from the platform once and yields the same store afterwards", async () => {
+    const counted = preferences();
+    const flag = new ConnectionFlag({ preferences: counted, logger: memoryLogger() });
+
+    const [first, second] = await Promise.all([flag.open(), flag.open()]);
+    const third = await flag.open();
+
+    expect(second).toBe(first);
+    expect(third).toBe(first);
+    expect(counted.loads).toBe(1);
+  });
+
+  it("reads from the copy: a change made behind its back is not seen in this run", async () => {
+    const flag = new ConnectionFlag({ logger: memoryLogger() });
+    await expect(flag.read()).resolves.toBeNull();
+
+    localStorage.setItem(STORED_KEY, "true");
+
+    await expect(flag.read()).resolves.toBeNull();
+  });
+
+  it("after a failed open, leaves nothing behind and tries again from the start", async () => {
+    localStorage.setItem(STORED_KEY, "true");
+    let failures = 1;
+    const flaky = preferences({
+      keys: () => {
+        flaky.loads += 1;
+        return failures-- > 0 ? Promise.reject(new Error("store locked")) : Preferences.keys();
+      },
+    });
+    const logger = memoryLogger();
+    const flag = new ConnectionFlag({ preferences: flaky, logger });
+
+    await expect(flag.open()).rejects.toThrow("store locked");
+    await expect(flag.read()).resolves.toBe(true);
+    expect(flaky.loads).toBe(2);
+    expect(logger.lines).toEqual([]);
+  });
+
+  it("a failing store: the read is empty, the write is not made, one plain line each", async () => {
+    const broken = preferences({
+      keys: () => Promise.reject(new Error("no store\non this device")),
+      set: vi.fn(() => Promise.resolve()),
+    });
+    const logger = memoryLogger();
+    const flag = new ConnectionFlag({ preferences: broken, logger });
+
+    await expect(flag.read()).resolves.toBeNull();
+    expect(logger.lines).toEqual([
+      "Connection flag store could not be opened: no store on this device",
+    ]);
+
+    await expect(flag.write(true)).resolves.toBeUndefined();
+    expect(broken.set).not.toHaveBeenCalled();
+    expect(logger.lines).toHaveLength(2);
+  });
+
+  it("a failing read of one entry fails the open as a whole", async () => {
+    localStorage.setItem(STORED_KEY, "true");
+    const logger = memoryLogger();
+    const flag = new ConnectionFlag({
+      preferences: preferences({ get: () => Promise.reject(new Error("read error")) }),
+      logger,
+    });
+
+    await expect(flag.read()).resolves.toBeNull();
+    expect(logger.lines).toEqual(["Connection flag store could not be opened: read error"]);
+  });
+});

@@ -1,0 +1,111 @@
+/**
+ * Our own typed view of the local-notification facility: only what the app asks of it.
+ * Implementations: `web.ts` (the browser's Notification API; the default in the browser
+ * and in tests) and `native.ts` (a device, through @capacitor/local-notifications).
+ * Every request that the platform refuses or fails rejects with a `PlatformError`; any other
+ * rejection is a fault in the calling code.
+ */
+
+/**
+ * A request the platform refused or failed: permission missing, facility unavailable,
+ * the native side reporting an error. Callers may recover from it; `code` is the platform's
+ * own error code when it gives one (for instance "UNAVAILABLE").
+ */
+export class PlatformError extends Error {
+  override readonly name = "PlatformError";
+  readonly code: string | undefined;
+
+  constructor(message: string, options: { code?: string; cause?: unknown } = {}) {
+    super(message, { cause: options.cause });
+    this.code = options.code;
+  }
+}
+
+/** Whether the app may show notifications; "prompt" means the user has not answered yet. */
+export type NotificationsPermission = "granted" | "denied" | "prompt";
+
+/** Android importance levels of a channel, 0 (none) to 5 (maximum). */
+export type AndroidImportance = 0 | 1 | 2 | 3 | 4 | 5;
+
+/** Android notification priorities, -2 (minimum) to 2 (maximum). */
+export type AndroidPriority = -2 | -1 | 0 | 1 | 2;
+
+/** An Android notification channel; created if missing, an existing one is kept as it is. */
+export interface AndroidChannel {
+  readonly id: string;
+  readonly name: string;
+  readonly description: string;
+  readonly importance: AndroidImportance;
+  readonly showBadge: boolean;
+  readonly playSound: boolean;
+  readonly enableVibration: boolean;
+  readonly enableLights: boolean;
+}
+
+/** How a notification looks and behaves on Android. `null` means "none". */
+export interface AndroidNotificationDetails {
+  readonly channel: AndroidChannel;
+  /** A resource reference such as "@mipmap/ic_launcher" or a drawable name such as "logo". */
+  readonly smallIcon: string;
+  readonly priority: AndroidPriority;
+  /** The user cannot swipe it away. */
+  readonly ongoing: boolean;
+  /** Withdrawn when the user taps it. */
+  readonly autoCancel: boolean;
+  readonly onlyAlertOnce: boolean;
+  /** Shows the time of posting. */
+  readonly showWhen: boolean;
+  readonly groupKey: string | null;
+  readonly largeIcon: string | null;
+  /** Accent colour, 0xAARRGGBB. */
+  readonly color: number | null;
+}
+
+/** One notification to show now. */
+export interface NotificationRequest {
+  /** Signed 32-bit; a later notification with the same id takes the earlier one's place. */
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  /** Handed to the selection handler when the user taps the notification. */
+  readonly payload: string;
+  readonly android: AndroidNotificationDetails;
+}
+
+/** Set-up of the facility. */
+export interface InitializationSettings {
+  /** Android drawable used for notifications that name no small icon of their own. */
+  readonly androidDefaultIcon: string;
+}
+
+/** Runs when the user taps a notification, with that notification's payload. */
+export type SelectionHandler = (payload: string) => void | Promise<void>;
+
+/** The local-notification facility. One instance per process. */
+export interface NotificationsFacility {
+  /**
+   * Sets the facility up and installs the selection handler (a later call replaces it).
+   * Android reads the default small icon from the app's Capacitor configuration
+   * (`plugins.LocalNotifications.smallIcon`); the browser has no small icon.
+   */
+  initialize(settings: InitializationSettings, onSelect: SelectionHandler): Promise<void>;
+
+  /**
+   * Shows the notification now, creating its Android channel first (no channels in the
+   * browser). Asks for permission when it is still unanswered and has not been asked for
+   * in this run; rejects with `PlatformError` when permission is missing or the post fails.
+   */
+  show(request: NotificationRequest): Promise<void>;
+
+  /** Withdraws every notification the app has shown; rejects with `PlatformError` on failure. */
+  cancelAll(): Promise<void>;
+
+  /** The current permission, without asking the user. */
+  permission(): Promise<NotificationsPermission>;
+
+  /**
+   * Asks the user for permission where the platform requires it (Android 13 and later,
+   * browsers), at most once per run; later calls report the current state without asking.
+   */
+  requestPermission(): Promise<NotificationsPermission>;
+}

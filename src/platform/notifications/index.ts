@@ -1,0 +1,14 @@
+import { Capacitor } from "@capacitor/core";
+import { LocalNotifications } from "@capacitor/local-notifications";
+import type { NotificationsFacility } from "./definitions";
+import { NativeNotifications } from "./native";
+import { WebNotifications } from "./web";
+
+export * from "./definitions";
+
+/** A new facility for this platform: the plugin on a device, the Notification API elsewhere. */
+export function createNotificationsFacility(): NotificationsFacility {
+  return Capacitor.isNativePlatform()
+    ? new NativeNotifications(LocalNotifications)
+    : new WebNotifications();
+}

@@ -1,0 +1,282 @@
+import { CapacitorException, ExceptionCode, type PermissionState } from "@capacitor/core";
+import type { ActionPerformed, Channel, ScheduleOptions } from "@capacitor/local-notifications";
+import { memoryLogger } from "../../log";
+import { LocalNotificationService } from "../../services/notification_service";
+import type { NotificationRequest } from "./definitions";
+import { PlatformError } from "./definitions";
+import { type LocalNotificationsApi, NativeNotifications } from "./native";
+
+/** The plugin's JavaScript API; the native side cannot run here. */
+function fakePlugin(display: PermissionState = "granted", answer: PermissionState = "granted") {
+  const calls: string[] = [];
+  const listeners: ((action: ActionPerformed) => void)[] = [];
+  const plugin = {
+    calls,
+    listeners,
+    createChannel: vi.fn(async (_channel: Channel) => {
+      calls.push("createChannel");
+    }),
+    schedule: vi.fn(async (options: ScheduleOptions) => {
+      calls.push("schedule");
+      return { notifications: options.notifications.map(({ id }) => ({ id })) };
+    }),
+    cancelAll: vi.fn(async () => {
+      calls.push("cancelAll");
+    }),
+    removeAllDeliveredNotifications: vi.fn(async () => {
+      calls.push("removeAllDeliveredNotifications");
+    }),
+    checkPermissions: vi.fn(async () => ({ display })),
+    requestPermissions: vi.fn(async () => {
+      display = answer;
+      return { display };
+    }),
+    addListener: vi.fn(
+      async (
+        _event: "localNotificationActionPerformed",
+        listener: (a: ActionPerformed) => void,
+      ) => {
+        listeners.push(listener);
+        return { remove: async () => {} };
+      },
+    ),
+  } satisfies LocalNotificationsApi & Record<string, unknown>;
+  return plugin;
+}
+
+function request(overrides: Partial<NotificationRequest["android"]> = {}): NotificationRequest {
+  return {
+    id: 42,
+    title: "T",
+    body: "B",
+    payload: "p",
+    android: {
+      channel: {
+        id: "c",
+        name: "C",
+        description: "d",
+        importance: 3,
+        showBadge: true,
+        playSound: false,
+        enableVibration: false,
+        enableLights: true,
+      },
+      smallIcon: "logo",
+      priority: 0,
+      ongoing: false,
+      autoCancel: true,
+      onlyAlertOnce: false,
+      showWhen: true,
+      groupKey: null,
+      largeIcon: null,
+      color: null,
+      ...overrides,
+    },
+  };
+}
+
+afterEach(() => {
+  LocalNotificationService.reset();
+});
+
+describe("the Connected notification on a device", () => {
+  it("creates the channel first, then posts with the settings", async () => {
+    const plugin = fakePlugin();
+    const logger = memoryLogger();
+    LocalNotificationService.configure({
+      facility: () => new NativeNotifications(plugin),
+      logger,
+      now: () => 1_700_000_000_500,
+    });
+
+    await LocalNotificationService.display();
+
+    expect(plugin.calls).toEqual(["createChannel", "schedule"]);
+    expect(plugin.createChannel).toHaveBeenCalledWith({
+      id: "veltrano",
+      name: "Veltrano channel",
+      description: "this is our channel",
+      importance: 5,
+      vibration: true,
+      lights: false,
+    });
+    expect(plugin.schedule).toHaveBeenCalledWith({
+      notifications: [
+        {
+          id: 1_700_000_000,
+          title: "5G Internet Speed",
+          body: "Connected",
+          channelId: "veltrano",
+          smallIcon: "mipmap/ic_launcher",
+          ongoing: true,
+          autoCancel: false,
+          groupSummary: false,
+          foreground: true,
+          extra: { payload: "" },
+          isExactNotification: false,
+        },
+      ],
+    });
+    expect(logger.lines).toEqual([]);
+  });
+
+  it("gives one log line and a resolved completion when the post fails", async () => {
+    const plugin = fakePlugin();
+    plugin.schedule.mockRejectedValueOnce(
+      Object.assign(new Error("Notifications are disabled"), { code: "OS-PLUG-LNOT-0010" }),
+    );
+    const logger = memoryLogger();
+    LocalNotificationService.configure({ facility: () => new NativeNotifications(plugin), logger });
+
+    await expect(LocalNotificationService.display()).resolves.toBeUndefined();
+    expect(logger.lines).toEqual([
+      "PlatformError: Notification post failed: Notifications are disabled",
+    ]);
+  });
+
+  it("rejects a failed cancel-all through the shared handle", async () => {
+    const plugin = fakePlugin();
+    plugin.removeAllDeliveredNotifications.mockRejectedValueOnce(new Error("binder died"));
+    LocalNotificationService.configure({ facility: () => new NativeNotifications(plugin) });
+
+    const cancel = LocalNotificationService.notificationsPlugin().cancelAll();
+
+    await expect(cancel).rejects.toBeInstanceOf(PlatformError);
+    await expect(cancel).rejects.toThrow("binder died");
+  });
+});
+
+describe("mapping a request", () => {
+  it("carries group, large icon and accent colour when there are any", async () => {
+    const plugin = fakePlugin();
+    await new NativeNotifications(plugin).show(
+      request({ groupKey: "g", largeIcon: "@drawable/big", color: 0xff2196f3 }),
+    );
+
+    expect(plugin.schedule.mock.calls[0]?.[0].notifications[0]).toMatchObject({
+      id: 42,
+      smallIcon: "logo",
+      ongoing: false,
+      autoCancel: true,
+      foreground: false,
+      group: "g",
+      largeIcon: "drawable/big",
+      iconColor: "#2196f3",
+      extra: { payload: "p" },
+    });
+  });
+});
+
+describe("the channel", () => {
+  it("goes ahead without a channel where Android has none (Android 7)", async () => {
+    const plugin = fakePlugin();
+    plugin.createChannel.mockRejectedValueOnce(
+      new CapacitorException("not available", ExceptionCode.Unavailable),
+    );
+
+    await expect(new NativeNotifications(plugin).show(request())).resolves.toBeUndefined();
+    expect(plugin.schedule).toHaveBeenCalledTimes(1);
+  });
+
+  it("does not post when the channel cannot be made", async () => {
+    const plugin = fakePlugin();
+    plugin.createChannel.mockRejectedValueOnce(new CapacitorException("Missing name"));
+
+    await expect(new NativeNotifications(plugin).show(request())).rejects.toThrow(
+      "Notification channel creation failed: Missing name",
+    );
+    expect(plugin.schedule).not.toHaveBeenCalled();
+  });
+});
+
+describe("permission", () => {
+  it.each<[PermissionState, PermissionState, number, boolean]>([
+    ["granted", "granted", 0, true],
+    ["prompt", "granted", 1, true],
+    ["prompt-with-rationale", "granted", 1, true],
+    ["prompt", "denied", 1, false],
+    ["denied", "granted", 0, false],
+  ])("starting %s, answered %s: %i request(s), posted %s", async (start, answer, asks, posted) => {
+    const plugin = fakePlugin(start, answer);
+    const post = new NativeNotifications(plugin).show(request());
+
+    if (posted) {
+      await expect(post).resolves.toBeUndefined();
+    } else {
+      await expect(post).rejects.toBeInstanceOf(PlatformError);
+    }
+    expect(plugin.requestPermissions).toHaveBeenCalledTimes(asks);
+    expect(plugin.schedule).toHaveBeenCalledTimes(posted ? 1 : 0);
+  });
+
+  it("asks at most once per run", async () => {
+    const plugin = fakePlugin("prompt", "prompt");
+    const facility = new NativeNotifications(plugin);
+
+    await expect(facility.show(request())).rejects.toThrow("Notification permission is prompt");
+    await expect(facility.show(request())).rejects.toThrow("Notification permission is prompt");
+    expect(plugin.requestPermissions).toHaveBeenCalledTimes(1);
+  });
+
+  it("turns a failed check into a platform error", async () => {
+    const plugin = fakePlugin();
+    plugin.checkPermissions.mockRejectedValueOnce(new Error("bridge gone"));
+
+    await expect(new NativeNotifications(plugin).show(request())).rejects.toMatchObject({
+      name: "PlatformError",
+      message: "Notification permission check failed: bridge gone",
+    });
+  });
+});
+
+describe("cancel all", () => {
+  it("removes the shown notifications and the pending ones", async () => {
+    const plugin = fakePlugin();
+    await new NativeNotifications(plugin).cancelAll();
+
+    expect(plugin.calls).toEqual(["removeAllDeliveredNotifications", "cancelAll"]);
+  });
+
+  it("rejects when dropping the pending ones fails", async () => {
+    const plugin = fakePlugin();
+    plugin.cancelAll.mockRejectedValueOnce(new Error("storage error"));
+
+    await expect(new NativeNotifications(plugin).cancelAll()).rejects.toBeInstanceOf(PlatformError);
+  });
+});
+
+describe("initialize", () => {
+  it("listens for taps once and hands the payload to the latest handler", async () => {
+    const plugin = fakePlugin();
+    const facility = new NativeNotifications(plugin);
+    const first = vi.fn();
+    const second = vi.fn();
+    await facility.initialize({ androidDefaultIcon: "logo" }, first);
+    await facility.initialize({ androidDefaultIcon: "logo" }, second);
+
+    for (const listener of plugin.listeners) {
+      listener({
+        actionId: "tap",
+        notification: { id: 1, title: "", body: "", extra: { payload: "x" } },
+      });
+    }
+
+    expect(plugin.addListener).toHaveBeenCalledTimes(1);
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledWith("x");
+  });
+
+  it("fails as a platform error and tries again next time", async () => {
+    const plugin = fakePlugin();
+    plugin.addListener.mockRejectedValueOnce(new Error("no bridge"));
+    const facility = new NativeNotifications(plugin);
+
+    await expect(facility.initialize({ androidDefaultIcon: "logo" }, () => {})).rejects.toThrow(
+      "Notification set-up failed: no bridge",
+    );
+    await expect(
+      facility.initialize({ androidDefaultIcon: "logo" }, () => {}),
+    ).resolves.toBeUndefined();
+    expect(plugin.addListener).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,201 @@
+import type { PluginListenerHandle } from "@capacitor/core";
+import type {
+  ActionPerformed,
+  Channel,
+  LocalNotificationSchema,
+  PermissionStatus,
+  ScheduleOptions,
+  ScheduleResult,
+} from "@capacitor/local-notifications";
+import {
+  type AndroidNotificationDetails,
+  type InitializationSettings,
+  type NotificationRequest,
+  type NotificationsFacility,
+  type NotificationsPermission,
+  PlatformError,
+  type SelectionHandler,
+} from "./definitions";
+
+/** The part of the @capacitor/local-notifications plugin this adapter calls. */
+export interface LocalNotificationsApi {
+  createChannel(channel: Channel): Promise<void>;
+  schedule(options: ScheduleOptions): Promise<ScheduleResult>;
+  cancelAll(): Promise<void>;
+  removeAllDeliveredNotifications(): Promise<void>;
+  checkPermissions(): Promise<PermissionStatus>;
+  requestPermissions(): Promise<PermissionStatus>;
+  addListener(
+    eventName: "localNotificationActionPerformed",
+    listenerFunc: (action: ActionPerformed) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+/** What the adapter puts in a notification's `extra`, to hand back on a tap. */
+interface Extra {
+  payload: string;
+}
+
+function toPlatformError(error: unknown, doing: string): PlatformError {
+  if (error instanceof PlatformError) {
+    return error;
+  }
+  const message = error instanceof Error ? error.message : String(error);
+  const code =
+    typeof error === "object" && error !== null && "code" in error && typeof error.code === "string"
+      ? error.code
+      : undefined;
+  return new PlatformError(`${doing} failed: ${message}`, { code, cause: error });
+}
+
+/** Runs a plugin request, turning its rejection into a `PlatformError`. */
+async function request<T>(doing: string, call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    throw toPlatformError(error, doing);
+  }
+}
+
+function fromPlugin(state: PermissionStatus["display"]): NotificationsPermission {
+  return state === "prompt-with-rationale" ? "prompt" : state;
+}
+
+function payloadOf(action: ActionPerformed): string {
+  const extra: unknown = action.notification.extra;
+  if (typeof extra === "object" && extra !== null && "payload" in extra) {
+    return String(extra.payload);
+  }
+  return "";
+}
+
+/** The plugin's notification for one request; settings it has no field for keep its defaults. */
+function toPluginNotification(request: NotificationRequest): LocalNotificationSchema {
+  const android: AndroidNotificationDetails = request.android;
+  const extra: Extra = { payload: request.payload };
+  const notification: LocalNotificationSchema = {
+    id: request.id,
+    title: request.title,
+    body: request.body,
+    channelId: android.channel.id,
+    // The plugin looks the name up with Resources.getIdentifier, which takes "type/name"
+    // (the type overriding its "drawable" default) but not the leading "@".
+    smallIcon: android.smallIcon.replace(/^@/, ""),
+    ongoing: android.ongoing,
+    autoCancel: android.autoCancel,
+    groupSummary: false,
+    // The plugin raises the priority to high only for "foreground" notifications.
+    foreground: android.priority >= 1,
+    extra,
+    // With the default (exact), every post on Android 12+ without the exact-alarm grant
+    // opens the system's "Alarms & reminders" screen, although nothing is scheduled.
+    isExactNotification: false,
+  };
+  if (android.groupKey !== null) {
+    notification.group = android.groupKey;
+  }
+  if (android.largeIcon !== null) {
+    notification.largeIcon = android.largeIcon.replace(/^@/, "");
+  }
+  if (android.color !== null) {
+    notification.iconColor = `#${(android.color & 0xffffff).toString(16).padStart(6, "0")}`;
+  }
+  return notification;
+}
+
+/** The plugin's channel for one request's Android settings. */
+function toPluginChannel(android: AndroidNotificationDetails): Channel {
+  const { channel } = android;
+  // The plugin has no switch for the badge (Android shows it by default) nor for sound
+  // (it sets a channel sound only when one is named).
+  return {
+    id: channel.id,
+    name: channel.name,
+    description: channel.description,
+    importance: channel.importance,
+    vibration: channel.enableVibration,
+    lights: channel.enableLights,
+  };
+}
+
+/**
+ * The facility on a device, through @capacitor/local-notifications. Known limits of the
+ * plugin: it always alerts only once per id, it shows the time of posting, and the default
+ * small icon comes from the Capacitor configuration.
+ */
+export class NativeNotifications implements NotificationsFacility {
+  private onSelect: SelectionHandler = () => {};
+  private listener: Promise<PluginListenerHandle> | null = null;
+  private asked: Promise<NotificationsPermission> | null = null;
+
+  constructor(private readonly plugin: LocalNotificationsApi) {}
+
+  /** Installs the tap listener once; a later call only replaces the handler. */
+  async initialize(_settings: InitializationSettings, onSelect: SelectionHandler): Promise<void> {
+    this.onSelect = onSelect;
+    this.listener ??= request("Notification set-up", () =>
+      this.plugin.addListener("localNotificationActionPerformed", (action) => {
+        void this.onSelect(payloadOf(action));
+      }),
+    ).catch((error: unknown) => {
+      this.listener = null;
+      throw error;
+    });
+    await this.listener;
+  }
+
+  /** Creates the channel, then posts; see `NotificationsFacility.show`. */
+  async show(notification: NotificationRequest): Promise<void> {
+    const permission = await this.requestPermission();
+    if (permission !== "granted") {
+      throw new PlatformError(`Notification permission is ${permission}`);
+    }
+    try {
+      await this.plugin.createChannel(toPluginChannel(notification.android));
+    } catch (error) {
+      const failure = toPlatformError(error, "Notification channel creation");
+      // Android 7 has no channels and answers "unavailable"; the post goes ahead without one.
+      if (failure.code !== "UNAVAILABLE") {
+        throw failure;
+      }
+    }
+    await request("Notification post", () =>
+      this.plugin.schedule({ notifications: [toPluginNotification(notification)] }),
+    );
+  }
+
+  /** Removes the shown notifications and drops any pending ones. */
+  async cancelAll(): Promise<void> {
+    // The plugin's cancelAll only drops scheduled notifications; shown ones need their own call.
+    await request("Notification withdrawal", () => this.plugin.removeAllDeliveredNotifications());
+    await request("Notification withdrawal", () => this.plugin.cancelAll());
+  }
+
+  /** The current permission, without asking. */
+  async permission(): Promise<NotificationsPermission> {
+    const status = await request("Notification permission check", () =>
+      this.plugin.checkPermissions(),
+    );
+    return fromPlugin(status.display);
+  }
+
+  /** Asks once per run where Android requires it (13 and later). */
+  async requestPermission(): Promise<NotificationsPermission> {
+    const current = await this.permission();
+    if (current !== "prompt") {
+      return current;
+    }
+    if (!this.asked) {
+      this.asked = request("Notification permission request", () =>
+        this.plugin.requestPermissions(),
+      ).then(
+        (status) => fromPlugin(status.display),
+        (error: unknown) => {
+          this.asked = null;
+          throw error;
+        },
+      );
+    }
+    return this.asked;
+  }
+}

@@ -1,0 +1,204 @@
+import type { NotificationRequest } from "./definitions";
+import { PlatformError } from "./definitions";
+import { WebNotifications } from "./web";
+
+/**
+ * The browser's Notification API, which jsdom lacks: `visible` is what the user sees, one
+ * notification per tag, a new one replacing the old of the same tag as browsers do.
+ */
+function fakeBrowser(
+  start: NotificationPermission = "granted",
+  answer: NotificationPermission = "granted",
+) {
+  const visible = new Map<string, Shown>();
+  class Shown extends EventTarget {
+    static permission: NotificationPermission = start;
+    static requestPermission = vi.fn(async () => {
+      Shown.permission = answer;
+      return answer;
+    });
+    readonly tag: string;
+    constructor(
+      readonly title: string,
+      readonly options: NotificationOptions = {},
+    ) {
+      super();
+      this.tag = options.tag ?? "";
+      visible.set(this.tag, this);
+    }
+    close(): void {
+      if (visible.get(this.tag) === this) {
+        visible.delete(this.tag);
+        this.dispatchEvent(new Event("close"));
+      }
+    }
+    click(): void {
+      this.dispatchEvent(new Event("click"));
+    }
+  }
+  return { api: Shown, visible };
+}
+
+function request(id: number, payload = ""): NotificationRequest {
+  return {
+    id,
+    title: "5G Internet Speed",
+    body: "Connected",
+    payload,
+    android: {
+      channel: {
+        id: "veltrano",
+        name: "Veltrano channel",
+        description: "this is our channel",
+        importance: 5,
+        showBadge: true,
+        playSound: false,
+        enableVibration: true,
+        enableLights: false,
+      },
+      smallIcon: "@mipmap/ic_launcher",
+      priority: 1,
+      ongoing: true,
+      autoCancel: false,
+      onlyAlertOnce: false,
+      showWhen: true,
+      groupKey: null,
+      largeIcon: null,
+      color: null,
+    },
+  };
+}
+
+describe("showing", () => {
+  it("shows title and body, tagged with the id", async () => {
+    const browser = fakeBrowser();
+    await new WebNotifications(browser.api).show(request(1700000000));
+
+    const shown = browser.visible.get("1700000000");
+    expect(shown?.title).toBe("5G Internet Speed");
+    expect(shown?.options.body).toBe("Connected");
+    expect(browser.visible.size).toBe(1);
+  });
+
+  it("lets a notification with the same id take the earlier one's place", async () => {
+    const browser = fakeBrowser();
+    const facility = new WebNotifications(browser.api);
+    await facility.show(request(7));
+    const first = browser.visible.get("7");
+    await facility.show(request(7));
+
+    expect(browser.visible.size).toBe(1);
+    expect(browser.visible.get("7")).not.toBe(first);
+  });
+
+  it("turns the browser refusing the constructor into a platform error", async () => {
+    const browser = fakeBrowser();
+    class Refusing extends browser.api {
+      constructor() {
+        super("");
+        throw new TypeError("Illegal constructor");
+      }
+    }
+    const shown = new WebNotifications(Refusing).show(request(1));
+
+    await expect(shown).rejects.toBeInstanceOf(PlatformError);
+    await expect(shown).rejects.toThrow("Illegal constructor");
+  });
+
+  it("reports a browser without notifications as unavailable", async () => {
+    const facility = new WebNotifications(undefined);
+
+    await expect(facility.show(request(1))).rejects.toMatchObject({
+      name: "PlatformError",
+      code: "UNAVAILABLE",
+    });
+    await expect(facility.permission()).resolves.toBe("denied");
+    await expect(facility.cancelAll()).resolves.toBeUndefined();
+  });
+});
+
+describe("permission", () => {
+  it.each<[NotificationPermission, NotificationPermission, number, boolean]>([
+    ["granted", "granted", 0, true],
+    ["default", "granted", 1, true],
+    ["default", "denied", 1, false],
+    ["default", "default", 1, false],
+    ["denied", "granted", 0, false],
+  ])("starting %s, answered %s: %i prompt(s), shown %s", async (start, answer, prompts, shown) => {
+    const browser = fakeBrowser(start, answer);
+    const post = new WebNotifications(browser.api).show(request(3));
+
+    if (shown) {
+      await expect(post).resolves.toBeUndefined();
+    } else {
+      await expect(post).rejects.toBeInstanceOf(PlatformError);
+    }
+    expect(browser.api.requestPermission).toHaveBeenCalledTimes(prompts);
+    expect(browser.visible.has("3")).toBe(shown);
+  });
+
+  it("asks at most once per run, even when the user dismissed the prompt", async () => {
+    const browser = fakeBrowser("default", "default");
+    const facility = new WebNotifications(browser.api);
+
+    await expect(facility.show(request(1))).rejects.toThrow("Notification permission is prompt");
+    await expect(facility.show(request(2))).rejects.toThrow("Notification permission is prompt");
+    expect(browser.api.requestPermission).toHaveBeenCalledTimes(1);
+  });
+
+  it("picks up a permission granted later in the browser's settings", async () => {
+    const browser = fakeBrowser("denied");
+    const facility = new WebNotifications(browser.api);
+    await expect(facility.show(request(1))).rejects.toBeInstanceOf(PlatformError);
+
+    browser.api.permission = "granted";
+
+    await expect(facility.show(request(2))).resolves.toBeUndefined();
+    expect(browser.visible.has("2")).toBe(true);
+  });
+
+  it("asks again after a request that failed instead of answering", async () => {
+    const browser = fakeBrowser("default");
+    browser.api.requestPermission.mockRejectedValueOnce(new Error("no user gesture"));
+    const facility = new WebNotifications(browser.api);
+
+    await expect(facility.requestPermission()).rejects.toThrow("no user gesture");
+    await expect(facility.requestPermission()).resolves.toBe("granted");
+    expect(browser.api.requestPermission).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("cancel all", () => {
+  it("closes every notification the page has shown, once", async () => {
+    const browser = fakeBrowser();
+    const facility = new WebNotifications(browser.api);
+    await facility.show(request(1));
+    await facility.show(request(2));
+    await facility.show(request(3));
+    const closedByUser = browser.visible.get("2");
+    closedByUser?.close();
+    const close = vi.spyOn(browser.api.prototype, "close");
+
+    await facility.cancelAll();
+
+    expect(browser.visible.size).toBe(0);
+    expect(close).toHaveBeenCalledTimes(2);
+    await facility.cancelAll();
+    expect(close).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("selection", () => {
+  it("hands the payload to the installed handler, leaving the notification up", async () => {
+    const browser = fakeBrowser();
+    const facility = new WebNotifications(browser.api);
+    const onSelect = vi.fn();
+    await facility.initialize({ androidDefaultIcon: "logo" }, onSelect);
+    await facility.show(request(9, "payload text"));
+
+    browser.visible.get("9")?.click();
+
+    expect(onSelect).toHaveBeenCalledWith("payload text");
+    expect(browser.visible.has("9")).toBe(true);
+  });
+});

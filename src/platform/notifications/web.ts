@@ -1,0 +1,129 @@
+import {
+  type InitializationSettings,
+  type NotificationRequest,
+  type NotificationsFacility,
+  type NotificationsPermission,
+  PlatformError,
+  type SelectionHandler,
+} from "./definitions";
+
+/** The part of a shown browser notification this facility uses. */
+export interface BrowserNotification {
+  readonly tag: string;
+  close(): void;
+  addEventListener(type: "click" | "close", listener: () => void): void;
+}
+
+/** The part of the browser's `Notification` API this facility uses. */
+export interface BrowserNotificationApi {
+  readonly permission: NotificationPermission;
+  requestPermission(): Promise<NotificationPermission>;
+  new (title: string, options?: NotificationOptions): BrowserNotification;
+}
+
+/** The browser's Notification API, or undefined where there is none (some web views, jsdom). */
+export function browserNotificationApi(): BrowserNotificationApi | undefined {
+  return typeof globalThis.Notification === "function" ? globalThis.Notification : undefined;
+}
+
+function fromBrowser(permission: NotificationPermission): NotificationsPermission {
+  return permission === "default" ? "prompt" : permission;
+}
+
+/**
+ * The facility in a browser: the Notification API, one notification per id (its tag).
+ * There are no channels and no Android settings here; only title, body and id are used.
+ */
+export class WebNotifications implements NotificationsFacility {
+  private onSelect: SelectionHandler = () => {};
+  private asked: Promise<NotificationsPermission> | null = null;
+  private readonly shown: BrowserNotification[] = [];
+
+  constructor(
+    private readonly api: BrowserNotificationApi | undefined = browserNotificationApi(),
+  ) {}
+
+  /** Installs the selection handler; the browser needs no other set-up. */
+  async initialize(_settings: InitializationSettings, onSelect: SelectionHandler): Promise<void> {
+    this.onSelect = onSelect;
+  }
+
+  /** Shows the notification, tagged with its id; see `NotificationsFacility.show`. */
+  async show(request: NotificationRequest): Promise<void> {
+    const api = this.available();
+    const permission = await this.requestPermission();
+    if (permission !== "granted") {
+      throw new PlatformError(`Notification permission is ${permission}`);
+    }
+    const tag = String(request.id);
+    let notification: BrowserNotification;
+    try {
+      notification = new api(request.title, { body: request.body, tag, data: request.payload });
+    } catch (error) {
+      // Mobile Chrome refuses page notifications with a TypeError: the platform's answer,
+      // not a fault of ours.
+      throw new PlatformError(`Notification could not be shown: ${String(error)}`, {
+        cause: error,
+      });
+    }
+    // The browser replaces a notification of the same tag without telling the old object.
+    this.forget((n) => n.tag === tag);
+    this.shown.push(notification);
+    notification.addEventListener("click", () => {
+      void this.onSelect(request.payload);
+    });
+    notification.addEventListener("close", () => {
+      this.forget((n) => n === notification);
+    });
+  }
+
+  /** Closes every notification this page has shown. */
+  async cancelAll(): Promise<void> {
+    for (const notification of this.shown.splice(0)) {
+      notification.close();
+    }
+  }
+
+  /** The browser's permission; "denied" where there is no Notification API. */
+  async permission(): Promise<NotificationsPermission> {
+    return this.api ? fromBrowser(this.api.permission) : "denied";
+  }
+
+  /** Asks the browser once per run; see `NotificationsFacility.requestPermission`. */
+  async requestPermission(): Promise<NotificationsPermission> {
+    const current = await this.permission();
+    if (current !== "prompt" || !this.api) {
+      return current;
+    }
+    if (!this.asked) {
+      const api = this.api;
+      this.asked = (async () => {
+        try {
+          return fromBrowser(await api.requestPermission());
+        } catch (error) {
+          this.asked = null;
+          throw new PlatformError(`Notification permission request failed: ${String(error)}`, {
+            cause: error,
+          });
+        }
+      })();
+    }
+    return this.asked;
+  }
+
+  private available(): BrowserNotificationApi {
+    if (!this.api) {
+      throw new PlatformError("Notifications are not available in this browser", {
+        code: "UNAVAILABLE",
+      });
+    }
+    return this.api;
+  }
+
+  private forget(match: (notification: BrowserNotification) => boolean): void {
+    const index = this.shown.findIndex(match);
+    if (index !== -1) {
+      this.shown.splice(index, 1);
+    }
+  }
+}

@@ -1,0 +1,122 @@
+import { consoleLogger, type Logger } from "../log";
+import {
+  type AndroidNotificationDetails,
+  createNotificationsFacility,
+  type NotificationsFacility,
+  PlatformError,
+} from "../platform/notifications";
+
+export type { NotificationsFacility } from "../platform/notifications";
+
+/** What the service is wired to; tests hand in fakes. */
+export interface NotificationServiceDeps {
+  /** Makes the facility; called once, at the service's first use of it. */
+  facility: () => NotificationsFacility;
+  logger: Logger;
+  /** Wall clock, milliseconds since the epoch. */
+  now: () => number;
+}
+
+const defaults: NotificationServiceDeps = {
+  facility: createNotificationsFacility,
+  logger: consoleLogger,
+  now: Date.now,
+};
+
+const CHANNEL_DETAILS: AndroidNotificationDetails = {
+  channel: {
+    id: "veltrano",
+    name: "Veltrano channel",
+    description: "this is our channel",
+    importance: 5,
+    showBadge: true,
+    playSound: false,
+    enableVibration: true,
+    enableLights: false,
+  },
+  smallIcon: "@mipmap/ic_launcher",
+  priority: 1,
+  ongoing: true,
+  autoCancel: false,
+  onlyAlertOnce: false,
+  showWhen: true,
+  groupKey: null,
+  largeIcon: null,
+  color: null,
+};
+
+const ID_RANGE = 2 ** 31;
+
+/**
+ * Whole seconds since the epoch, truncated. From 2038-01-19 03:14:08 UTC that no longer
+ * fits a signed 32-bit id, so it wraps (modulo 2^31); posts in one second still share an id.
+ */
+function notificationId(nowMs: number): number {
+  return Math.trunc(nowMs / 1000) % ID_RANGE;
+}
+
+function oneLine(text: string): string {
+  return text.replace(/\s*[\r\n]+\s*/g, " ");
+}
+
+/** Posts the app's "Connected" notification and sets the notification facility up. */
+// biome-ignore lint/complexity/noStaticOnlyClass: its operations belong to the class, and the facility exists once per process
+export class LocalNotificationService {
+  private static deps: NotificationServiceDeps = defaults;
+  private static _notificationsPlugin: NotificationsFacility | null = null;
+
+  /** Rewires the service; a new `facility` factory takes effect at the next use. */
+  static configure(deps: Partial<NotificationServiceDeps>): void {
+    LocalNotificationService.deps = { ...LocalNotificationService.deps, ...deps };
+    if (deps.facility) {
+      LocalNotificationService._notificationsPlugin = null;
+    }
+  }
+
+  /** Back to the default wiring, with no facility made yet (for tests). */
+  static reset(): void {
+    LocalNotificationService.deps = defaults;
+    LocalNotificationService._notificationsPlugin = null;
+  }
+
+  /** The one facility of the process, made at its first use; the connected screen cancels through it. */
+  static notificationsPlugin(): NotificationsFacility {
+    LocalNotificationService._notificationsPlugin ??= LocalNotificationService.deps.facility();
+    return LocalNotificationService._notificationsPlugin;
+  }
+
+  /** Starts the facility's set-up and returns at once; a platform failure is only logged. */
+  static initialize(): void {
+    const { logger } = LocalNotificationService.deps;
+    LocalNotificationService.notificationsPlugin()
+      .initialize({ androidDefaultIcon: "logo" }, async () => {})
+      .catch((error: unknown) => {
+        if (!(error instanceof PlatformError)) {
+          throw error;
+        }
+        logger(oneLine(String(error)));
+      });
+  }
+
+  /**
+   * Posts the "Connected" notification; resolves once the facility has accepted it, or once
+   * a platform failure has been logged. Does not wait for `initialize`.
+   */
+  static async display(): Promise<void> {
+    const { logger, now } = LocalNotificationService.deps;
+    try {
+      await LocalNotificationService.notificationsPlugin().show({
+        id: notificationId(now()),
+        title: "5G Internet Speed",
+        body: "Connected",
+        payload: "",
+        android: CHANNEL_DETAILS,
+      });
+    } catch (error) {
+      if (!(error instanceof PlatformError)) {
+        throw error;
+      }
+      logger(oneLine(String(error)));
+    }
+  }
+}
