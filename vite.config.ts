@@ -7,6 +7,10 @@ export default defineConfig({
   build: {
     target: "es2022",
     sourcemap: false,
+    rollupOptions: {
+      // kit.html is a gallery of the screen kit for screenshots; the app never loads it.
+      input: { main: "index.html", kit: "kit.html" },
+    },
   },
   test: {
     environment: "jsdom",

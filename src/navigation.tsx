@@ -1,0 +1,297 @@
+import {
+  createContext,
+  memo,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
+
+/** The lifecycle a page's state goes through: `StateObject` has it. */
+export interface PageState {
+  /** Runs once, when the page is built. */
+  mount(): void;
+  /** Runs once, when the page is removed for good. */
+  unmount(): void;
+}
+
+/** A full page: makes its state when built, and renders from it. */
+export interface Page<S extends PageState = PageState> {
+  /** For the debug log and tests. */
+  readonly name: string;
+  /** Called once, at the frame that builds the page. */
+  createState(): S;
+  /** Called as a component body, so it may use hooks (such as `useStateObject`). */
+  render(state: S): ReactNode;
+}
+
+/** Length of the entrance of a new page, and of the wait before the pages it replaced go. */
+export const DEFAULT_TRANSITION_MS = 300;
+
+/** What the view draws of one page. */
+export interface PageLayer {
+  readonly id: number;
+  readonly page: Page;
+  readonly state: PageState;
+  /** True while the page plays its entrance. */
+  readonly entering: boolean;
+  /** True for the top page, the only one the user (and assistive tech) can reach. */
+  readonly active: boolean;
+}
+
+interface Entry {
+  readonly id: number;
+  readonly page: Page;
+  state: PageState | null;
+  entering: boolean;
+  removed: boolean;
+  /** The pages this one replaced: they go when its entrance is over. */
+  outgoing: Entry[];
+  /** The last layer drawn for it, kept while unchanged so its view need not redraw. */
+  layer: PageLayer | null;
+}
+
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i]);
+}
+
+type FrameRequest = (callback: () => void) => void;
+
+const requestFrame: FrameRequest = (callback) => {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => callback());
+  else setTimeout(callback, 16);
+};
+
+/**
+ * The stack of full pages. Pages are replaced or the stack is cleared at once, but a new
+ * page is built (`createState`, then `mount`) at the next frame, after the running handler
+ * is done; the first page too is built at the first frame after construction, with no
+ * entrance. The pages a new page replaces stay alive and drawn beneath it until its
+ * entrance is over, then their states are unmounted.
+ */
+export class Navigator {
+  private readonly transitionMs: number;
+  private stack: Entry[] = [];
+  private drawn: Entry[] = [];
+  private nextId = 1;
+  private frameRequested = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly listeners = new Set<() => void>();
+  private pagesSnapshot: readonly Page[] = [];
+  private layersSnapshot: readonly PageLayer[] = [];
+  private disposed = false;
+
+  constructor(first: Page, options: { transitionMs?: number } = {}) {
+    const { transitionMs = DEFAULT_TRANSITION_MS } = options;
+    this.transitionMs =
+      Number.isFinite(transitionMs) && transitionMs >= 0 ? transitionMs : DEFAULT_TRANSITION_MS;
+    this.place(first, []);
+  }
+
+  /** The pages logically on the stack, bottom first. */
+  get pages(): readonly Page[] {
+    return this.pagesSnapshot;
+  }
+
+  /** The built pages as drawn, bottom first, including those on their way out. */
+  get layers(): readonly PageLayer[] {
+    return this.layersSnapshot;
+  }
+
+  /** The length of a page's entrance. */
+  get transitionDuration(): number {
+    return this.transitionMs;
+  }
+
+  /** Replaces the top page with `page`. */
+  pushReplacement(page: Page): void {
+    const top = this.stack.pop();
+    this.place(page, top ? [top] : []);
+  }
+
+  /** Empties the stack and pushes `page`. */
+  clearAndPush(page: Page): void {
+    const all = this.stack;
+    this.stack = [];
+    this.place(page, all);
+  }
+
+  /** Calls `listener` after every change of the pages or layers; returns the unsubscription. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Stops all pending work and unmounts every built page; for tearing an app down. */
+  dispose(): void {
+    this.disposed = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    for (const entry of this.drawn) this.remove(entry);
+    this.stack = [];
+    this.drawn = [];
+    this.publish();
+  }
+
+  private place(page: Page, replaced: Entry[]): void {
+    if (this.disposed) return;
+    const outgoing: Entry[] = [];
+    for (const entry of replaced) {
+      if (entry.state) {
+        outgoing.push(entry);
+      } else {
+        // Replaced before it was ever built: it is dropped unbuilt, and whatever it was
+        // about to replace now waits for the page that takes its place.
+        outgoing.push(...entry.outgoing);
+        entry.outgoing = [];
+        entry.removed = true;
+        this.drawn = this.drawn.filter((drawn) => drawn !== entry);
+      }
+    }
+    const entry: Entry = {
+      id: this.nextId++,
+      page,
+      state: null,
+      entering: false,
+      removed: false,
+      outgoing,
+      layer: null,
+    };
+    this.stack.push(entry);
+    this.drawn.push(entry);
+    this.publish();
+    if (!this.frameRequested) {
+      this.frameRequested = true;
+      requestFrame(() => this.buildWaiting());
+    }
+  }
+
+  private buildWaiting(): void {
+    this.frameRequested = false;
+    if (this.disposed) return;
+    const waiting = this.drawn.filter((entry) => !entry.state && !entry.removed);
+    for (const entry of waiting) {
+      entry.state = entry.page.createState();
+      entry.state.mount();
+      // A page that replaces nothing (the first one) simply appears.
+      if (entry.outgoing.length === 0) continue;
+      entry.entering = true;
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        entry.entering = false;
+        const gone = entry.outgoing;
+        entry.outgoing = [];
+        for (const old of gone) this.remove(old);
+        this.publish();
+      }, this.transitionMs);
+      this.timers.add(timer);
+    }
+    this.publish();
+  }
+
+  private remove(entry: Entry): void {
+    if (entry.removed) return;
+    entry.removed = true;
+    this.drawn = this.drawn.filter((drawn) => drawn !== entry);
+    entry.state?.unmount();
+  }
+
+  private publish(): void {
+    const pages = this.stack.map((entry) => entry.page);
+    if (!sameItems(pages, this.pagesSnapshot)) this.pagesSnapshot = pages;
+    const built = this.drawn.filter((entry) => entry.state);
+    const top = built[built.length - 1];
+    const layers = built.map((entry) => {
+      const active = entry === top;
+      const last = entry.layer;
+      if (last && last.entering === entry.entering && last.active === active) return last;
+      entry.layer = {
+        id: entry.id,
+        page: entry.page,
+        state: entry.state as PageState,
+        entering: entry.entering,
+        active,
+      };
+      return entry.layer;
+    });
+    if (!sameItems(layers, this.layersSnapshot)) this.layersSnapshot = layers;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The navigator of the pages being drawn. */
+export const NavigatorContext = createContext<Navigator | null>(null);
+
+/** The navigator that draws the calling page. */
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error("useNavigator needs a NavigatorView above it");
+  return navigator;
+}
+
+const REDUCED_MOTION_QUERY = "(prefers-reduced-motion: reduce)";
+
+function PageBody({ page, state }: { page: Page; state: PageState }): ReactNode {
+  return page.render(state);
+}
+
+const PageFrame = memo(function PageFrame({
+  layer,
+  transitionMs,
+}: {
+  layer: PageLayer;
+  transitionMs: number;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const enteredOnce = useRef(false);
+
+  // Before the first paint, so the page never shows for a frame in its final place.
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!layer.entering || enteredOnce.current || !element) return;
+    enteredOnce.current = true;
+    if (typeof element.animate !== "function") return;
+    if (typeof window.matchMedia === "function" && window.matchMedia(REDUCED_MOTION_QUERY).matches)
+      return;
+    element.animate(
+      [
+        { opacity: 0, transform: "translate3d(0, 8vh, 0)" },
+        { opacity: 1, transform: "translate3d(0, 0, 0)" },
+      ],
+      { duration: transitionMs, easing: "cubic-bezier(0.4, 0, 0.2, 1)" },
+    );
+  }, [layer.entering, transitionMs]);
+
+  return (
+    <div
+      ref={ref}
+      data-page={layer.page.name}
+      aria-hidden={layer.active ? undefined : true}
+      inert={!layer.active}
+      style={{ position: "absolute", inset: 0, overflow: "hidden" }}
+    >
+      <PageBody page={layer.page} state={layer.state} />
+    </div>
+  );
+});
+
+/** Draws the navigator's pages, each a full layer, the top one in front. */
+export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
+  const layers = useSyncExternalStore(
+    navigator.subscribe,
+    () => navigator.layers,
+    () => navigator.layers,
+  );
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+        {layers.map((layer) => (
+          <PageFrame key={layer.id} layer={layer} transitionMs={navigator.transitionDuration} />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,549 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { memoryLogger } from "./log";
+import type {
+  BannerAd,
+  BannerState,
+  BannerViewHandle,
+  BannerViewRefusal,
+  MobileAds,
+} from "./platform/mobile_ads/definitions";
+import {
+  argb,
+  BannerSlot,
+  cubicBezier,
+  fastOutSlowIn,
+  GlowButton,
+  glowAnimationPlan,
+  glowFrameAt,
+  MetricRow,
+  palette,
+} from "./screen_kit";
+
+describe("palette", () => {
+  it.each([
+    [0xff181818, "#181818"],
+    [0xff7557d6, "#7557D6"],
+    [0xff18ffff, "#18FFFF"],
+    [0xff9c27b0, "#9C27B0"],
+    [0x80000000, "rgba(0, 0, 0, 0.502)"],
+  ])("argb(%s) is %s", (value, css) => {
+    expect(argb(value)).toBe(css);
+  });
+});
+
+describe("MetricRow", () => {
+  const valueUnder = (caption: string) =>
+    within(screen.getByRole("group", { name: caption })).getByTestId("metric-value").textContent;
+
+  it.each([
+    [49, "49.0"],
+    [71.1, "71.1"],
+    [72, "72.0"],
+    [0, "0.0"],
+  ])("writes %s as %s", (value, text) => {
+    render(<MetricRow ping={value} downloadSpeed={1} uploadSpeed={2} />);
+    expect(valueUnder("PING ms")).toBe(text);
+  });
+
+  it("stands PING, DOWNLOAD, UPLOAD in that order, each value under its own caption", () => {
+    // Values in the reverse order of the columns, so a row sorted by value would show.
+    render(<MetricRow ping={3} downloadSpeed={2} uploadSpeed={1} />);
+    const groups = screen.getAllByRole("group");
+    expect(
+      groups.map((group) => group.getAttribute("aria-labelledby") && group.textContent),
+    ).toEqual(["PING ms3.0", "DOWNLOAD Mbps2.0", "UPLOAD Mbps1.0"]);
+    expect(valueUnder("PING ms")).toBe("3.0");
+    expect(valueUnder("DOWNLOAD Mbps")).toBe("2.0");
+    expect(valueUnder("UPLOAD Mbps")).toBe("1.0");
+  });
+
+  it.each([
+    ["PING ms", palette.text],
+    ["DOWNLOAD Mbps", "#18FFFF"],
+    ["UPLOAD Mbps", "#9C27B0"],
+  ])("draws the icon of %s in %s", (caption, colour) => {
+    render(<MetricRow ping={1} downloadSpeed={1} uploadSpeed={1} />);
+    const icon = screen.getByRole("group", { name: caption }).querySelector("svg");
+    expect(icon?.getAttribute("color")).toBe(colour);
+  });
+
+  it("shows values in the figure font", () => {
+    render(<MetricRow ping={1} downloadSpeed={1} uploadSpeed={1} />);
+    const value = within(screen.getByRole("group", { name: "PING ms" })).getByTestId(
+      "metric-value",
+    );
+    expect(value).toHaveStyle({ fontSize: "32px", fontWeight: "700" });
+    expect(value.style.fontFamily).toContain("Barlow Condensed");
+  });
+});
+
+describe("fast-out-slow-in", () => {
+  it("meets the ends and rises steadily", () => {
+    expect(fastOutSlowIn(0)).toBe(0);
+    expect(fastOutSlowIn(1)).toBe(1);
+    let last = 0;
+    for (let i = 1; i <= 100; i++) {
+      const value = fastOutSlowIn(i / 100);
+      expect(value).toBeGreaterThanOrEqual(last);
+      last = value;
+    }
+    // Fast out: well ahead of linear at the middle.
+    expect(fastOutSlowIn(0.5)).toBeGreaterThan(0.7);
+  });
+
+  it.each([0.1, 0.3, 0.5, 0.7, 0.9])("lies on the Bezier curve at parameter %s", (s) => {
+    // The curve's own point at parameter s: x(s) must map to y(s).
+    const bezier = (p1: number, p2: number) =>
+      3 * (1 - s) ** 2 * s * p1 + 3 * (1 - s) * s ** 2 * p2 + s ** 3;
+    expect(fastOutSlowIn(bezier(0.4, 0.2))).toBeCloseTo(bezier(0, 1), 6);
+  });
+
+  it.each([1e-6, 1e-4, 0.5])("handles a curve whose slope vanishes at the start (x = %s)", (x) => {
+    // With x1 = x2 = 0, x(s) = s^3 and y(s) = 1.5 s (1 - s) + s^3.
+    const s = Math.cbrt(x);
+    expect(cubicBezier(0, 0.5, 0, 0.5)(x)).toBeCloseTo(1.5 * s * (1 - s) + s ** 3, 5);
+  });
+});
+
+describe("glow timing", () => {
+  const RUN = 2000;
+
+  it("shows nothing for the first second", () => {
+    for (let ms = 0; ms < 1000; ms += 10) {
+      const frame = glowFrameAt(ms, RUN);
+      expect(frame.phase).toBe("delay");
+      expect(frame.visible).toBe(false);
+    }
+  });
+
+  it.each([0, 1, 2, 5])(
+    "run %s lasts 2 s and is followed by 100 ms with nothing visible",
+    (run) => {
+      const start = 1000 + run * (RUN + 100);
+      expect(glowFrameAt(start, RUN)).toMatchObject({
+        phase: "run",
+        t: 0,
+        opacity: 0.3,
+        outerDiameter: 0,
+      });
+      expect(glowFrameAt(start, RUN).innerDiameter).toBeCloseTo(320 / 6, 9);
+      expect(glowFrameAt(start + RUN / 2, RUN)).toMatchObject({
+        phase: "run",
+        t: 0.5,
+        visible: true,
+      });
+      expect(glowFrameAt(start + RUN - 1, RUN).phase).toBe("run");
+      for (let ms = start + RUN; ms < start + RUN + 100; ms += 5) {
+        expect(glowFrameAt(ms, RUN)).toMatchObject({ phase: "pause", visible: false });
+      }
+      expect(glowFrameAt(start + RUN + 100, RUN)).toMatchObject({ phase: "run", t: 0 });
+    },
+  );
+
+  it("ends every run with both discs at full size and fully transparent", () => {
+    for (const end of [1000 + RUN, 1000 + 2 * RUN + 100]) {
+      const justBefore = glowFrameAt(end - 0.001, RUN);
+      expect(justBefore.outerDiameter).toBeCloseTo(320, 3);
+      expect(justBefore.innerDiameter).toBeCloseTo(240, 3);
+      expect(justBefore.opacity).toBeCloseTo(0, 5);
+      expect(glowFrameAt(end, RUN)).toMatchObject({
+        opacity: 0,
+        outerDiameter: 320,
+        innerDiameter: 240,
+      });
+    }
+  });
+
+  it("fades linearly while the discs grow along the curve", () => {
+    const frame = glowFrameAt(1000 + RUN / 4, RUN);
+    expect(frame.opacity).toBeCloseTo(0.3 * 0.75, 9);
+    expect(frame.outerDiameter).toBeCloseTo(320 * fastOutSlowIn(0.25), 9);
+    expect(frame.innerDiameter).toBeCloseTo(320 / 6 + (240 - 320 / 6) * fastOutSlowIn(0.25), 9);
+  });
+});
+
+/** What a browser draws for `keyframes` at `ms` after the animation started. */
+function sampleKeyframes(
+  keyframes: Keyframe[],
+  timing: KeyframeEffectOptions,
+  ms: number,
+  property: "opacity" | "scale",
+) {
+  const read = (frame: Keyframe) =>
+    property === "opacity"
+      ? Number(frame.opacity)
+      : Number(/scale\(([^)]+)\)/.exec(String(frame.transform))?.[1]);
+  const delay = timing.delay ?? 0;
+  const duration = Number(timing.duration);
+  const first = keyframes[0] as Keyframe;
+  if (ms < delay)
+    return timing.fill === "backwards" || timing.fill === "both" ? read(first) : Number.NaN;
+  const progress = ((ms - delay) % duration) / duration;
+  for (let i = 0; i < keyframes.length - 1; i++) {
+    const from = keyframes[i] as Keyframe;
+    const to = keyframes[i + 1] as Keyframe;
+    const start = Number(from.offset);
+    const end = Number(to.offset);
+    if (progress < start || progress >= end) continue;
+    const local = (progress - start) / (end - start);
+    const curve = /cubic-bezier\(([^)]+)\)/.exec(from.easing ?? "linear");
+    const points = (curve?.[1] ?? "").split(",").map(Number) as [number, number, number, number];
+    const eased = curve ? cubicBezier(...points)(local) : local;
+    return read(from) + (read(to) - read(from)) * eased;
+  }
+  return read(keyframes.at(-1) as Keyframe);
+}
+
+describe("glowAnimationPlan", () => {
+  it.each([2000, 1500])("draws what the glow timing gives, for runs of %s ms", (run) => {
+    const plan = glowAnimationPlan(run);
+    expect(plan.timing).toMatchObject({
+      delay: 1000,
+      duration: run + 100,
+      iterations: Number.POSITIVE_INFINITY,
+    });
+    for (let ms = 0; ms < 1000 + 3 * (run + 100); ms += 37) {
+      const frame = glowFrameAt(ms, run);
+      expect(sampleKeyframes(plan.opacity, plan.timing, ms, "opacity")).toBeCloseTo(
+        frame.opacity,
+        6,
+      );
+      expect(320 * sampleKeyframes(plan.outerScale, plan.timing, ms, "scale")).toBeCloseTo(
+        frame.outerDiameter,
+        4,
+      );
+      expect(320 * sampleKeyframes(plan.innerScale, plan.timing, ms, "scale")).toBeCloseTo(
+        frame.innerDiameter,
+        4,
+      );
+    }
+  });
+
+  it("animates only opacity and transform", () => {
+    const plan = glowAnimationPlan(2000);
+    const properties = new Set(
+      [...plan.opacity, ...plan.outerScale, ...plan.innerScale].flatMap((frame) =>
+        Object.keys(frame).filter((key) => key !== "offset" && key !== "easing"),
+      ),
+    );
+    expect([...properties].sort()).toEqual(["opacity", "transform"]);
+  });
+});
+
+interface FakeAnimation {
+  element: Element;
+  keyframes: Keyframe[];
+  timing: KeyframeEffectOptions;
+  createdAt: number;
+  cancelledAt: number | null;
+}
+
+describe("GlowButton", () => {
+  let animations: FakeAnimation[];
+  let reduceMotion: boolean;
+  let mediaListeners: Set<() => void>;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    animations = [];
+    reduceMotion = false;
+    mediaListeners = new Set();
+    Object.defineProperty(HTMLElement.prototype, "animate", {
+      configurable: true,
+      value(this: Element, keyframes: Keyframe[], timing: KeyframeEffectOptions) {
+        const animation: FakeAnimation = {
+          element: this,
+          keyframes,
+          timing,
+          createdAt: Date.now(),
+          cancelledAt: null,
+        };
+        animations.push(animation);
+        return {
+          cancel: () => {
+            animation.cancelledAt ??= Date.now();
+          },
+        };
+      },
+    });
+    Object.defineProperty(window, "matchMedia", {
+      configurable: true,
+      value: (query: string) => ({
+        get matches() {
+          return reduceMotion && query === "(prefers-reduced-motion: reduce)";
+        },
+        addEventListener: (_: string, listener: () => void) => mediaListeners.add(listener),
+        removeEventListener: (_: string, listener: () => void) => mediaListeners.delete(listener),
+      }),
+    });
+  });
+
+  afterEach(() => {
+    delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    delete (window as { matchMedia?: unknown }).matchMedia;
+    vi.useRealTimers();
+  });
+
+  const live = () => animations.filter((animation) => animation.cancelledAt === null);
+
+  it("starts one glow at the first showing: both discs, opacity and scale, after a 1 s delay", () => {
+    render(<GlowButton label="GO" labelSize={75} glowDurationMs={2000} onTap={() => {}} />);
+    const outer = screen.getByTestId("glow-outer");
+    const inner = screen.getByTestId("glow-inner");
+    expect(animations.map((animation) => animation.element)).toEqual([outer, outer, inner, inner]);
+    for (const animation of animations) {
+      expect(animation.timing).toMatchObject({
+        delay: 1000,
+        duration: 2100,
+        iterations: Number.POSITIVE_INFINITY,
+      });
+    }
+  });
+
+  it.each([
+    ["its start delay", 500],
+    ["a run", 1500],
+    ["a pause", 1000 + 2000 + 50],
+    ["a later pause", 1000 + 2 * 2100 + 2000 + 99],
+  ])("removed during %s, it stops and never runs again", (_, removeAt) => {
+    const { unmount } = render(
+      <GlowButton label="GO" labelSize={75} glowDurationMs={2000} onTap={() => {}} />,
+    );
+    act(() => {
+      vi.advanceTimersByTime(removeAt);
+    });
+    unmount();
+    expect(live()).toEqual([]);
+    act(() => {
+      vi.advanceTimersByTime(20_000);
+    });
+    expect(animations).toHaveLength(4);
+    for (const animation of animations) {
+      expect(Number(animation.cancelledAt) - animation.createdAt).toBe(removeAt);
+    }
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("is not restarted by a rebuild, and keeps the run length of its first build", () => {
+    const { rerender } = render(
+      <GlowButton label="GO" labelSize={75} glowDurationMs={2000} onTap={() => {}} />,
+    );
+    act(() => {
+      vi.advanceTimersByTime(1234);
+    });
+    rerender(<GlowButton label="GO!" labelSize={60} glowDurationMs={500} onTap={() => {}} />);
+    expect(screen.getByRole("button", { name: "GO!" })).toBeInTheDocument();
+    expect(animations).toHaveLength(4);
+    expect(live()).toHaveLength(4);
+    expect(animations.every((animation) => animation.timing.duration === 2100)).toBe(true);
+  });
+
+  it("does not pulse under reduced motion, and stops when the setting turns on", () => {
+    reduceMotion = true;
+    const onTap = vi.fn();
+    const { unmount } = render(
+      <GlowButton label="GO" labelSize={75} glowDurationMs={2000} onTap={onTap} />,
+    );
+    expect(animations).toEqual([]);
+    fireEvent.click(screen.getByRole("button", { name: "GO" }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    unmount();
+
+    reduceMotion = false;
+    render(<GlowButton label="GO" labelSize={75} glowDurationMs={2000} onTap={onTap} />);
+    expect(live()).toHaveLength(4);
+    reduceMotion = true;
+    for (const listener of mediaListeners) listener();
+    expect(live()).toEqual([]);
+  });
+
+  it("calls the tap action on every tap without waiting for it, and stays enabled", () => {
+    const onTap = vi.fn(() => new Promise<void>(() => {}));
+    render(<GlowButton label="DISCONNECT" labelSize={28} glowDurationMs={2000} onTap={onTap} />);
+    const button = screen.getByRole("button", { name: "DISCONNECT" });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledTimes(2);
+    expect(button).toBeEnabled();
+  });
+
+  it("draws the label in the accent colour on a 200 disc in a 320 square", () => {
+    render(<GlowButton label="GO" labelSize={75} glowDurationMs={2000} onTap={() => {}} />);
+    const button = screen.getByRole("button", { name: "GO" });
+    expect(button).toHaveStyle({
+      width: "200px",
+      height: "200px",
+      fontSize: "75px",
+      fontWeight: "800",
+    });
+    expect(button.style.color).toBe("rgb(117, 87, 214)");
+    expect(button.parentElement).toHaveStyle({ width: "320px", height: "320px" });
+  });
+
+  it("falls back to a 2 s run, with one log line, for a run length it cannot use", () => {
+    const logger = memoryLogger();
+    render(
+      <GlowButton
+        label="GO"
+        labelSize={75}
+        glowDurationMs={Number.NaN}
+        onTap={() => {}}
+        logger={logger}
+      />,
+    );
+    expect(logger.lines).toHaveLength(1);
+    expect(animations[0]?.timing.duration).toBe(2100);
+  });
+
+  it("works where elements cannot animate", () => {
+    delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    const onTap = vi.fn();
+    render(<GlowButton label="GO" labelSize={75} glowDurationMs={2000} onTap={onTap} />);
+    fireEvent.click(screen.getByRole("button", { name: "GO" }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** The banner view's rules: one place at a time, nothing once released. */
+class FakeMobileAds {
+  readonly holders = new Map<BannerAd, HTMLElement>();
+  readonly freeListeners = new Map<BannerAd, Set<() => void>>();
+
+  showBanner(ad: BannerAd, host: HTMLElement): BannerViewHandle | BannerViewRefusal {
+    if (ad.state === "released") return "released";
+    if (this.holders.has(ad)) return "in-use";
+    this.holders.set(ad, host);
+    const view = document.createElement("div");
+    view.textContent = `ad ${ad.adUnitId}`;
+    host.append(view);
+    let released = false;
+    return {
+      release: () => {
+        if (released) return;
+        released = true;
+        view.remove();
+        this.holders.delete(ad);
+        for (const listener of [...(this.freeListeners.get(ad) ?? [])]) listener();
+      },
+    };
+  }
+
+  onBannerFree(ad: BannerAd, listener: () => void): () => void {
+    const listeners = this.freeListeners.get(ad) ?? new Set();
+    this.freeListeners.set(ad, listeners);
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }
+
+  waiting(ad: BannerAd): number {
+    return this.freeListeners.get(ad)?.size ?? 0;
+  }
+
+  asMobileAds(): MobileAds {
+    return this as unknown as MobileAds;
+  }
+}
+
+function fakeBanner(state: BannerState = "loaded"): BannerAd & { state: BannerState } {
+  return {
+    adUnitId: "unit",
+    size: { width: 320, height: 50 },
+    state,
+    load() {},
+    dispose() {
+      this.state = "released";
+    },
+  };
+}
+
+describe("BannerSlot", () => {
+  const slots = () => screen.getAllByTestId("banner-slot");
+
+  it("shows the shared banner in a 320 x 50 box and releases it when removed", () => {
+    const ads = new FakeMobileAds();
+    const banner = fakeBanner();
+    const { unmount } = render(<BannerSlot banner={banner} mobileAds={ads.asMobileAds()} />);
+    const [slot] = slots();
+    expect(slot).toHaveTextContent("ad unit");
+    expect(ads.holders.get(banner)).toBe(slot);
+    unmount();
+    expect(ads.holders.size).toBe(0);
+  });
+
+  it("takes the banner over as soon as the slot that shows it is gone", () => {
+    const ads = new FakeMobileAds();
+    const banner = fakeBanner();
+    const outgoing = render(<BannerSlot banner={banner} mobileAds={ads.asMobileAds()} />);
+    render(<BannerSlot banner={banner} mobileAds={ads.asMobileAds()} />);
+    const [, incoming] = slots();
+    expect(incoming).toBeEmptyDOMElement();
+    outgoing.unmount();
+    expect(incoming).toHaveTextContent("ad unit");
+    expect(ads.waiting(banner)).toBe(0);
+  });
+
+  it("passes the banner down a line of waiting slots, one at a time", () => {
+    const ads = new FakeMobileAds();
+    const banner = fakeBanner();
+    const first = render(<BannerSlot banner={banner} mobileAds={ads.asMobileAds()} />);
+    const second = render(<BannerSlot banner={banner} mobileAds={ads.asMobileAds()} />);
+    render(<BannerSlot banner={banner} mobileAds={ads.asMobileAds()} />);
+    first.unmount();
+    const [secondSlot, thirdSlot] = slots();
+    expect(secondSlot).toHaveTextContent("ad unit");
+    expect(thirdSlot).toBeEmptyDOMElement();
+    second.unmount();
+    expect(screen.getByTestId("banner-slot")).toHaveTextContent("ad unit");
+  });
+
+  it("stops waiting when it is removed before the banner is free", () => {
+    const ads = new FakeMobileAds();
+    const banner = fakeBanner();
+    const holder = render(<BannerSlot banner={banner} mobileAds={ads.asMobileAds()} />);
+    const waiter = render(<BannerSlot banner={banner} mobileAds={ads.asMobileAds()} />);
+    expect(ads.waiting(banner)).toBe(1);
+    waiter.unmount();
+    expect(ads.waiting(banner)).toBe(0);
+    holder.unmount();
+    expect(ads.holders.size).toBe(0);
+  });
+
+  it.each([
+    ["a released banner", () => fakeBanner("released")],
+    ["no banner", () => null],
+  ])("shows nothing for %s and keeps its size", (_, makeBanner) => {
+    const ads = new FakeMobileAds();
+    render(<BannerSlot banner={makeBanner()} mobileAds={ads.asMobileAds()} />);
+    const [slot] = slots();
+    expect(slot).toBeEmptyDOMElement();
+    expect(slot).toHaveStyle({ width: "320px", height: "50px" });
+    expect(ads.holders.size).toBe(0);
+  });
+
+  it("shows nothing when the banner is released while it waits", () => {
+    const ads = new FakeMobileAds();
+    const banner = fakeBanner();
+    const holder = render(<BannerSlot banner={banner} mobileAds={ads.asMobileAds()} />);
+    render(<BannerSlot banner={banner} mobileAds={ads.asMobileAds()} />);
+    banner.dispose();
+    holder.unmount();
+    expect(screen.getByTestId("banner-slot")).toBeEmptyDOMElement();
+    expect(ads.waiting(banner)).toBe(0);
+  });
+
+  it("logs a failing banner view once and stays an empty box", () => {
+    const logger = memoryLogger();
+    const broken = {
+      showBanner: () => {
+        throw new Error("no view");
+      },
+      onBannerFree: () => () => {},
+    } as unknown as MobileAds;
+    render(<BannerSlot banner={fakeBanner()} mobileAds={broken} logger={logger} />);
+    expect(logger.lines).toEqual(["banner view failed: Error: no view"]);
+    expect(screen.getByTestId("banner-slot")).toBeEmptyDOMElement();
+  });
+});

@@ -1,0 +1,486 @@
+import "@fontsource/barlow-condensed/latin-400.css";
+import "@fontsource/barlow-condensed/latin-700.css";
+import CloudDownload from "@mui/icons-material/CloudDownload";
+import CloudUpload from "@mui/icons-material/CloudUpload";
+import TrackChangesSharp from "@mui/icons-material/TrackChangesSharp";
+import ButtonBase from "@mui/material/ButtonBase";
+import type SvgIcon from "@mui/material/SvgIcon";
+import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { figureText } from "./figure";
+import { consoleLogger, type Logger } from "./log";
+import type { BannerAd, BannerViewHandle, MobileAds } from "./platform/mobile_ads/definitions";
+
+/** A 0xAARRGGBB colour as CSS: `#RRGGBB` when opaque, `rgba(...)` otherwise. */
+export function argb(value: number): string {
+  const alpha = (value >>> 24) & 0xff;
+  const red = (value >>> 16) & 0xff;
+  const green = (value >>> 8) & 0xff;
+  const blue = value & 0xff;
+  if (alpha === 0xff) {
+    const hex = ((red << 16) | (green << 8) | blue).toString(16).padStart(6, "0");
+    return `#${hex.toUpperCase()}`;
+  }
+  return `rgba(${red}, ${green}, ${blue}, ${Number((alpha / 255).toFixed(3))})`;
+}
+
+/** The colours of the idle, speed-search and connected screens. */
+export const palette = {
+  /** Screen background. */
+  background: argb(0xff181818),
+  /** Texts, unless a screen says otherwise. */
+  text: argb(0xffffffff),
+  /** The glow button's label. */
+  accent: argb(0xff7557d6),
+  /** The download icon. */
+  cyanAccent: argb(0xff18ffff),
+  /** The upload icon. */
+  purple: argb(0xff9c27b0),
+} as const;
+
+/** Screen background of the idle, speed-search and connected screens. */
+export const SCREEN_BACKGROUND = palette.background;
+/** Text colour on those screens. */
+export const TEXT_COLOR = palette.text;
+/** The glow button's label colour. */
+export const ACCENT_COLOR = palette.accent;
+
+/** The family of the metric values and of the screens' headings. */
+export const FIGURE_FONT = '"Barlow Condensed"';
+
+/** The style of a metric value. */
+export const figureStyle: CSSProperties = {
+  fontFamily: FIGURE_FONT,
+  fontSize: 32,
+  fontWeight: 700,
+  color: palette.text,
+};
+
+/** A material icon component, as `@mui/icons-material` exports them. */
+export type IconComponent = typeof SvgIcon;
+
+/** Props of {@link MetricColumn}. */
+export interface MetricColumnProps {
+  readonly icon: IconComponent;
+  readonly iconColor: string;
+  readonly caption: string;
+  readonly value: number;
+}
+
+/**
+ * Icon, caption and value stacked and centred. The column is a group named by its caption,
+ * so a value can be found under it (`getByRole("group", { name: "PING ms" })`).
+ */
+export function MetricColumn({ icon: Icon, iconColor, caption, value }: MetricColumnProps) {
+  const captionId = useId();
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a labelled group of read-only texts; a fieldset is for form controls
+    <div
+      role="group"
+      aria-labelledby={captionId}
+      style={{ display: "flex", flexDirection: "column", alignItems: "center" }}
+    >
+      <Icon htmlColor={iconColor} aria-hidden />
+      <span id={captionId} style={{ color: palette.text }}>
+        {caption}
+      </span>
+      <span data-testid="metric-value" style={figureStyle}>
+        {figureText(value)}
+      </span>
+    </div>
+  );
+}
+
+/** Props of {@link MetricRow}: the three figures. */
+export interface MetricRowProps {
+  readonly ping: number;
+  readonly downloadSpeed: number;
+  readonly uploadSpeed: number;
+}
+
+/** PING, DOWNLOAD and UPLOAD, spread over the whole width, the outer two against its edges. */
+export function MetricRow({ ping, downloadSpeed, uploadSpeed }: MetricRowProps) {
+  return (
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "row",
+        justifyContent: "space-between",
+        alignItems: "flex-start",
+        width: "100%",
+      }}
+    >
+      <MetricColumn
+        icon={TrackChangesSharp}
+        iconColor={palette.text}
+        caption="PING ms"
+        value={ping}
+      />
+      <MetricColumn
+        icon={CloudDownload}
+        iconColor={palette.cyanAccent}
+        caption="DOWNLOAD Mbps"
+        value={downloadSpeed}
+      />
+      <MetricColumn
+        icon={CloudUpload}
+        iconColor={palette.purple}
+        caption="UPLOAD Mbps"
+        value={uploadSpeed}
+      />
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// The glow
+
+/** Side of the square the glow button takes: twice the glow's end radius. */
+export const GLOW_SIZE = 320;
+/** Diameter of the button's white face. */
+export const BUTTON_DIAMETER = 200;
+/** Wait before the first run. */
+export const GLOW_START_DELAY_MS = 1000;
+/** Wait between two runs, in the end state. */
+export const GLOW_PAUSE_MS = 100;
+/** Run length used when a caller passes a length that cannot be used. */
+export const DEFAULT_GLOW_DURATION_MS = 2000;
+/** The fast-out-slow-in curve, as CSS. */
+export const FAST_OUT_SLOW_IN = "cubic-bezier(0.4, 0, 0.2, 1)";
+
+const START_OPACITY = 0.3;
+/** Inner disc: from a sixth to three quarters of the full diameter. */
+const INNER_START_SCALE = 1 / 6;
+const INNER_END_SCALE = 240 / GLOW_SIZE;
+
+/** A CSS cubic Bezier timing curve through (0, 0), (x1, y1), (x2, y2), (1, 1). */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+  const cx = 3 * x1;
+  const bx = 3 * (x2 - x1) - cx;
+  const ax = 1 - cx - bx;
+  const cy = 3 * y1;
+  const by = 3 * (y2 - y1) - cy;
+  const ay = 1 - cy - by;
+  const curveX = (s: number) => ((ax * s + bx) * s + cx) * s;
+  const curveY = (s: number) => ((ay * s + by) * s + cy) * s;
+  const slopeX = (s: number) => (3 * ax * s + 2 * bx) * s + cx;
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    let s = t;
+    for (let i = 0; i < 8; i++) {
+      const error = curveX(s) - t;
+      if (Math.abs(error) < 1e-7) return curveY(s);
+      const slope = slopeX(s);
+      if (Math.abs(slope) < 1e-6) break;
+      s -= error / slope;
+    }
+    // Newton's method stalled: bisection always converges since x(s) is monotonic here.
+    let low = 0;
+    let high = 1;
+    s = t;
+    while (high - low > 1e-7) {
+      if (curveX(s) < t) low = s;
+      else high = s;
+      s = (low + high) / 2;
+    }
+    return curveY(s);
+  };
+}
+
+/** fast-out-slow-in(t), the standard curve with control points (0.4, 0) and (0.2, 1). */
+export const fastOutSlowIn = cubicBezier(0.4, 0, 0.2, 1);
+
+/** Where the glow stands in its cycle. */
+export type GlowPhase = "delay" | "run" | "pause";
+
+/** What the glow draws at one moment. */
+export interface GlowFrame {
+  readonly phase: GlowPhase;
+  /** The run's progress, linear in time. */
+  readonly t: number;
+  /** Common opacity of both discs. */
+  readonly opacity: number;
+  readonly outerDiameter: number;
+  readonly innerDiameter: number;
+  /** True when some disc shows around the button's face. */
+  readonly visible: boolean;
+}
+
+/** The glow `elapsedMs` after the button was first shown, for runs of `durationMs`. */
+export function glowFrameAt(elapsedMs: number, durationMs: number): GlowFrame {
+  let phase: GlowPhase;
+  let t: number;
+  if (elapsedMs < GLOW_START_DELAY_MS) {
+    phase = "delay";
+    t = 0;
+  } else {
+    const inCycle = (elapsedMs - GLOW_START_DELAY_MS) % (durationMs + GLOW_PAUSE_MS);
+    phase = inCycle < durationMs ? "run" : "pause";
+    t = phase === "run" ? inCycle / durationMs : 1;
+  }
+  const c = fastOutSlowIn(t);
+  const opacity = Math.min(1, Math.max(0, START_OPACITY * (1 - t)));
+  const outerDiameter = Math.max(0, GLOW_SIZE * c);
+  const innerDiameter = Math.max(
+    0,
+    GLOW_SIZE * INNER_START_SCALE +
+      (GLOW_SIZE * INNER_END_SCALE - GLOW_SIZE * INNER_START_SCALE) * c,
+  );
+  const visible = opacity > 0 && Math.max(outerDiameter, innerDiameter) > BUTTON_DIAMETER;
+  return { phase, t, opacity, outerDiameter, innerDiameter, visible };
+}
+
+/** The Web Animations of one glow: four effects sharing one timing. */
+export interface GlowAnimationPlan {
+  readonly timing: KeyframeEffectOptions;
+  /** Opacity of both discs: linear in time. */
+  readonly opacity: Keyframe[];
+  /** Scale of the outer and inner disc (each a fixed full-size disc): eased. */
+  readonly outerScale: Keyframe[];
+  readonly innerScale: Keyframe[];
+}
+
+/**
+ * The glow as a compositor animation. Each iteration is one run followed by the pause, held
+ * in the end state; the start delay comes once, before the first iteration. Opacity and
+ * scale are separate effects because they follow different curves over the same run.
+ */
+export function glowAnimationPlan(durationMs: number): GlowAnimationPlan {
+  const period = durationMs + GLOW_PAUSE_MS;
+  const runEnd = durationMs / period;
+  const scale = (from: number, to: number): Keyframe[] => [
+    { offset: 0, transform: `scale(${from})`, easing: FAST_OUT_SLOW_IN },
+    { offset: runEnd, transform: `scale(${to})` },
+    { offset: 1, transform: `scale(${to})` },
+  ];
+  return {
+    timing: {
+      duration: period,
+      delay: GLOW_START_DELAY_MS,
+      iterations: Number.POSITIVE_INFINITY,
+      easing: "linear",
+      // Shows the start state during the delay.
+      fill: "backwards",
+    },
+    opacity: [
+      { offset: 0, opacity: START_OPACITY, easing: "linear" },
+      { offset: runEnd, opacity: 0 },
+      { offset: 1, opacity: 0 },
+    ],
+    outerScale: scale(0, 1),
+    innerScale: scale(INNER_START_SCALE, INNER_END_SCALE),
+  };
+}
+
+/** The media query under which the glow stays still. */
+export const REDUCED_MOTION_QUERY = "(prefers-reduced-motion: reduce)";
+
+function startGlow(outer: HTMLElement, inner: HTMLElement, durationMs: number): Animation[] {
+  const plan = glowAnimationPlan(durationMs);
+  return [
+    outer.animate(plan.opacity, plan.timing),
+    outer.animate(plan.outerScale, plan.timing),
+    inner.animate(plan.opacity, plan.timing),
+    inner.animate(plan.innerScale, plan.timing),
+  ];
+}
+
+function usableDuration(durationMs: number, logger: Logger): number {
+  if (Number.isFinite(durationMs) && durationMs > 0) return durationMs;
+  logger(`glow duration ${durationMs} ms is not usable, using ${DEFAULT_GLOW_DURATION_MS} ms`);
+  return DEFAULT_GLOW_DURATION_MS;
+}
+
+/** Material elevation 20, drawn once: the shadow never moves. */
+const ELEVATION_20 =
+  "0px 10px 13px -6px rgba(0,0,0,0.2),0px 20px 31px 3px rgba(0,0,0,0.14),0px 8px 38px 7px rgba(0,0,0,0.12)";
+
+const discStyle: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  borderRadius: "50%",
+  background: "#FFFFFF",
+  opacity: 0,
+  transform: "scale(0)",
+  willChange: "transform, opacity",
+  pointerEvents: "none",
+};
+
+/** Props of {@link GlowButton}. */
+export interface GlowButtonProps {
+  readonly label: string;
+  readonly labelSize: number;
+  /** Length of one run; only the value of the first build counts. */
+  readonly glowDurationMs: number;
+  readonly onTap: () => void;
+  readonly logger?: Logger;
+}
+
+/**
+ * The white round button with its label, in the centre of a pulsing glow, in a 320 x 320
+ * square. The glow starts when the button is first shown and stops when it is removed;
+ * later builds leave it running as it is. Under reduced motion there is no glow.
+ */
+export function GlowButton({
+  label,
+  labelSize,
+  glowDurationMs,
+  onTap,
+  logger = consoleLogger,
+}: GlowButtonProps) {
+  const [durationMs] = useState(() => usableDuration(glowDurationMs, logger));
+  const outerRef = useRef<HTMLDivElement>(null);
+  const innerRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const outer = outerRef.current;
+    const inner = innerRef.current;
+    if (!outer || !inner || typeof outer.animate !== "function") return;
+    const media =
+      typeof window.matchMedia === "function" ? window.matchMedia(REDUCED_MOTION_QUERY) : null;
+    let running: Animation[] = [];
+    const stop = () => {
+      for (const animation of running) animation.cancel();
+      running = [];
+    };
+    const follow = () => {
+      if (media?.matches) stop();
+      else if (running.length === 0) running = startGlow(outer, inner, durationMs);
+    };
+    follow();
+    media?.addEventListener?.("change", follow);
+    return () => {
+      media?.removeEventListener?.("change", follow);
+      stop();
+    };
+  }, [durationMs]);
+
+  return (
+    <div
+      style={{
+        position: "relative",
+        width: GLOW_SIZE,
+        height: GLOW_SIZE,
+        flex: "none",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <div ref={outerRef} data-testid="glow-outer" aria-hidden style={discStyle} />
+      <div ref={innerRef} data-testid="glow-inner" aria-hidden style={discStyle} />
+      <ButtonBase
+        focusRipple
+        onClick={() => {
+          onTap();
+        }}
+        style={{
+          position: "relative",
+          width: BUTTON_DIAMETER,
+          height: BUTTON_DIAMETER,
+          borderRadius: "50%",
+          background: "#FFFFFF",
+          boxShadow: ELEVATION_20,
+          color: palette.accent,
+          fontFamily: "inherit",
+          fontSize: labelSize,
+          fontWeight: 800,
+          lineHeight: 1.2,
+          textAlign: "center",
+        }}
+      >
+        {label}
+      </ButtonBase>
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// The banner slot
+
+/** Props of {@link BannerSlot}. */
+export interface BannerSlotProps {
+  /** The one shared banner; null shows an empty slot. */
+  readonly banner: BannerAd | null;
+  readonly mobileAds: MobileAds;
+  readonly logger?: Logger;
+}
+
+/**
+ * A 320 x 50 box showing the shared banner. While another slot still shows it, this slot
+ * waits and takes the banner as soon as that slot lets it go; a released banner leaves the
+ * box empty. The box keeps its size whatever it shows.
+ */
+export function BannerSlot({
+  banner,
+  mobileAds,
+  logger = consoleLogger,
+}: BannerSlotProps): ReactNode {
+  const hostRef = useRef<HTMLDivElement>(null);
+  const loggerRef = useRef(logger);
+  loggerRef.current = logger;
+
+  useEffect(() => {
+    const host = hostRef.current;
+    if (!host || !banner) return;
+    let gone = false;
+    let handle: BannerViewHandle | null = null;
+    let stopWaiting: (() => void) | null = null;
+    const quitWaiting = () => {
+      stopWaiting?.();
+      stopWaiting = null;
+    };
+    const tryShow = () => {
+      if (gone || handle) return;
+      let outcome: ReturnType<MobileAds["showBanner"]>;
+      try {
+        outcome = mobileAds.showBanner(banner, host);
+      } catch (error) {
+        loggerRef.current(`banner view failed: ${String(error)}`);
+        quitWaiting();
+        return;
+      }
+      if (typeof outcome === "object") {
+        handle = outcome;
+        quitWaiting();
+      } else if (outcome === "released") {
+        quitWaiting();
+      } else if (!stopWaiting) {
+        try {
+          stopWaiting = mobileAds.onBannerFree(banner, tryShow);
+        } catch (error) {
+          loggerRef.current(`banner view failed: ${String(error)}`);
+        }
+      }
+    };
+    tryShow();
+    return () => {
+      gone = true;
+      quitWaiting();
+      try {
+        handle?.release();
+      } catch (error) {
+        loggerRef.current(`banner view failed: ${String(error)}`);
+      }
+      handle = null;
+    };
+  }, [banner, mobileAds]);
+
+  return (
+    <div
+      ref={hostRef}
+      data-testid="banner-slot"
+      style={{
+        width: 320,
+        height: 50,
+        minWidth: 320,
+        minHeight: 50,
+        maxWidth: 320,
+        maxHeight: 50,
+        flex: "none",
+        overflow: "hidden",
+        position: "relative",
+      }}
+    />
+  );
+}
