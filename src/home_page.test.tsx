@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { _HomePageState, FOUND_TEXT, SEARCHING_TEXT } from "./home_page";
+import type { _ConnectedState } from "./connected";
+import { _HomePageState, FOUND_TEXT, HomePage, SEARCHING_TEXT } from "./home_page";
 import { memoryLogger } from "./log";
+import { LocalNotificationService } from "./services/notification_service";
+import { testEnv } from "./test_env";
 
 function startSearch(random?: () => number) {
   const logger = memoryLogger();
-  const state = new _HomePageState({ logger, random });
+  const state = new _HomePageState({ ...testEnv({ random }), logger });
   state.mount();
   return { state, logger };
 }
@@ -95,5 +98,80 @@ describe("speed search", () => {
     state.subscribe(redraw);
     vi.advanceTimersByTime(16_000);
     expect(redraw).toHaveBeenCalledTimes(16);
+  });
+});
+
+describe("Connect Fast", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    localStorage.clear();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    LocalNotificationService.reset();
+  });
+
+  /** An app on a finished search, its ads loaded. */
+  async function finishedSearch(ads: NonNullable<Parameters<typeof testEnv>[0]>["ads"] = {}) {
+    const env = testEnv({ ads });
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(1000);
+    env.navigator.pushReplacement(new HomePage(env));
+    vi.advanceTimersToNextFrame();
+    const search = env.navigator.layers.at(-1)?.state as _HomePageState;
+    search.displayAds = env.adsSlot.lookup();
+    await vi.advanceTimersByTimeAsync(16_000);
+    return { env, search };
+  }
+
+  function connectedFigures(env: ReturnType<typeof testEnv>) {
+    return (env.navigator.layers.at(-1)?.state as _ConnectedState).figures;
+  }
+
+  it("writes the flag, opens the connected page, posts, then shows the rewarded ad", async () => {
+    const { env, search } = await finishedSearch();
+    const order: string[] = [];
+    vi.spyOn(env.flag, "write").mockImplementation(async (value) => {
+      order.push(`flag ${value}`);
+    });
+    const push = env.navigator.pushReplacement.bind(env.navigator);
+    vi.spyOn(env.navigator, "pushReplacement").mockImplementation((page) => {
+      order.push(`open ${page.name}`);
+      push(page);
+    });
+    vi.spyOn(env.notifications, "display").mockImplementation(async () => {
+      order.push("post");
+    });
+    vi.spyOn(env.adsSlot.lookup(), "showRewardedAd").mockImplementation(() => order.push("show"));
+    search.onConnectFast();
+    expect(order).toEqual(["flag true", "open Connected", "post", "show"]);
+    vi.advanceTimersToNextFrame();
+    expect(connectedFigures(env)).toEqual({ ping: 72, downloadSpeed: 40, uploadSpeed: 32 });
+  });
+
+  it("an earned reward of 10 opens a new connected page with the raised figures", async () => {
+    const { env, search } = await finishedSearch({ watchMs: 5000, rewardAmount: 10 });
+    search.onConnectFast();
+    vi.advanceTimersToNextFrame();
+    const first = env.navigator.layers.at(-1)?.state;
+    await vi.advanceTimersByTimeAsync(5000);
+    vi.advanceTimersToNextFrame();
+    const second = env.navigator.layers.at(-1)?.state;
+    expect(second).not.toBe(first);
+    expect(connectedFigures(env)).toEqual({ ping: 92, downloadSpeed: 50, uploadSpeed: 42 });
+    expect(env.navigator.pages.map((p) => p.name)).toEqual(["Connected"]);
+    expect(localStorage.getItem("CapacitorStorage.connect")).toBe("true");
+    expect(env.calls).toContain("notifications.show 5G Internet Speed / Connected");
+  });
+
+  it("with no rewarded ad loaded still connects, writes and posts", async () => {
+    const { env, search } = await finishedSearch({ failing: new Set(["rewarded"]) });
+    search.onConnectFast();
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(connectedFigures(env)).toEqual({ ping: 72, downloadSpeed: 40, uploadSpeed: 32 });
+    expect(localStorage.getItem("CapacitorStorage.connect")).toBe("true");
+    expect(env.calls).toContain("notifications.show 5G Internet Speed / Connected");
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
   });
 });

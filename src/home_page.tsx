@@ -1,16 +1,32 @@
-import type { Logger } from "./log";
+import Button from "@mui/material/Button";
+import type { AppEnv } from "./app_env";
+import { Connected, type Figures } from "./connected";
+import { figureText } from "./figure";
+import type { DisplayAds } from "./helper/display_ads";
 import { PeriodicTimer } from "./periodic_timer";
-import { StateObject } from "./state_object";
+import type { RewardItem } from "./platform/mobile_ads/definitions";
+import { RadialGauge } from "./radial_gauge";
+import { BannerSlot, FIGURE_FONT, MetricRow, SCREEN_BACKGROUND } from "./screen_kit";
+import { useServiceSlot } from "./service_slot";
+import { StateObject, useStateObject } from "./state_object";
 
 export const SEARCHING_TEXT = "Connecting.... 4G";
 export const FOUND_TEXT = "Connection find";
 const RANDOM_TICKS = 15;
 const TICK_MS = 1000;
 
-/** What the speed search needs from outside: the debug log and a uniform source in [0, 1). */
-export interface SpeedSearchDeps {
-  logger: Logger;
-  random?: () => number;
+const FOUND_GREEN = "#4CAF50";
+
+/** The speed-search page. */
+export class HomePage {
+  readonly name = "HomePage";
+  constructor(private readonly env: AppEnv) {}
+  createState(): _HomePageState {
+    return new _HomePageState(this.env);
+  }
+  render(state: _HomePageState): React.ReactNode {
+    return <HomePageView state={state} />;
+  }
 }
 
 /** The speed-search screen's state: the simulated search and its figures. */
@@ -22,7 +38,10 @@ export class _HomePageState extends StateObject {
   tickCount = 0;
   statusText: string = SEARCHING_TEXT;
 
-  constructor(protected readonly deps: SpeedSearchDeps) {
+  /** The ad service found at the latest build. */
+  displayAds: DisplayAds | null = null;
+
+  constructor(readonly env: AppEnv) {
     super();
   }
 
@@ -52,7 +71,7 @@ export class _HomePageState extends StateObject {
       this.downloadSpeed = download;
       this.uploadSpeed = upload;
       this.ping = download + upload;
-      this.deps.logger(String(timer.tick));
+      this.env.logger(String(timer.tick));
     });
   }
 
@@ -65,6 +84,30 @@ export class _HomePageState extends StateObject {
     });
   }
 
+  /** The figures as they stand now. */
+  figures(): Figures {
+    return { ping: this.ping, downloadSpeed: this.downloadSpeed, uploadSpeed: this.uploadSpeed };
+  }
+
+  /** "Connect Fast": four steps in order, none waiting for another. */
+  onConnectFast = (): void => {
+    this.setValFromShared();
+    this.env.navigator.pushReplacement(new Connected(this.env, () => this.figures()));
+    void this.env.notifications.display();
+    this.displayAds?.showRewardedAd((_ad, reward) => this.onReward(reward));
+  };
+
+  /** An earned reward: a fresh connected page that reads the raised figures. */
+  onReward(reward: RewardItem): void {
+    this.env.navigator.pushReplacement(new Connected(this.env, () => this.figures()));
+    this.rewardBonus(reward.amount);
+  }
+
+  /** Starts writing the connection flag as true. */
+  setValFromShared(): void {
+    void this.env.flag.write(true);
+  }
+
   get finished(): boolean {
     return this.statusText === FOUND_TEXT;
   }
@@ -75,7 +118,70 @@ export class _HomePageState extends StateObject {
 
   /** A whole number drawn uniformly from 0 to 39. */
   private draw(): number {
-    const random = this.deps.random ?? Math.random;
-    return Math.floor(random() * 40);
+    return Math.floor(this.env.random() * 40);
   }
+}
+
+function HomePageView({ state }: { state: _HomePageState }) {
+  useStateObject(state);
+  const ads = useServiceSlot(state.env.adsSlot);
+  state.displayAds = ads;
+  const { statusText, ping, downloadSpeed, uploadSpeed } = state;
+  return (
+    <div style={{ position: "absolute", inset: 0, background: SCREEN_BACKGROUND }}>
+      <div
+        style={{
+          height: "100%",
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "center",
+          alignItems: "center",
+        }}
+      >
+        <p
+          role="status"
+          style={{
+            color: state.finished ? FOUND_GREEN : "#fff",
+            fontFamily: FIGURE_FONT,
+            fontSize: 24,
+            margin: 0,
+          }}
+        >
+          {statusText}
+        </p>
+        <div style={{ alignSelf: "stretch" }}>
+          <MetricRow ping={ping} downloadSpeed={downloadSpeed} uploadSpeed={uploadSpeed} />
+        </div>
+        <div style={{ height: 300, alignSelf: "stretch" }}>
+          <RadialGauge value={downloadSpeed} annotation={`${figureText(downloadSpeed)} Mbps`} />
+        </div>
+        {state.finished && (
+          <Button
+            variant="contained"
+            onClick={state.onConnectFast}
+            sx={{
+              bgcolor: "#fff",
+              color: "#181818",
+              borderRadius: 999,
+              "&:hover": { bgcolor: "#f2f2f2" },
+            }}
+          >
+            Connect Fast
+          </Button>
+        )}
+      </div>
+      <div
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: 0,
+          display: "flex",
+          justifyContent: "center",
+        }}
+      >
+        <BannerSlot banner={ads.bannerAd} mobileAds={state.env.mobileAds} />
+      </div>
+    </div>
+  );
 }

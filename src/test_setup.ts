@@ -4,4 +4,6 @@ import { afterEach } from "vitest";
 
 afterEach(() => {
   cleanup();
+  // Overlays the simulated ad network drew straight into the page.
+  document.body.replaceChildren();
 });

@@ -1,0 +1,33 @@
+import { createContext, useContext } from "react";
+import type { AdConfig } from "./ad_config";
+import type { ConnectionFlag } from "./connection_flag";
+import type { DisplayAds } from "./helper/display_ads";
+import type { Logger } from "./log";
+import type { Navigator } from "./navigation";
+import type { AudienceNetwork } from "./platform/audience_network/definitions";
+import type { MobileAds } from "./platform/mobile_ads/definitions";
+import type { ServiceSlot } from "./service_slot";
+import type { LocalNotificationService } from "./services/notification_service";
+
+/** Everything the screens reach outside themselves, made once by the root. */
+export interface AppEnv {
+  readonly logger: Logger;
+  readonly navigator: Navigator;
+  readonly adsSlot: ServiceSlot<DisplayAds>;
+  readonly mobileAds: MobileAds;
+  readonly audienceNetwork: AudienceNetwork;
+  readonly adConfig: AdConfig;
+  readonly flag: ConnectionFlag;
+  readonly notifications: typeof LocalNotificationService;
+  /** A uniform source in [0, 1) for the speed search. */
+  readonly random: () => number;
+}
+
+export const AppEnvContext = createContext<AppEnv | null>(null);
+
+/** The root's environment, from any view below it. */
+export function useAppEnv(): AppEnv {
+  const env = useContext(AppEnvContext);
+  if (!env) throw new Error("useAppEnv outside MyApp");
+  return env;
+}

@@ -1,0 +1,113 @@
+import type { AppEnv } from "./app_env";
+import type { DisplayAds } from "./helper/display_ads";
+import { BannerSlot, GlowButton, MetricRow, SCREEN_BACKGROUND } from "./screen_kit";
+import { useServiceSlot } from "./service_slot";
+import type { NotificationsFacility } from "./services/notification_service";
+import { StateObject } from "./state_object";
+import { TurnOffHomePage } from "./turn_off_Home";
+
+/** The three figures a connected page shows. */
+export interface Figures {
+  readonly ping: number;
+  readonly downloadSpeed: number;
+  readonly uploadSpeed: number;
+}
+
+/**
+ * The connected page. Its figures are fixed for its life; given as a function, they are
+ * read when the page is first built, at the frame after the handler that opened it.
+ */
+export class Connected {
+  readonly name = "Connected";
+  constructor(
+    private readonly env: AppEnv,
+    private readonly figures: Figures | (() => Figures),
+  ) {}
+
+  createState(): _ConnectedState {
+    const figures = typeof this.figures === "function" ? this.figures() : this.figures;
+    return new _ConnectedState(this.env, { ...figures });
+  }
+
+  render(state: _ConnectedState): React.ReactNode {
+    return <ConnectedView state={state} />;
+  }
+}
+
+export class _ConnectedState extends StateObject {
+  readonly notificationsPlugin: NotificationsFacility;
+  /** The ad service found at the latest build. */
+  displayAds: DisplayAds | null = null;
+
+  constructor(
+    readonly env: AppEnv,
+    readonly figures: Figures,
+  ) {
+    super();
+    this.notificationsPlugin = env.notifications.notificationsPlugin();
+  }
+
+  /** Withdraws the notification, clears the flag, goes back to idle, shows the rewarded ad. */
+  onDisconnect = async (): Promise<void> => {
+    try {
+      await this.notificationsPlugin.cancelAll();
+    } catch (error) {
+      // The handler stops here: the flag stays set and this page stays.
+      this.env.logger(`Could not withdraw the notifications: ${String(error)}`);
+      return;
+    }
+    this.setValFromShared();
+    this.env.navigator.clearAndPush(new TurnOffHomePage(this.env));
+    this.displayAds?.showRewardedAd(() => {});
+  };
+
+  /** Starts writing the connection flag as false. */
+  setValFromShared(): void {
+    void this.env.flag.write(false);
+  }
+}
+
+function ConnectedView({ state }: { state: _ConnectedState }) {
+  const ads = useServiceSlot(state.env.adsSlot);
+  state.displayAds = ads;
+  const { ping, downloadSpeed, uploadSpeed } = state.figures;
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        background: SCREEN_BACKGROUND,
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "space-between",
+        alignItems: "center",
+      }}
+    >
+      <div style={{ height: 0 }} />
+      <div
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          alignSelf: "stretch",
+        }}
+      >
+        <h1
+          style={{ color: "#fff", fontSize: 40, fontWeight: 700, margin: 0, textAlign: "center" }}
+        >
+          Connected
+        </h1>
+        <GlowButton
+          label="DISCONNECT"
+          labelSize={28}
+          glowDurationMs={2000}
+          onTap={state.onDisconnect}
+        />
+        <div style={{ padding: 20, alignSelf: "stretch" }}>
+          <MetricRow ping={ping} downloadSpeed={downloadSpeed} uploadSpeed={uploadSpeed} />
+        </div>
+      </div>
+      <BannerSlot banner={ads.bannerAd} mobileAds={state.env.mobileAds} />
+    </div>
+  );
+}

@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { _ConnectedState } from "./connected";
+import { LocalNotificationService } from "./services/notification_service";
+import { testEnv } from "./test_env";
+import { _TurnOffHomePageState } from "./turn_off_Home";
+
+function topState(env: ReturnType<typeof testEnv>) {
+  return env.navigator.layers.at(-1)?.state;
+}
+
+describe("splash start-up", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    localStorage.clear();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    LocalNotificationService.reset();
+  });
+
+  it("starts every piece of work in order, waiting for none, and makes the ad service", () => {
+    const env = testEnv();
+    const order: string[] = [];
+    vi.spyOn(env.mobileAds, "initialize").mockImplementation(() => {
+      order.push("ads sdk");
+      return new Promise(() => {});
+    });
+    vi.spyOn(env.audienceNetwork, "initialize").mockImplementation((options) => {
+      order.push(`audience ${options.testingDeviceId} ${options.advertiserTrackingEnabled}`);
+      return new Promise(() => {});
+    });
+    vi.spyOn(env.flag, "read").mockImplementation(() => {
+      order.push("flag read");
+      return new Promise(() => {});
+    });
+    vi.spyOn(env.mobileAds, "loadInterstitialAd").mockImplementation(() =>
+      order.push("interstitial"),
+    );
+    vi.spyOn(env.mobileAds, "loadRewardedAd").mockImplementation(() => order.push("rewarded"));
+    const createBanner = env.mobileAds.createBannerAd.bind(env.mobileAds);
+    vi.spyOn(env.mobileAds, "createBannerAd").mockImplementation((options) => {
+      order.push("banner");
+      return createBanner(options);
+    });
+    vi.spyOn(env.notifications, "initialize").mockImplementation(() => order.push("notifications"));
+
+    expect(env.adsSlot.created).toBe(false);
+    vi.advanceTimersToNextFrame();
+    expect(order).toEqual([
+      "ads sdk",
+      `audience ${env.adConfig.fanTestingDeviceId} false`,
+      "flag read",
+      "interstitial",
+      "rewarded",
+      "banner",
+      "notifications",
+    ]);
+    expect(env.adsSlot.created).toBe(true);
+    expect(env.adsSlot.lookup().bannerAd).not.toBeNull();
+  });
+
+  it.each([
+    ["absent", null, _TurnOffHomePageState],
+    ["false", "false", _TurnOffHomePageState],
+    ["true", "true", _ConnectedState],
+  ])("with the flag %s, leaves for the right page after exactly 3 s", async (_, stored, Next) => {
+    if (stored !== null) localStorage.setItem("CapacitorStorage.connect", stored);
+    const env = testEnv();
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(env.navigator.pages.map((p) => p.name)).toEqual(["SplashScreen"]);
+    await vi.advanceTimersByTimeAsync(1);
+    vi.advanceTimersToNextFrame();
+    const next = topState(env);
+    expect(next).toBeInstanceOf(Next);
+    if (next instanceof _ConnectedState) {
+      expect(next.figures).toEqual({ ping: 71.1, downloadSpeed: 49.0, uploadSpeed: 31.9 });
+    }
+    expect(env.navigator.pages).toHaveLength(1);
+  });
+
+  it("goes to the idle page when the flag read is still running at 3 s", async () => {
+    localStorage.setItem("CapacitorStorage.connect", "true");
+    const env = testEnv();
+    let finish: (value: boolean | null) => void = () => {};
+    vi.spyOn(env.flag, "read").mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(3000);
+    finish(true);
+    vi.advanceTimersToNextFrame();
+    expect(topState(env)).toBeInstanceOf(_TurnOffHomePageState);
+  });
+
+  it("moves on after 3 s even when every start-up request fails", async () => {
+    const env = testEnv({ ads: { failing: new Set(["banner", "interstitial", "rewarded"]) } });
+    vi.spyOn(env.mobileAds, "initialize").mockRejectedValue(new Error("no sdk"));
+    vi.spyOn(env.audienceNetwork, "initialize").mockRejectedValue(new Error("no network"));
+    vi.spyOn(env.flag, "read").mockResolvedValue(null);
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(3000);
+    vi.advanceTimersToNextFrame();
+    expect(topState(env)).toBeInstanceOf(_TurnOffHomePageState);
+  });
+
+  it("does not navigate when the splash is gone before the delay ends", async () => {
+    const env = testEnv();
+    vi.advanceTimersToNextFrame();
+    const splash = topState(env);
+    splash?.unmount();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(env.navigator.pages.map((p) => p.name)).toEqual(["SplashScreen"]);
+  });
+});

@@ -1,0 +1,43 @@
+import type { AppEnv } from "./app_env";
+import { ConnectionFlag } from "./connection_flag";
+import { memoryLogger } from "./log";
+import { createAppEnv } from "./main";
+import type { SimulatedAdSettings } from "./platform/mobile_ads/settings";
+import { SimulatedMobileAds } from "./platform/mobile_ads/simulated";
+import type { NotificationsFacility } from "./services/notification_service";
+
+/** A notification facility that records what it is asked, for screen tests. */
+export function recordingFacility(calls: string[]): NotificationsFacility & { failCancel?: Error } {
+  const facility: NotificationsFacility & { failCancel?: Error } = {
+    initialize: async () => {
+      calls.push("notifications.initialize");
+    },
+    show: async (request) => {
+      calls.push(`notifications.show ${request.title} / ${request.body}`);
+    },
+    cancelAll: async () => {
+      calls.push("notifications.cancelAll");
+      if (facility.failCancel) throw facility.failCancel;
+    },
+    permission: async () => "granted",
+    requestPermission: async () => "granted",
+  };
+  return facility;
+}
+
+/** The app's environment on the simulated ad network, a memory log and a recording facility. */
+export function testEnv(
+  options: { ads?: Partial<SimulatedAdSettings>; random?: () => number } = {},
+): AppEnv & { lines: string[]; calls: string[]; facility: ReturnType<typeof recordingFacility> } {
+  const logger = memoryLogger();
+  const calls: string[] = [];
+  const facility = recordingFacility(calls);
+  const env = createAppEnv({
+    logger,
+    mobileAds: new SimulatedMobileAds({ settings: { latencyMs: 300, ...options.ads } }),
+    random: options.random,
+    flag: new ConnectionFlag({ logger }),
+  });
+  env.notifications.configure({ facility: () => facility, logger, now: Date.now });
+  return Object.assign(env, { lines: logger.lines, calls, facility });
+}

@@ -1,0 +1,38 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { _HomePageState } from "./home_page";
+import { LocalNotificationService } from "./services/notification_service";
+import { testEnv } from "./test_env";
+import { type _TurnOffHomePageState, TurnOffHomePage } from "./turn_off_Home";
+
+describe("GO", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    localStorage.clear();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    LocalNotificationService.reset();
+  });
+
+  it.each([
+    ["with an interstitial held", 1000, true],
+    ["before the interstitial has loaded", 0, false],
+  ])("%s: shows what is held and opens the search in the same step", async (_, waitMs, shown) => {
+    const env = testEnv();
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(waitMs);
+    env.navigator.pushReplacement(new TurnOffHomePage(env));
+    vi.advanceTimersToNextFrame();
+    const idle = env.navigator.layers.at(-1)?.state as _TurnOffHomePageState;
+    const ads = env.adsSlot.lookup();
+    idle.displayAds = ads;
+    const interstitial = ads.interstitialAd;
+    const show = interstitial ? vi.spyOn(interstitial, "show") : null;
+
+    idle.onGo();
+    expect(show?.mock.calls.length ?? 0).toBe(shown ? 1 : 0);
+    expect(env.navigator.pages.map((p) => p.name)).toEqual(["HomePage"]);
+    vi.advanceTimersToNextFrame();
+    expect(env.navigator.layers.at(-1)?.state).toBeInstanceOf(_HomePageState);
+  });
+});

@@ -1,0 +1,72 @@
+import type { AppEnv } from "./app_env";
+import type { DisplayAds } from "./helper/display_ads";
+import { HomePage } from "./home_page";
+import { BannerSlot, FIGURE_FONT, GlowButton, SCREEN_BACKGROUND } from "./screen_kit";
+import { useServiceSlot } from "./service_slot";
+import { StateObject } from "./state_object";
+
+/** The idle page: "GO" starts a speed search. */
+export class TurnOffHomePage {
+  readonly name = "TurnOffHomePage";
+  constructor(private readonly env: AppEnv) {}
+  createState(): _TurnOffHomePageState {
+    return new _TurnOffHomePageState(this.env);
+  }
+  render(state: _TurnOffHomePageState): React.ReactNode {
+    return <TurnOffHomeView state={state} />;
+  }
+}
+
+export class _TurnOffHomePageState extends StateObject {
+  /** The ad service found at the latest build. */
+  displayAds: DisplayAds | null = null;
+
+  constructor(readonly env: AppEnv) {
+    super();
+  }
+
+  /** Shows the interstitial held at this moment, and opens the search in the same step. */
+  onGo = (): void => {
+    this.displayAds?.showInterstitialAd();
+    this.env.navigator.pushReplacement(new HomePage(this.env));
+  };
+}
+
+function TurnOffHomeView({ state }: { state: _TurnOffHomePageState }) {
+  const ads = useServiceSlot(state.env.adsSlot);
+  state.displayAds = ads;
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        background: SCREEN_BACKGROUND,
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "space-between",
+        alignItems: "center",
+      }}
+    >
+      <div style={{ height: 0 }} />
+      <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <p style={{ color: "#fff", fontFamily: FIGURE_FONT, fontSize: 24, margin: 0 }}>
+          Connection : 4G
+        </p>
+        <div style={{ height: 40 }} />
+        <h1
+          style={{
+            color: "#fff",
+            fontFamily: FIGURE_FONT,
+            fontSize: 52,
+            fontWeight: 700,
+            margin: 0,
+          }}
+        >
+          Turn On
+        </h1>
+        <GlowButton label="GO" labelSize={75} glowDurationMs={2000} onTap={state.onGo} />
+      </div>
+      <BannerSlot banner={ads.bannerAd} mobileAds={state.env.mobileAds} />
+    </div>
+  );
+}
