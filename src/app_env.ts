@@ -1,4 +1,3 @@
-import { createContext, useContext } from "react";
 import type { AdConfig } from "./ad_config";
 import type { ConnectionFlag } from "./connection_flag";
 import type { DisplayAds } from "./helper/display_ads";
@@ -21,13 +20,4 @@ export interface AppEnv {
   readonly notifications: typeof LocalNotificationService;
   /** A uniform source in [0, 1) for the speed search. */
   readonly random: () => number;
-}
-
-export const AppEnvContext = createContext<AppEnv | null>(null);
-
-/** The root's environment, from any view below it. */
-export function useAppEnv(): AppEnv {
-  const env = useContext(AppEnvContext);
-  if (!env) throw new Error("useAppEnv outside MyApp");
-  return env;
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type _ConnectedState, Connected } from "./connected";
 import { PlatformError } from "./platform/notifications";
 import { LocalNotificationService } from "./services/notification_service";
-import { testEnv } from "./test_env";
+import { testEnv, topState } from "./test_env";
 import { _TurnOffHomePageState } from "./turn_off_Home";
 
 /** An app that has gone through the splash onto a connected page, ads loaded. */
@@ -13,7 +13,7 @@ async function onConnectedPage(env: ReturnType<typeof testEnv>) {
     new Connected(env, { ping: 72, downloadSpeed: 40, uploadSpeed: 32 }),
   );
   vi.advanceTimersToNextFrame();
-  const state = env.navigator.layers.at(-1)?.state as _ConnectedState;
+  const state = topState<_ConnectedState>(env);
   state.displayAds = env.adsSlot.lookup();
   return state;
 }
@@ -59,7 +59,7 @@ describe("DISCONNECT", () => {
     vi.advanceTimersToNextFrame();
     await vi.advanceTimersByTimeAsync(1000);
     expect(env.navigator.pages.map((p) => p.name)).toEqual(["TurnOffHomePage"]);
-    expect(env.navigator.layers.at(-1)?.state).toBeInstanceOf(_TurnOffHomePageState);
+    expect(topState(env)).toBeInstanceOf(_TurnOffHomePageState);
     expect(localStorage.getItem("CapacitorStorage.connect")).toBe("false");
     expect(document.querySelector('[role="dialog"]')?.getAttribute("aria-label")).toMatch(
       /^Test ad/,

@@ -3,7 +3,7 @@ import type { _ConnectedState } from "./connected";
 import { _HomePageState, FOUND_TEXT, HomePage, SEARCHING_TEXT } from "./home_page";
 import { memoryLogger } from "./log";
 import { LocalNotificationService } from "./services/notification_service";
-import { testEnv } from "./test_env";
+import { testEnv, topState } from "./test_env";
 
 function startSearch(random?: () => number) {
   const logger = memoryLogger();
@@ -118,14 +118,14 @@ describe("Connect Fast", () => {
     await vi.advanceTimersByTimeAsync(1000);
     env.navigator.pushReplacement(new HomePage(env));
     vi.advanceTimersToNextFrame();
-    const search = env.navigator.layers.at(-1)?.state as _HomePageState;
+    const search = topState<_HomePageState>(env);
     search.displayAds = env.adsSlot.lookup();
     await vi.advanceTimersByTimeAsync(16_000);
     return { env, search };
   }
 
   function connectedFigures(env: ReturnType<typeof testEnv>) {
-    return (env.navigator.layers.at(-1)?.state as _ConnectedState).figures;
+    return topState<_ConnectedState>(env).figures;
   }
 
   it("writes the flag, opens the connected page, posts, then shows the rewarded ad", async () => {
@@ -153,10 +153,10 @@ describe("Connect Fast", () => {
     const { env, search } = await finishedSearch({ watchMs: 5000, rewardAmount: 10 });
     search.onConnectFast();
     vi.advanceTimersToNextFrame();
-    const first = env.navigator.layers.at(-1)?.state;
+    const first = topState(env);
     await vi.advanceTimersByTimeAsync(5000);
     vi.advanceTimersToNextFrame();
-    const second = env.navigator.layers.at(-1)?.state;
+    const second = topState(env);
     expect(second).not.toBe(first);
     expect(connectedFigures(env)).toEqual({ ping: 92, downloadSpeed: 50, uploadSpeed: 42 });
     expect(env.navigator.pages.map((p) => p.name)).toEqual(["Connected"]);

@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { _ConnectedState } from "./connected";
 import { LocalNotificationService } from "./services/notification_service";
-import { testEnv } from "./test_env";
+import type { _SplashScreenState } from "./splash_screen";
+import { testEnv, topState } from "./test_env";
 import { _TurnOffHomePageState } from "./turn_off_Home";
-
-function topState(env: ReturnType<typeof testEnv>) {
-  return env.navigator.layers.at(-1)?.state;
-}
 
 describe("splash start-up", () => {
   beforeEach(() => {
@@ -105,8 +102,8 @@ describe("splash start-up", () => {
   it("does not navigate when the splash is gone before the delay ends", async () => {
     const env = testEnv();
     vi.advanceTimersToNextFrame();
-    const splash = topState(env);
-    splash?.unmount();
+    const splash = topState<_SplashScreenState>(env);
+    splash.unmount();
     await vi.advanceTimersByTimeAsync(5000);
     expect(env.navigator.pages.map((p) => p.name)).toEqual(["SplashScreen"]);
   });

@@ -41,3 +41,10 @@ export function testEnv(
   env.notifications.configure({ facility: () => facility, logger, now: Date.now });
   return Object.assign(env, { lines: logger.lines, calls, facility });
 }
+
+/** The state of the page drawn on top. */
+export function topState<S>(env: AppEnv): S {
+  const state = env.navigator.layers.at(-1)?.state;
+  if (!state) throw new Error("no page built yet");
+  return state as S;
+}

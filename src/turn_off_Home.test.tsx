@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { _HomePageState } from "./home_page";
 import { LocalNotificationService } from "./services/notification_service";
-import { testEnv } from "./test_env";
+import { testEnv, topState } from "./test_env";
 import { type _TurnOffHomePageState, TurnOffHomePage } from "./turn_off_Home";
 
 describe("GO", () => {
@@ -23,7 +23,7 @@ describe("GO", () => {
     await vi.advanceTimersByTimeAsync(waitMs);
     env.navigator.pushReplacement(new TurnOffHomePage(env));
     vi.advanceTimersToNextFrame();
-    const idle = env.navigator.layers.at(-1)?.state as _TurnOffHomePageState;
+    const idle = topState<_TurnOffHomePageState>(env);
     const ads = env.adsSlot.lookup();
     idle.displayAds = ads;
     const interstitial = ads.interstitialAd;
@@ -33,6 +33,6 @@ describe("GO", () => {
     expect(show?.mock.calls.length ?? 0).toBe(shown ? 1 : 0);
     expect(env.navigator.pages.map((p) => p.name)).toEqual(["HomePage"]);
     vi.advanceTimersToNextFrame();
-    expect(env.navigator.layers.at(-1)?.state).toBeInstanceOf(_HomePageState);
+    expect(topState(env)).toBeInstanceOf(_HomePageState);
   });
 });
