@@ -29,7 +29,9 @@ export interface RewardItem {
 
 /** The answer to `initialize`: one adapter state per mediation network. */
 export interface InitializationStatus {
-  readonly adapterStatuses: Readonly<Record<string, { state: "ready" | "notReady"; description: string }>>;
+  readonly adapterStatuses: Readonly<
+    Record<string, { state: "ready" | "notReady"; description: string }>
+  >;
 }
 
 export interface AdSize {

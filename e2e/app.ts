@@ -1,0 +1,84 @@
+import { expect, type Page } from "@playwright/test";
+
+/** What a test sees of a running app: its debug log, its errors and its notifications. */
+export interface Watched {
+  lines: string[];
+  errors: string[];
+}
+
+/**
+ * Installs the fake clock and a recorder around the browser's notifications, grants the
+ * notification permission, and collects the debug log and every page error.
+ */
+export async function watch(page: Page): Promise<Watched> {
+  const watched: Watched = { lines: [], errors: [] };
+  page.on("console", (message) => {
+    if (message.type() === "log") watched.lines.push(message.text());
+    if (message.type() === "error") watched.errors.push(message.text());
+  });
+  page.on("pageerror", (error) => watched.errors.push(error.message));
+  await page.context().grantPermissions(["notifications"]);
+  await page.addInitScript(() => {
+    const Real = window.Notification;
+    const shown: Array<{ title: string; body?: string; tag?: string; open: boolean }> = [];
+    (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
+    class Recording extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        const record = { title, body: options?.body, tag: options?.tag, open: true };
+        shown.push(record);
+        const close = this.close.bind(this);
+        this.close = () => {
+          record.open = false;
+          close();
+        };
+      }
+    }
+    Object.defineProperty(Recording, "permission", { get: () => Real.permission });
+    Object.defineProperty(Recording, "requestPermission", {
+      value: Real.requestPermission.bind(Real),
+    });
+    window.Notification = Recording as typeof Notification;
+  });
+  await page.clock.install();
+  return watched;
+}
+
+/** The notifications the app has shown, and whether each is still open. */
+export function notifications(page: Page) {
+  return page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          shownNotifications: Array<{ title: string; body?: string; tag?: string; open: boolean }>;
+        }
+      ).shownNotifications,
+  );
+}
+
+/** The figure shown under a caption, as text. */
+export function metric(page: Page, caption: "PING ms" | "DOWNLOAD Mbps" | "UPLOAD Mbps") {
+  return page.getByRole("group", { name: caption }).getByTestId("metric-value");
+}
+
+export async function expectFigures(page: Page, ping: string, download: string, upload: string) {
+  await expect(metric(page, "PING ms")).toHaveText(ping);
+  await expect(metric(page, "DOWNLOAD Mbps")).toHaveText(download);
+  await expect(metric(page, "UPLOAD Mbps")).toHaveText(upload);
+}
+
+/**
+ * Opens (or reloads) the app and lets the 3 s splash go by. The fake clock runs the splash
+ * far faster than real time, so the start-up's lazily loaded plugin code is given its real
+ * time to arrive first, as it has on a phone.
+ */
+export async function launch(page: Page, query = "", reload = false): Promise<void> {
+  if (reload) await page.reload();
+  else await page.goto(`./${query}`);
+  await page.clock.runFor(100);
+  await page.waitForLoadState("networkidle");
+  await page.clock.runFor(3400);
+}
+
+export const adDialog = (page: Page, format: "interstitial" | "rewarded") =>
+  page.getByRole("dialog", { name: new RegExp(`^Test ad.*${format}`) });

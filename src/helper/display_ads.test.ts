@@ -1,0 +1,293 @@
+import { fireEvent, screen } from "@testing-library/dom";
+import type { AdConfig } from "../ad_config";
+import { memoryLogger } from "../log";
+import type { AdFormat } from "../platform/mobile_ads/definitions";
+import { SimulatedMobileAds } from "../platform/mobile_ads/simulated";
+import { DisplayAds } from "./display_ads";
+
+const config: AdConfig = {
+  bannerAdUnitId: "ca-app-pub-0000000000000001/0000000001",
+  interstitialAdUnitId: "ca-app-pub-0000000000000001/0000000002",
+  rewardedAdUnitId: "ca-app-pub-0000000000000001/0000000003",
+  fanTestingDeviceId: "00000000-0000-4000-8000-000000000000",
+};
+
+const LATENCY = 300;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+function setUp(failing: AdFormat[] = []) {
+  const mobileAds = new SimulatedMobileAds({
+    settings: { failing: new Set(failing), latencyMs: LATENCY },
+  });
+  const logger = memoryLogger();
+  const ads = new DisplayAds({ mobileAds, logger, config });
+  const changed = vi.fn();
+  ads.addListener(changed);
+  const failFrom = (formats: AdFormat[]) => {
+    mobileAds.settings = { ...mobileAds.settings, failing: new Set(formats) };
+  };
+  return { ads, mobileAds, logger, changed, failFrom };
+}
+
+const landLoads = () => vi.advanceTimersByTime(LATENCY);
+const dialog = (format: "interstitial" | "rewarded") =>
+  screen.queryByRole("dialog", { name: `Test ad: ${format}` });
+const closeAd = () => fireEvent.click(screen.getByRole("button", { name: "Close ad" }));
+
+describe("DisplayAds", () => {
+  it("starts empty, and a show with nothing held does nothing", () => {
+    const { ads, logger } = setUp();
+    const earned = vi.fn();
+    expect([ads.bannerAd, ads.interstitialAd, ads.rewardedAd]).toEqual([null, null, null]);
+
+    ads.showInterstitialAd();
+    ads.showRewardedAd(earned);
+    vi.runAllTimers();
+
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(earned).not.toHaveBeenCalled();
+    expect(logger.lines).toEqual([]);
+  });
+
+  it("a show before the load lands does nothing; once it lands the ad shows", () => {
+    const { ads } = setUp();
+    ads.loadInterstitialAd();
+    ads.showInterstitialAd();
+    expect(dialog("interstitial")).toBeNull();
+    landLoads();
+    ads.showInterstitialAd();
+    expect(dialog("interstitial")).toBeInTheDocument();
+  });
+
+  it("asks for each format under its own ad unit, the banner at 320 x 50", () => {
+    const { ads, mobileAds } = setUp();
+    const interstitial = vi.spyOn(mobileAds, "loadInterstitialAd");
+    const rewarded = vi.spyOn(mobileAds, "loadRewardedAd");
+    const banner = vi.spyOn(mobileAds, "createBannerAd");
+    ads.loadInterstitialAd();
+    ads.displayRewardedVideoAds();
+    ads.displayBannerAds();
+    expect(interstitial).toHaveBeenCalledWith(config.interstitialAdUnitId, expect.anything());
+    expect(rewarded).toHaveBeenCalledWith(config.rewardedAdUnitId, expect.anything());
+    expect(banner).toHaveBeenCalledWith(
+      expect.objectContaining({
+        adUnitId: config.bannerAdUnitId,
+        size: { width: 320, height: 50 },
+      }),
+    );
+  });
+
+  it("logs each successful load in its own words", () => {
+    const { ads, logger } = setUp();
+    ads.loadInterstitialAd();
+    ads.displayRewardedVideoAds();
+    ads.displayBannerAds();
+    landLoads();
+    expect(logger.lines).toEqual(["add locadedddd", "rewarded Loaded"]);
+    expect(ads.interstitialAd).not.toBeNull();
+    expect(ads.rewardedAd).not.toBeNull();
+    expect(ads.bannerAd?.state).toBe("loaded");
+  });
+
+  it("logs each failed load once, keeps nothing and retries nothing", () => {
+    const { ads, mobileAds, logger } = setUp(["interstitial", "rewarded"]);
+    const interstitial = vi.spyOn(mobileAds, "loadInterstitialAd");
+    const rewarded = vi.spyOn(mobileAds, "loadRewardedAd");
+    ads.loadInterstitialAd();
+    ads.displayRewardedVideoAds();
+    vi.runAllTimers();
+    expect(logger.lines).toEqual([
+      "Failed to load an interstitial ad: No fill.",
+      "Failed to load a rewarded ad: No fill.",
+    ]);
+    expect([ads.interstitialAd, ads.rewardedAd]).toEqual([null, null]);
+    expect(interstitial).toHaveBeenCalledTimes(1);
+    expect(rewarded).toHaveBeenCalledTimes(1);
+  });
+
+  describe("interstitial", () => {
+    it("requests a new one when the shown one is dismissed, so the next show works", () => {
+      const { ads, mobileAds } = setUp();
+      const load = vi.spyOn(mobileAds, "loadInterstitialAd");
+      ads.loadInterstitialAd();
+      landLoads();
+      const first = ads.interstitialAd;
+
+      ads.showInterstitialAd();
+      expect(load).toHaveBeenCalledTimes(1);
+      closeAd();
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(ads.interstitialAd).toBe(first);
+
+      landLoads();
+      expect(ads.interstitialAd).not.toBe(first);
+      ads.showInterstitialAd();
+      expect(dialog("interstitial")).toBeInTheDocument();
+    });
+
+    it("keeps the shown one when the new request fails; its show is then refused", () => {
+      const { ads, logger, failFrom } = setUp();
+      ads.loadInterstitialAd();
+      landLoads();
+      const shown = ads.interstitialAd;
+      ads.showInterstitialAd();
+      failFrom(["interstitial"]);
+      closeAd();
+      landLoads();
+
+      expect(logger.lines).toEqual([
+        "add locadedddd",
+        "Failed to load an interstitial ad: No fill.",
+      ]);
+      expect(ads.interstitialAd).toBe(shown);
+      ads.showInterstitialAd();
+      expect(dialog("interstitial")).toBeNull();
+    });
+  });
+
+  describe("rewarded", () => {
+    it("requests exactly one new ad per dismissal", () => {
+      const { ads, mobileAds } = setUp();
+      const load = vi.spyOn(mobileAds, "loadRewardedAd");
+      ads.displayRewardedVideoAds();
+      landLoads();
+
+      for (let round = 1; round <= 2; round++) {
+        const held = ads.rewardedAd;
+        ads.showRewardedAd();
+        // A refused second show is no dismissal and asks for nothing.
+        ads.showRewardedAd();
+        closeAd();
+        expect(load).toHaveBeenCalledTimes(1 + round);
+        landLoads();
+        expect(ads.rewardedAd).not.toBe(held);
+      }
+      vi.runAllTimers();
+      expect(load).toHaveBeenCalledTimes(3);
+    });
+
+    it("hands the shown ad to the SDK again before the new one lands", () => {
+      const { ads } = setUp();
+      ads.displayRewardedVideoAds();
+      landLoads();
+      const shown = ads.rewardedAd;
+      if (!shown) throw new Error("no rewarded ad");
+      ads.showRewardedAd();
+      closeAd();
+      const show = vi.spyOn(shown, "show");
+      const earned = vi.fn();
+
+      ads.showRewardedAd(earned);
+
+      expect(show).toHaveBeenCalledExactlyOnceWith(earned);
+      expect(dialog("rewarded")).toBeNull();
+      vi.advanceTimersByTime(10_000);
+      expect(earned).not.toHaveBeenCalled();
+    });
+
+    it("keeps the shown ad when the reload fails, with one log line", () => {
+      const { ads, logger, failFrom } = setUp();
+      ads.displayRewardedVideoAds();
+      landLoads();
+      const shown = ads.rewardedAd;
+      ads.showRewardedAd();
+      failFrom(["rewarded"]);
+      closeAd();
+      vi.runAllTimers();
+
+      expect(ads.rewardedAd).toBe(shown);
+      expect(logger.lines).toEqual(["rewarded Loaded", "Failed to load a rewarded ad: No fill."]);
+    });
+
+    it("pays the reward to the handler of the show", () => {
+      const { ads } = setUp();
+      ads.displayRewardedVideoAds();
+      landLoads();
+      const earned = vi.fn();
+      ads.showRewardedAd(earned);
+      vi.advanceTimersByTime(5000);
+      expect(earned).toHaveBeenCalledExactlyOnceWith(ads.rewardedAd, { amount: 10, type: "coins" });
+    });
+
+    it("pays only the latest show's handler", () => {
+      const { ads } = setUp();
+      ads.displayRewardedVideoAds();
+      landLoads();
+      const first = vi.fn();
+      const latest = vi.fn();
+      ads.showRewardedAd(first);
+      ads.showRewardedAd(latest);
+      vi.advanceTimersByTime(5000);
+      expect(first).not.toHaveBeenCalled();
+      expect(latest).toHaveBeenCalledTimes(1);
+    });
+
+    it("pays nobody when the latest show gave no handler", () => {
+      const { ads } = setUp();
+      ads.displayRewardedVideoAds();
+      landLoads();
+      const first = vi.fn();
+      ads.showRewardedAd(first);
+      ads.showRewardedAd();
+      vi.advanceTimersByTime(5000);
+      expect(first).not.toHaveBeenCalled();
+    });
+  });
+
+  describe("banner", () => {
+    it("holds the banner as soon as it is asked for, and logs nothing when it loads", () => {
+      const { ads, logger } = setUp();
+      ads.displayBannerAds();
+      expect(ads.bannerAd?.state).toBe("loading");
+      landLoads();
+      expect(ads.bannerAd?.state).toBe("loaded");
+      expect(logger.lines).toEqual([]);
+    });
+
+    it("releases a failed banner once, keeps it, and never asks again", () => {
+      const { ads, mobileAds, logger } = setUp(["banner"]);
+      const create = vi.spyOn(mobileAds, "createBannerAd");
+      ads.displayBannerAds();
+      const banner = ads.bannerAd;
+      if (!banner) throw new Error("no banner");
+      const dispose = vi.spyOn(banner, "dispose");
+      const load = vi.spyOn(banner, "load");
+
+      vi.runAllTimers();
+      ads.displayBannerAds();
+      vi.runAllTimers();
+
+      expect(logger.lines).toEqual(["Failed to load a banner ad: No fill."]);
+      expect(dispose).toHaveBeenCalledTimes(1);
+      expect(banner.state).toBe("released");
+      expect(ads.bannerAd).toBe(banner);
+      expect(create).toHaveBeenCalledTimes(1);
+      expect(load).not.toHaveBeenCalled();
+      expect(mobileAds.showBanner(banner, document.createElement("div"))).toBe("released");
+    });
+  });
+
+  it("never tells its listeners about a change", () => {
+    const { ads, changed, failFrom } = setUp();
+    ads.loadInterstitialAd();
+    ads.displayRewardedVideoAds();
+    ads.displayBannerAds();
+    landLoads();
+    ads.showInterstitialAd();
+    closeAd();
+    ads.showRewardedAd(() => {});
+    vi.advanceTimersByTime(5000);
+    failFrom(["rewarded"]);
+    closeAd();
+    vi.runAllTimers();
+    expect(changed).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,37 @@
+import { Capacitor } from "@capacitor/core";
+import { createAudienceNetwork } from "./index";
+import { NativeAudienceNetwork } from "./native";
+import { SimulatedAudienceNetwork } from "./simulated";
+
+const options = {
+  testingDeviceId: "5c1e2f7a-3b9d-4e8c-a6f0-9d2b7c4e1a38",
+  advertiserTrackingEnabled: "false",
+} as const;
+
+describe("the Audience Network start-up", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("answers yes after the latency when simulated", async () => {
+    vi.useFakeTimers();
+    const answered = vi.fn();
+    void new SimulatedAudienceNetwork({ latencyMs: 80 }).initialize(options).then(answered);
+    await vi.advanceTimersByTimeAsync(79);
+    expect(answered).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(answered).toHaveBeenCalledExactlyOnceWith(true);
+  });
+
+  it("answers no on a device, where its SDK is unavailable, without failing", async () => {
+    await expect(new NativeAudienceNetwork().initialize(options)).resolves.toBe(false);
+  });
+
+  it.each([
+    [true, NativeAudienceNetwork],
+    [false, SimulatedAudienceNetwork],
+  ])("picks by platform (native: %s)", (native, kind) => {
+    vi.spyOn(Capacitor, "isNativePlatform").mockReturnValue(native);
+    expect(createAudienceNetwork()).toBeInstanceOf(kind);
+  });
+});

@@ -1,0 +1,27 @@
+import { Capacitor } from "@capacitor/core";
+import { memoryLogger } from "../../log";
+import { createMobileAds } from "./index";
+import { NativeMobileAds } from "./native";
+import { SimulatedMobileAds } from "./simulated";
+
+describe("createMobileAds", () => {
+  it("uses the AdMob plugin on a device", () => {
+    vi.spyOn(Capacitor, "isNativePlatform").mockReturnValue(true);
+    expect(createMobileAds({ logger: memoryLogger() })).toBeInstanceOf(NativeMobileAds);
+  });
+
+  it("simulates the network elsewhere, set up from the query string", () => {
+    vi.spyOn(Capacitor, "isNativePlatform").mockReturnValue(false);
+    const warn = vi.fn();
+    const ads = createMobileAds({
+      logger: memoryLogger(),
+      warn,
+      search: "?ad_fail=rewarded&ad_latency=soon",
+    });
+    expect(ads).toBeInstanceOf(SimulatedMobileAds);
+    const { settings } = ads as SimulatedMobileAds;
+    expect(settings.failing).toEqual(new Set(["rewarded"]));
+    expect(settings.latencyMs).toBe(300);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,479 @@
+import type { PluginListenerHandle } from "@capacitor/core";
+import {
+  type AdMobError,
+  type AdMobPlugin,
+  type AdMobRewardItem,
+  type AdOptions,
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+  InterstitialAdPluginEvents,
+  RewardAdPluginEvents,
+} from "@capacitor-community/admob";
+import type { Logger } from "../../log";
+import type {
+  AdError,
+  AdLoadCallback,
+  AdSize,
+  BannerAd,
+  BannerAdListener,
+  BannerState,
+  BannerViewHandle,
+  BannerViewRefusal,
+  FullScreenContentCallback,
+  InitializationStatus,
+  InterstitialAd,
+  LoadAdError,
+  MobileAds,
+  RewardedAd,
+  RewardItem,
+} from "./definitions";
+
+/** The events of the AdMob plugin this adapter listens to. */
+export type AdMobEventName =
+  BannerAdPluginEvents | InterstitialAdPluginEvents | RewardAdPluginEvents;
+
+/** The part of the `@capacitor-community/admob` plugin's JavaScript API this adapter calls. */
+export type AdMobApi = Pick<
+  AdMobPlugin,
+  | "initialize"
+  | "showBanner"
+  | "hideBanner"
+  | "resumeBanner"
+  | "removeBanner"
+  | "prepareInterstitial"
+  | "showInterstitial"
+  | "prepareRewardVideoAd"
+  | "showRewardVideoAd"
+  | "addListener"
+>;
+
+/** `addListener` taken as one signature, so that a name chosen at run time can be passed. */
+type AnyAddListener = (
+  eventName: string,
+  listener: (info: never) => void,
+) => Promise<PluginListenerHandle>;
+
+const DOMAIN = "com.google.android.gms.ads";
+const MOBILE_ADS_ADAPTER = "com.google.android.gms.ads.MobileAds";
+const AD_REUSED: AdError = { code: 1, domain: DOMAIN, message: "The ad has already been shown." };
+// The plugin keeps one prepared ad per ad unit: a newer load of the same unit replaces it.
+const AD_REPLACED: AdError = {
+  code: 2,
+  domain: DOMAIN,
+  message: "The ad is not ready: a newer ad of its ad unit has replaced it.",
+};
+
+/** Turns what the plugin reports (an AdMob error, a rejected call) into the layer's error. */
+function toError(reason: unknown): LoadAdError {
+  if (typeof reason === "object" && reason !== null) {
+    const { code, message } = reason as { code?: unknown; message?: unknown };
+    return {
+      // A rejected call carries a text code (or none); only the SDK's numeric codes count.
+      code: typeof code === "number" ? code : 0,
+      domain: DOMAIN,
+      message: typeof message === "string" && message !== "" ? message : String(reason),
+    };
+  }
+  return { code: 0, domain: DOMAIN, message: String(reason) };
+}
+
+/**
+ * The mobile-ads layer on a device, through `@capacitor-community/admob`. The plugin draws
+ * one banner natively at the bottom centre, above the web view; a banner view here only
+ * decides whether that banner is visible, while the slot keeps its 320 x 50 box free.
+ */
+export class NativeMobileAds implements MobileAds {
+  private readonly plugin: AdMobApi;
+  private readonly isTesting: boolean;
+  private readonly log: Logger;
+  private started: Promise<void> | null = null;
+  private readonly banners = new WeakMap<BannerAd, NativeBannerAd>();
+  /** The latest loaded ad of each format and ad unit: the one the plugin holds. */
+  private readonly prepared = new Map<string, object>();
+
+  constructor(plugin: AdMobApi, options: { isTesting?: boolean; logger: Logger }) {
+    this.plugin = plugin;
+    this.isTesting = options.isTesting ?? false;
+    this.log = options.logger;
+  }
+
+  /** Starts the SDK; resolves with "notReady" and the reason when the plugin fails. */
+  async initialize(): Promise<InitializationStatus> {
+    try {
+      await this.start();
+      return { adapterStatuses: { [MOBILE_ADS_ADAPTER]: { state: "ready", description: "" } } };
+    } catch (error) {
+      return {
+        adapterStatuses: {
+          [MOBILE_ADS_ADAPTER]: { state: "notReady", description: toError(error).message },
+        },
+      };
+    }
+  }
+
+  /** Makes a banner; nothing reaches the plugin until its `load`. */
+  createBannerAd(options: {
+    adUnitId: string;
+    size: AdSize;
+    listener: BannerAdListener;
+  }): BannerAd {
+    const banner = new NativeBannerAd(options.adUnitId, options.size, options.listener, this);
+    this.banners.set(banner, banner);
+    return banner;
+  }
+
+  /** Prepares an interstitial; the plugin's answer to that call decides the outcome. */
+  loadInterstitialAd(adUnitId: string, callback: AdLoadCallback<InterstitialAd>): void {
+    attempt(() => this.plugin.prepareInterstitial(this.adOptions(adUnitId))).then(
+      () => {
+        const ad = new NativeInterstitialAd(adUnitId, this);
+        this.prepared.set(`interstitial ${adUnitId}`, ad);
+        callback.onAdLoaded(ad);
+      },
+      (error: unknown) => callback.onAdFailedToLoad(toError(error)),
+    );
+  }
+
+  /** Prepares a rewarded ad; the plugin's answer to that call decides the outcome. */
+  loadRewardedAd(adUnitId: string, callback: AdLoadCallback<RewardedAd>): void {
+    attempt(() => this.plugin.prepareRewardVideoAd(this.adOptions(adUnitId))).then(
+      () => {
+        const ad = new NativeRewardedAd(adUnitId, this);
+        this.prepared.set(`rewarded ${adUnitId}`, ad);
+        callback.onAdLoaded(ad);
+      },
+      (error: unknown) => callback.onAdFailedToLoad(toError(error)),
+    );
+  }
+
+  /** Makes the native banner visible while the returned handle holds it. */
+  showBanner(ad: BannerAd, _host: HTMLElement): BannerViewHandle | BannerViewRefusal {
+    const banner = this.banners.get(ad);
+    if (banner === undefined || banner.state === "released") return "released";
+    if (banner.held) return "in-use";
+    return banner.hold();
+  }
+
+  /** Calls `listener` whenever a view holding `ad` lets it go. */
+  onBannerFree(ad: BannerAd, listener: () => void): () => void {
+    const banner = this.banners.get(ad);
+    if (banner === undefined) return () => {};
+    banner.freeListeners.add(listener);
+    return () => {
+      banner.freeListeners.delete(listener);
+    };
+  }
+
+  /** @internal */
+  get admob(): AdMobApi {
+    return this.plugin;
+  }
+
+  /** @internal Writes a plugin failure that no handler of the layer can receive. */
+  report(what: string, error: unknown): void {
+    this.log(`AdMob ${what} failed: ${toError(error).message}`);
+  }
+
+  /**
+   * @internal The plugin's start-up. The native banner needs it to have run first (it
+   * finds its parent view there), so a banner load before `initialize` starts it.
+   */
+  start(): Promise<void> {
+    this.started ??= attempt(() =>
+      this.plugin.initialize({ initializeForTesting: this.isTesting }),
+    );
+    return this.started;
+  }
+
+  /** @internal */
+  adOptions(adUnitId: string): AdOptions {
+    return { adId: adUnitId, isTesting: this.isTesting };
+  }
+
+  /** @internal Whether `ad` is still the one the plugin holds for its format and unit. */
+  isCurrent(format: "interstitial" | "rewarded", ad: { adUnitId: string }): boolean {
+    return this.prepared.get(`${format} ${ad.adUnitId}`) === ad;
+  }
+
+  /** @internal Registers `listeners` and resolves with their handles, for one removal. */
+  async listen(
+    listeners: ReadonlyArray<readonly [AdMobEventName, (info: never) => void]>,
+  ): Promise<PluginListenerHandle[]> {
+    const handles = await Promise.allSettled(
+      listeners.map(([name, listener]) =>
+        attempt(() =>
+          (this.plugin.addListener as AnyAddListener).call(this.plugin, name, listener),
+        ),
+      ),
+    );
+    const added = handles.flatMap((h) => (h.status === "fulfilled" ? [h.value] : []));
+    const refused = handles.find((h) => h.status === "rejected");
+    if (refused) {
+      this.unlisten(added);
+      throw refused.reason;
+    }
+    return added;
+  }
+
+  /** @internal */
+  unlisten(handles: readonly PluginListenerHandle[]): void {
+    for (const handle of handles) {
+      attempt(() => handle.remove()).catch((error: unknown) =>
+        this.report("removing a listener", error),
+      );
+    }
+  }
+}
+
+class NativeBannerAd implements BannerAd {
+  state: BannerState = "new";
+  held = false;
+  readonly freeListeners = new Set<() => void>();
+  private listening: Promise<PluginListenerHandle[]> | null = null;
+  /** Plugin calls run one after another, so hide and resume land in the order asked. */
+  private queue: Promise<void> = Promise.resolve();
+  /** Whether the plugin has a banner view at all, and whether we last asked it visible. */
+  private present = false;
+  private visible = false;
+
+  constructor(
+    readonly adUnitId: string,
+    readonly size: AdSize,
+    private readonly listener: BannerAdListener,
+    private readonly owner: NativeMobileAds,
+  ) {}
+
+  load(): void {
+    if (this.state === "released" || this.state === "loading") return;
+    this.state = "loading";
+    const listening = this.owner.listen([
+      [BannerAdPluginEvents.Loaded, () => this.loaded()],
+      [BannerAdPluginEvents.FailedToLoad, (error: AdMobError) => this.failed(error)],
+    ]);
+    this.listening = listening;
+    // Awaited later in the queue; until then a refusal must not count as unhandled.
+    listening.catch(() => {});
+    this.enqueue(async () => {
+      try {
+        await listening;
+        await this.owner.start();
+        await attempt(() =>
+          this.owner.admob.showBanner({
+            ...this.owner.adOptions(this.adUnitId),
+            adSize: BannerAdSize.BANNER,
+            position: BannerAdPosition.BOTTOM_CENTER,
+            margin: 0,
+          }),
+        );
+      } catch (error) {
+        this.failed(error);
+        return;
+      }
+      // A failure reported meanwhile means the plugin has already taken its view down.
+      if (this.state === "failed") return;
+      this.present = true;
+      this.visible = true;
+      await this.applyVisibility();
+    });
+  }
+
+  dispose(): void {
+    if (this.state === "released") return;
+    this.state = "released";
+    this.stopListening();
+    this.enqueue(async () => {
+      if (!this.present) return;
+      this.present = false;
+      this.visible = false;
+      await attempt(() => this.owner.admob.removeBanner()).catch((error: unknown) =>
+        this.owner.report("removeBanner", error),
+      );
+    });
+  }
+
+  hold(): BannerViewHandle {
+    this.held = true;
+    this.enqueue(() => this.applyVisibility());
+    let released = false;
+    return {
+      release: () => {
+        if (released) return;
+        released = true;
+        this.held = false;
+        this.enqueue(() => this.applyVisibility());
+        for (const listener of [...this.freeListeners]) listener();
+      },
+    };
+  }
+
+  private loaded(): void {
+    if (this.state !== "loading" && this.state !== "loaded") return;
+    // The plugin reports every refresh of the banner; the layer hears of the first.
+    const first = this.state === "loading";
+    this.state = "loaded";
+    if (first) this.listener.onAdLoaded?.(this);
+  }
+
+  private failed(error: unknown): void {
+    if (this.state !== "loading" && this.state !== "loaded") return;
+    this.state = "failed";
+    // A failed load leaves the plugin without a banner view: nothing is left to hide.
+    this.present = false;
+    this.visible = false;
+    this.stopListening();
+    this.listener.onAdFailedToLoad?.(this, toError(error));
+  }
+
+  private stopListening(): void {
+    const listening = this.listening;
+    this.listening = null;
+    listening?.then(
+      (handles) => this.owner.unlisten(handles),
+      () => {},
+    );
+  }
+
+  private async applyVisibility(): Promise<void> {
+    if (!this.present) return;
+    const wanted = this.held && this.state !== "released";
+    if (wanted === this.visible) return;
+    this.visible = wanted;
+    const { admob } = this.owner;
+    await attempt(() => (wanted ? admob.resumeBanner() : admob.hideBanner())).catch(
+      (error: unknown) => this.owner.report(wanted ? "resumeBanner" : "hideBanner", error),
+    );
+  }
+
+  private enqueue(step: () => Promise<void>): void {
+    this.queue = this.queue
+      .then(step)
+      .catch((error: unknown) => this.owner.report("banner", error));
+  }
+}
+
+/** One show of a full-screen ad: its plugin events, until it is dismissed or fails. */
+async function present<A, T>(
+  owner: NativeMobileAds,
+  ad: A,
+  callback: () => FullScreenContentCallback<A> | null,
+  events: { showed: AdMobEventName; failedToShow: AdMobEventName; dismissed: AdMobEventName },
+  show: () => Promise<T>,
+): Promise<T | undefined> {
+  let over = false;
+  let handles: PluginListenerHandle[] = [];
+  const end = () => {
+    if (over) return false;
+    over = true;
+    owner.unlisten(handles);
+    return true;
+  };
+  const fail = (error: unknown) => {
+    if (end()) callback()?.onAdFailedToShowFullScreenContent?.(ad, toError(error));
+  };
+  try {
+    handles = await owner.listen([
+      [
+        events.showed,
+        () => {
+          if (!over) callback()?.onAdShowedFullScreenContent?.(ad);
+        },
+      ],
+      [events.failedToShow, (error: AdMobError) => fail(error)],
+      [
+        events.dismissed,
+        () => {
+          if (end()) callback()?.onAdDismissedFullScreenContent?.(ad);
+        },
+      ],
+    ]);
+  } catch (error) {
+    fail(error);
+    return undefined;
+  }
+  try {
+    return await attempt(show);
+  } catch (error) {
+    fail(error);
+    return undefined;
+  }
+}
+
+/** Runs a plugin call so that a synchronous throw, too, arrives as a rejection. */
+function attempt<T>(call: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve) => resolve(call()));
+}
+
+class NativeInterstitialAd implements InterstitialAd {
+  fullScreenContentCallback: FullScreenContentCallback<InterstitialAd> | null = null;
+  private shown = false;
+
+  constructor(
+    readonly adUnitId: string,
+    private readonly owner: NativeMobileAds,
+  ) {}
+
+  show(): void {
+    const refusal = this.shown
+      ? AD_REUSED
+      : this.owner.isCurrent("interstitial", this)
+        ? null
+        : AD_REPLACED;
+    if (refusal) {
+      this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, refusal);
+      return;
+    }
+    this.shown = true;
+    void present(
+      this.owner,
+      this,
+      () => this.fullScreenContentCallback,
+      {
+        showed: InterstitialAdPluginEvents.Showed,
+        failedToShow: InterstitialAdPluginEvents.FailedToShow,
+        dismissed: InterstitialAdPluginEvents.Dismissed,
+      },
+      () => this.owner.admob.showInterstitial({ adId: this.adUnitId }),
+    );
+  }
+}
+
+class NativeRewardedAd implements RewardedAd {
+  fullScreenContentCallback: FullScreenContentCallback<RewardedAd> | null = null;
+  private shown = false;
+  private onUserEarnedReward: ((ad: RewardedAd, reward: RewardItem) => void) | undefined;
+
+  constructor(
+    readonly adUnitId: string,
+    private readonly owner: NativeMobileAds,
+  ) {}
+
+  show(onUserEarnedReward?: (ad: RewardedAd, reward: RewardItem) => void): void {
+    // The handler belongs to the ad: a later show replaces it, even one that is refused.
+    this.onUserEarnedReward = onUserEarnedReward;
+    const refusal = this.shown
+      ? AD_REUSED
+      : this.owner.isCurrent("rewarded", this)
+        ? null
+        : AD_REPLACED;
+    if (refusal) {
+      this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, refusal);
+      return;
+    }
+    this.shown = true;
+    // The show call answers with the reward once it is earned, and stays open otherwise.
+    void present<RewardedAd, AdMobRewardItem>(
+      this.owner,
+      this,
+      () => this.fullScreenContentCallback,
+      {
+        showed: RewardAdPluginEvents.Showed,
+        failedToShow: RewardAdPluginEvents.FailedToShow,
+        dismissed: RewardAdPluginEvents.Dismissed,
+      },
+      () => this.owner.admob.showRewardVideoAd({ adId: this.adUnitId }),
+    ).then((reward) => {
+      if (reward) this.onUserEarnedReward?.(this, { amount: reward.amount, type: reward.type });
+    });
+  }
+}

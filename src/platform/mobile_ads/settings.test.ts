@@ -1,0 +1,75 @@
+import { DEFAULT_SIMULATED_AD_SETTINGS, parseSimulatedAdSettings } from "./settings";
+
+function parse(query: string) {
+  const warnings: string[] = [];
+  const settings = parseSimulatedAdSettings(query, (line) => warnings.push(line));
+  return { settings, warnings };
+}
+
+describe("parseSimulatedAdSettings", () => {
+  it("gives the defaults for an empty query, without warnings", () => {
+    const { settings, warnings } = parse("");
+    expect(settings).toEqual({
+      failing: new Set(),
+      latencyMs: 300,
+      rewardAmount: 10,
+      rewardType: "coins",
+      watchMs: 5000,
+    });
+    expect(warnings).toEqual([]);
+  });
+
+  it("reads every setting, with or without the leading question mark", () => {
+    for (const query of [
+      "?ad_fail=banner,rewarded&ad_latency=50&ad_reward=2.5&ad_watch=0",
+      "ad_fail=banner,rewarded&ad_latency=50&ad_reward=2.5&ad_watch=0",
+    ]) {
+      const { settings, warnings } = parse(query);
+      expect(settings).toEqual({
+        failing: new Set(["banner", "rewarded"]),
+        latencyMs: 50,
+        rewardAmount: 2.5,
+        rewardType: "coins",
+        watchMs: 0,
+      });
+      expect(warnings).toEqual([]);
+    }
+  });
+
+  it.each([
+    ["all", ["banner", "interstitial", "rewarded"]],
+    ["interstitial", ["interstitial"]],
+    [" Banner , all ", ["banner", "interstitial", "rewarded"]],
+    ["", []],
+  ])("reads ad_fail=%j", (value, formats) => {
+    const { settings, warnings } = parse(`ad_fail=${encodeURIComponent(value)}`);
+    expect(settings.failing).toEqual(new Set(formats));
+    expect(warnings).toEqual([]);
+  });
+
+  it.each([
+    ["ad_fail", "banner,video", "failing"],
+    ["ad_fail", "banner,,rewarded", "failing"],
+    ["ad_latency", "-1", "latencyMs"],
+    ["ad_latency", "fast", "latencyMs"],
+    ["ad_latency", "1.5", "latencyMs"],
+    ["ad_latency", "99999999999", "latencyMs"],
+    ["ad_reward", "-10", "rewardAmount"],
+    ["ad_reward", "1e3", "rewardAmount"],
+    ["ad_reward", "", "rewardAmount"],
+    ["ad_watch", "5s", "watchMs"],
+    ["ad_watch", "", "watchMs"],
+  ] as const)("keeps the default for %s=%j with one warning naming it", (name, value, field) => {
+    const { settings, warnings } = parse(`${name}=${encodeURIComponent(value)}`);
+    expect(settings[field]).toEqual(DEFAULT_SIMULATED_AD_SETTINGS[field]);
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toContain(name);
+    expect(warnings[0]).toContain(JSON.stringify(value));
+  });
+
+  it("warns once per malformed value and keeps the good ones", () => {
+    const { settings, warnings } = parse("ad_fail=nope&ad_latency=x&ad_reward=3&ad_watch=y");
+    expect(warnings).toHaveLength(3);
+    expect(settings.rewardAmount).toBe(3);
+  });
+});

@@ -1,0 +1,117 @@
+import type { AdFormat } from "./definitions";
+
+/** How the simulated ad network behaves: which loads fail, and its timings and reward. */
+export interface SimulatedAdSettings {
+  /** Formats whose loads answer with a no-fill failure. */
+  readonly failing: ReadonlySet<AdFormat>;
+  /** Time from a load request (or the start-up request) to its answer, in ms. */
+  readonly latencyMs: number;
+  /** Amount of the reward a watched rewarded ad pays. */
+  readonly rewardAmount: number;
+  /** Type of that reward. */
+  readonly rewardType: string;
+  /** How long a rewarded ad must stay on screen before it pays, in ms; 0 pays at once. */
+  readonly watchMs: number;
+}
+
+/** The simulated network's behaviour when the page asks for nothing else. */
+export const DEFAULT_SIMULATED_AD_SETTINGS: SimulatedAdSettings = {
+  failing: new Set(),
+  latencyMs: 300,
+  rewardAmount: 10,
+  rewardType: "coins",
+  watchMs: 5000,
+};
+
+const FORMATS: readonly AdFormat[] = ["banner", "interstitial", "rewarded"];
+
+// setTimeout runs any longer delay at once, so larger values would be no delay at all.
+const MAX_TIMER_MS = 2_147_483_647;
+
+/**
+ * Reads the simulated network's settings from a page query string (`?ad_fail=banner&...`,
+ * with or without the leading "?"). Each malformed value keeps its default and gives one
+ * line to `warn`.
+ */
+export function parseSimulatedAdSettings(
+  query: string,
+  warn: (line: string) => void,
+): SimulatedAdSettings {
+  const params = new URLSearchParams(query);
+  const defaults = DEFAULT_SIMULATED_AD_SETTINGS;
+
+  const read = <T>(
+    name: string,
+    parse: (raw: string) => T | undefined,
+    expected: string,
+    fallback: T,
+    shown: string,
+  ): T => {
+    const raw = params.get(name);
+    if (raw === null) return fallback;
+    const value = parse(raw.trim());
+    if (value !== undefined) return value;
+    warn(`Ignoring ${name}=${JSON.stringify(raw)}: expected ${expected}; using ${shown}.`);
+    return fallback;
+  };
+
+  return {
+    failing: read(
+      "ad_fail",
+      parseFormats,
+      'a comma list of "banner", "interstitial", "rewarded" or "all"',
+      defaults.failing,
+      "no failing formats",
+    ),
+    latencyMs: read(
+      "ad_latency",
+      parseMilliseconds,
+      "a whole number of milliseconds",
+      defaults.latencyMs,
+      String(defaults.latencyMs),
+    ),
+    rewardAmount: read(
+      "ad_reward",
+      parseAmount,
+      "a number of at least 0",
+      defaults.rewardAmount,
+      String(defaults.rewardAmount),
+    ),
+    rewardType: defaults.rewardType,
+    watchMs: read(
+      "ad_watch",
+      parseMilliseconds,
+      "a whole number of milliseconds",
+      defaults.watchMs,
+      String(defaults.watchMs),
+    ),
+  };
+}
+
+function parseFormats(raw: string): ReadonlySet<AdFormat> | undefined {
+  if (raw === "") return new Set();
+  const failing = new Set<AdFormat>();
+  for (const part of raw.split(",")) {
+    const name = part.trim().toLowerCase();
+    if (name === "all") {
+      for (const format of FORMATS) failing.add(format);
+    } else if ((FORMATS as readonly string[]).includes(name)) {
+      failing.add(name as AdFormat);
+    } else {
+      return undefined;
+    }
+  }
+  return failing;
+}
+
+function parseMilliseconds(raw: string): number | undefined {
+  if (!/^\d+$/.test(raw)) return undefined;
+  const value = Number(raw);
+  return value <= MAX_TIMER_MS ? value : undefined;
+}
+
+function parseAmount(raw: string): number | undefined {
+  if (!/^\d+(\.\d+)?$/.test(raw)) return undefined;
+  const value = Number(raw);
+  return Number.isFinite(value) ? value : undefined;
+}

@@ -1,0 +1,394 @@
+import { fireEvent, screen } from "@testing-library/dom";
+import {
+  BANNER_SIZE,
+  type BannerAd,
+  type InterstitialAd,
+  type RewardedAd,
+  type RewardItem,
+} from "./definitions";
+import type { SimulatedAdSettings } from "./settings";
+import { AD_REUSED_ERROR, NO_FILL_ERROR, SimulatedMobileAds } from "./simulated";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+function network(settings: Partial<SimulatedAdSettings> = {}) {
+  return new SimulatedMobileAds({ settings });
+}
+
+function loadInterstitial(ads: SimulatedMobileAds): InterstitialAd {
+  let loaded: InterstitialAd | null = null;
+  ads.loadInterstitialAd("unit", { onAdLoaded: (ad) => (loaded = ad), onAdFailedToLoad: () => {} });
+  vi.runOnlyPendingTimers();
+  if (!loaded) throw new Error("interstitial did not load");
+  return loaded;
+}
+
+function loadRewarded(ads: SimulatedMobileAds): RewardedAd {
+  let loaded: RewardedAd | null = null;
+  ads.loadRewardedAd("unit", { onAdLoaded: (ad) => (loaded = ad), onAdFailedToLoad: () => {} });
+  vi.runOnlyPendingTimers();
+  if (!loaded) throw new Error("rewarded ad did not load");
+  return loaded;
+}
+
+function fullScreenEvents<A>() {
+  return {
+    onAdShowedFullScreenContent: vi.fn<(ad: A) => void>(),
+    onAdDismissedFullScreenContent: vi.fn<(ad: A) => void>(),
+    onAdFailedToShowFullScreenContent: vi.fn(),
+  };
+}
+
+const closeAd = () => fireEvent.click(screen.getByRole("button", { name: "Close ad" }));
+
+describe("loads", () => {
+  type Handlers = { loaded: () => void; failed: (error: unknown) => void };
+  const requests = {
+    interstitial: (ads: SimulatedMobileAds, { loaded, failed }: Handlers) =>
+      ads.loadInterstitialAd("u", { onAdLoaded: loaded, onAdFailedToLoad: failed }),
+    rewarded: (ads: SimulatedMobileAds, { loaded, failed }: Handlers) =>
+      ads.loadRewardedAd("u", { onAdLoaded: loaded, onAdFailedToLoad: failed }),
+    banner: (ads: SimulatedMobileAds, { loaded, failed }: Handlers) =>
+      ads
+        .createBannerAd({
+          adUnitId: "u",
+          size: BANNER_SIZE,
+          listener: { onAdLoaded: loaded, onAdFailedToLoad: (_ad, error) => failed(error) },
+        })
+        .load(),
+  } as const;
+
+  it.each(Object.keys(requests) as (keyof typeof requests)[])(
+    "a %s load answers with success after the latency",
+    (format) => {
+      const loaded = vi.fn();
+      const failed = vi.fn();
+      requests[format](network({ latencyMs: 120 }), { loaded, failed });
+      vi.advanceTimersByTime(119);
+      expect(loaded).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(loaded).toHaveBeenCalledTimes(1);
+      expect(failed).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ["interstitial", ["interstitial"]],
+    ["rewarded", ["rewarded"]],
+    ["banner", ["banner"]],
+    ["interstitial", ["banner", "interstitial", "rewarded"]],
+  ] as const)("a %s load fails with no fill when %j fail", (format, failing) => {
+    const loaded = vi.fn();
+    const failed = vi.fn();
+    requests[format](network({ failing: new Set(failing) }), { loaded, failed });
+    vi.advanceTimersByTime(300);
+    expect(failed).toHaveBeenCalledExactlyOnceWith(NO_FILL_ERROR);
+    expect(loaded).not.toHaveBeenCalled();
+  });
+
+  it("keeps the other formats working when one fails", () => {
+    const ads = network({ failing: new Set(["rewarded"]) });
+    expect(loadInterstitial(ads)).toBeDefined();
+  });
+
+  it("reads the settings at each request", () => {
+    const ads = network();
+    loadRewarded(ads);
+    ads.settings = { ...ads.settings, failing: new Set(["rewarded"]) };
+    expect(() => loadRewarded(ads)).toThrow("did not load");
+  });
+
+  it("starts after the latency with the SDK's adapter ready", async () => {
+    const ads = network({ latencyMs: 50 });
+    const started = vi.fn();
+    void ads.initialize().then(started);
+    await vi.advanceTimersByTimeAsync(49);
+    expect(started).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(started).toHaveBeenCalledWith({
+      adapterStatuses: {
+        "com.google.android.gms.ads.MobileAds": expect.objectContaining({ state: "ready" }),
+      },
+    });
+  });
+});
+
+describe("full-screen ads", () => {
+  it.each([
+    ["interstitial", loadInterstitial],
+    ["rewarded", loadRewarded],
+  ] as const)("a %s ad shows as a modal dialog until closed", (format, load) => {
+    const trigger = document.createElement("button");
+    document.body.append(trigger);
+    trigger.focus();
+    const ad = load(network());
+    const events = fullScreenEvents<InterstitialAd | RewardedAd>();
+    ad.fullScreenContentCallback = events;
+
+    ad.show();
+
+    const dialog = screen.getByRole("dialog", { name: `Test ad: ${format}` });
+    expect(dialog).toHaveAttribute("aria-modal", "true");
+    expect(screen.getByRole("button", { name: "Close ad" })).toHaveFocus();
+    const scrim = dialog.parentElement as HTMLElement;
+    expect(scrim.style.position).toBe("fixed");
+    expect(Number(scrim.style.zIndex)).toBeGreaterThan(1_000_000);
+    expect(events.onAdShowedFullScreenContent).toHaveBeenCalledExactlyOnceWith(ad);
+    expect(events.onAdDismissedFullScreenContent).not.toHaveBeenCalled();
+
+    closeAd();
+
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(events.onAdDismissedFullScreenContent).toHaveBeenCalledExactlyOnceWith(ad);
+    expect(trigger).toHaveFocus();
+  });
+
+  it("closes on Escape as the back button closes a real ad", () => {
+    const ad = loadInterstitial(network());
+    const events = fullScreenEvents<InterstitialAd>();
+    ad.fullScreenContentCallback = events;
+    ad.show();
+    fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(events.onAdDismissedFullScreenContent).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["while on screen", false],
+    ["after its close", true],
+  ])("refuses a second show %s, and nothing else happens", (_when, closeFirst) => {
+    const ad = loadInterstitial(network());
+    const events = fullScreenEvents<InterstitialAd>();
+    ad.fullScreenContentCallback = events;
+    ad.show();
+    if (closeFirst) closeAd();
+    events.onAdDismissedFullScreenContent.mockClear();
+
+    ad.show();
+
+    expect(events.onAdFailedToShowFullScreenContent).toHaveBeenCalledExactlyOnceWith(
+      ad,
+      AD_REUSED_ERROR,
+    );
+    expect(AD_REUSED_ERROR.message).toBe("The ad has already been shown.");
+    expect(events.onAdShowedFullScreenContent).toHaveBeenCalledTimes(1);
+    expect(screen.queryAllByRole("dialog")).toHaveLength(closeFirst ? 0 : 1);
+    vi.runAllTimers();
+    expect(events.onAdDismissedFullScreenContent).not.toHaveBeenCalled();
+  });
+
+  it("shows a fresh ad after an earlier one was used", () => {
+    const ads = network();
+    loadInterstitial(ads).show();
+    closeAd();
+    loadInterstitial(ads).show();
+    expect(screen.getByRole("dialog", { name: "Test ad: interstitial" })).toBeInTheDocument();
+  });
+});
+
+describe("rewarded ads", () => {
+  it("count down and pay the reward once watched long enough", () => {
+    const ad = loadRewarded(network());
+    const earned = vi.fn<(ad: RewardedAd, reward: RewardItem) => void>();
+    ad.show(earned);
+
+    expect(screen.getByText("Reward in 5 s")).toBeVisible();
+    vi.advanceTimersByTime(1000);
+    expect(screen.getByText("Reward in 4 s")).toBeVisible();
+    vi.advanceTimersByTime(3999);
+    expect(screen.getByText("Reward in 1 s")).toBeVisible();
+    expect(earned).not.toHaveBeenCalled();
+
+    vi.advanceTimersByTime(1);
+    expect(earned).toHaveBeenCalledExactlyOnceWith(ad, { amount: 10, type: "coins" });
+    expect(screen.getByText("Reward earned: 10 coins")).toBeVisible();
+
+    vi.runAllTimers();
+    closeAd();
+    expect(earned).toHaveBeenCalledTimes(1);
+  });
+
+  it("pay nothing when closed before the time is up", () => {
+    const ad = loadRewarded(network());
+    const earned = vi.fn();
+    ad.show(earned);
+    vi.advanceTimersByTime(4999);
+    closeAd();
+    vi.runAllTimers();
+    expect(earned).not.toHaveBeenCalled();
+  });
+
+  it("pay the moment they show when the watch time is 0, with the set amount", () => {
+    const ad = loadRewarded(network({ watchMs: 0, rewardAmount: 2.5 }));
+    const earned = vi.fn();
+    ad.show(earned);
+    vi.advanceTimersByTime(0);
+    expect(earned).toHaveBeenCalledExactlyOnceWith(ad, { amount: 2.5, type: "coins" });
+  });
+
+  it("show each whole second once for a watch time off the second", () => {
+    const ad = loadRewarded(network({ watchMs: 2500 }));
+    const earned = vi.fn();
+    ad.show(earned);
+    const seen = [screen.getByRole("status").textContent];
+    for (let t = 0; t < 5; t++) {
+      vi.advanceTimersByTime(500);
+      seen.push(screen.getByRole("status").textContent);
+    }
+    expect(seen).toEqual([
+      "Reward in 3 s",
+      "Reward in 2 s",
+      "Reward in 2 s",
+      "Reward in 1 s",
+      "Reward in 1 s",
+      "Reward earned: 10 coins",
+    ]);
+  });
+
+  it("pay the handler of the latest show, even a refused one", () => {
+    const ad = loadRewarded(network());
+    const first = vi.fn();
+    const second = vi.fn();
+    ad.show(first);
+    ad.show(second);
+    vi.advanceTimersByTime(5000);
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it("pay nobody when the latest show gave no handler", () => {
+    const ad = loadRewarded(network());
+    const first = vi.fn();
+    ad.show(first);
+    ad.show();
+    vi.advanceTimersByTime(5000);
+    expect(first).not.toHaveBeenCalled();
+    expect(screen.getByText("Reward earned: 10 coins")).toBeVisible();
+  });
+});
+
+describe("banners", () => {
+  function setUp(settings: Partial<SimulatedAdSettings> = {}) {
+    const ads = network(settings);
+    const listener = { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn() };
+    const banner = ads.createBannerAd({ adUnitId: "b", size: BANNER_SIZE, listener });
+    const host = () => {
+      const element = document.createElement("div");
+      document.body.append(element);
+      return element;
+    };
+    return { ads, banner, listener, host };
+  }
+
+  const drawn = (host: HTMLElement) => host.querySelector('[aria-label="Test ad: banner"]');
+
+  it("draws a 320 x 50 test banner once its load lands", () => {
+    const { ads, banner, host } = setUp();
+    const place = host();
+    expect(typeof ads.showBanner(banner, place)).toBe("object");
+    expect(drawn(place)).toBeNull();
+    banner.load();
+    expect(banner.state).toBe("loading");
+    vi.advanceTimersByTime(300);
+    expect(banner.state).toBe("loaded");
+    const ad = drawn(place) as HTMLElement;
+    expect(ad).toHaveTextContent("Test ad");
+    expect(ad.style.width).toBe("320px");
+    expect(ad.style.height).toBe("50px");
+  });
+
+  it("draws at once in a view made after the load", () => {
+    const { ads, banner, host } = setUp();
+    banner.load();
+    vi.advanceTimersByTime(300);
+    const place = host();
+    ads.showBanner(banner, place);
+    expect(drawn(place)).not.toBeNull();
+  });
+
+  it("is held by one view at a time and announces each release", () => {
+    const { ads, banner, host } = setUp();
+    banner.load();
+    vi.advanceTimersByTime(300);
+    const first = host();
+    const second = host();
+    const handle = ads.showBanner(banner, first);
+    const free = vi.fn();
+    ads.onBannerFree(banner, free);
+
+    expect(ads.showBanner(banner, second)).toBe("in-use");
+    expect(drawn(second)).toBeNull();
+
+    if (typeof handle !== "object") throw new Error("not shown");
+    handle.release();
+    handle.release();
+    expect(free).toHaveBeenCalledTimes(1);
+    expect(drawn(first)).toBeNull();
+
+    const next = ads.showBanner(banner, second);
+    expect(typeof next).toBe("object");
+    expect(drawn(second)).not.toBeNull();
+    if (typeof next === "object") next.release();
+    expect(free).toHaveBeenCalledTimes(2);
+  });
+
+  it("stops announcing to an unsubscribed listener", () => {
+    const { ads, banner, host } = setUp();
+    const free = vi.fn();
+    const stop = ads.onBannerFree(banner, free);
+    stop();
+    const handle = ads.showBanner(banner, host()) as { release(): void };
+    handle.release();
+    expect(free).not.toHaveBeenCalled();
+  });
+
+  it("draws nothing for a failed load", () => {
+    const { ads, banner, listener, host } = setUp({ failing: new Set(["banner"]) });
+    const place = host();
+    ads.showBanner(banner, place);
+    banner.load();
+    vi.advanceTimersByTime(300);
+    expect(banner.state).toBe("failed");
+    expect(listener.onAdFailedToLoad).toHaveBeenCalledExactlyOnceWith(banner, NO_FILL_ERROR);
+    expect(place).toBeEmptyDOMElement();
+  });
+
+  it("is refused once released, and its drawing goes", () => {
+    const { ads, banner, host } = setUp();
+    banner.load();
+    vi.advanceTimersByTime(300);
+    const place = host();
+    ads.showBanner(banner, place);
+    banner.dispose();
+    expect(banner.state).toBe("released");
+    expect(place).toBeEmptyDOMElement();
+    expect(ads.showBanner(banner, host())).toBe("released");
+  });
+
+  it("hears nothing from a load it was released during", () => {
+    const { banner, listener } = setUp();
+    banner.load();
+    banner.dispose();
+    vi.runAllTimers();
+    expect(listener.onAdLoaded).not.toHaveBeenCalled();
+    expect(banner.state).toBe("released");
+  });
+
+  it("refuses a banner it did not make", () => {
+    const foreign: BannerAd = {
+      adUnitId: "x",
+      size: BANNER_SIZE,
+      state: "loaded",
+      load() {},
+      dispose() {},
+    };
+    expect(network().showBanner(foreign, document.createElement("div"))).toBe("released");
+  });
+});

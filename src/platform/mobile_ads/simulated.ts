@@ -1,0 +1,481 @@
+import type {
+  AdError,
+  AdFormat,
+  AdLoadCallback,
+  AdSize,
+  BannerAd,
+  BannerAdListener,
+  BannerState,
+  BannerViewHandle,
+  BannerViewRefusal,
+  FullScreenContentCallback,
+  InitializationStatus,
+  InterstitialAd,
+  LoadAdError,
+  MobileAds,
+  RewardedAd,
+  RewardItem,
+} from "./definitions";
+import { DEFAULT_SIMULATED_AD_SETTINGS, type SimulatedAdSettings } from "./settings";
+
+/** The error domain the Google Mobile Ads SDK reports its errors under. */
+export const ADS_ERROR_DOMAIN = "com.google.android.gms.ads";
+
+/** The load failure a real network answers when it has no ad to serve (code 3, no fill). */
+export const NO_FILL_ERROR: LoadAdError = {
+  code: 3,
+  domain: ADS_ERROR_DOMAIN,
+  message: "No fill.",
+};
+
+/** The show failure for a full-screen ad that has been shown before (code 1, ad reused). */
+export const AD_REUSED_ERROR: AdError = {
+  code: 1,
+  domain: ADS_ERROR_DOMAIN,
+  message: "The ad has already been shown.",
+};
+
+/** Stacks above anything the app draws, MUI's modals and snackbars included. */
+const OVERLAY_Z_INDEX = "2147483000";
+
+let nextElementId = 0;
+
+/**
+ * An ad network that runs in the page: loads answer after a latency, full-screen ads are
+ * overlays with a "Close ad" button, banners are drawn into their host. Used in the
+ * browser and in tests in place of the Google Mobile Ads SDK.
+ */
+export class SimulatedMobileAds implements MobileAds {
+  /** Read at each request, so a test or a preview may change it while running. */
+  settings: SimulatedAdSettings;
+
+  private readonly document: Document;
+  private readonly banners = new WeakMap<BannerAd, SimulatedBannerAd>();
+
+  constructor(deps: { settings?: Partial<SimulatedAdSettings>; document?: Document } = {}) {
+    this.settings = { ...DEFAULT_SIMULATED_AD_SETTINGS, ...deps.settings };
+    this.document = deps.document ?? globalThis.document;
+  }
+
+  /** Resolves, after the latency, with every adapter ready. */
+  initialize(): Promise<InitializationStatus> {
+    return new Promise((resolve) => {
+      setTimeout(() => {
+        resolve({
+          adapterStatuses: {
+            "com.google.android.gms.ads.MobileAds": { state: "ready", description: "Simulated" },
+          },
+        });
+      }, this.settings.latencyMs);
+    });
+  }
+
+  /** Makes a banner; nothing is requested until its `load`. */
+  createBannerAd(options: {
+    adUnitId: string;
+    size: AdSize;
+    listener: BannerAdListener;
+  }): BannerAd {
+    const banner = new SimulatedBannerAd(options.adUnitId, options.size, options.listener, this);
+    this.banners.set(banner, banner);
+    return banner;
+  }
+
+  /** Answers `callback` after the latency with a loaded interstitial or a no-fill failure. */
+  loadInterstitialAd(adUnitId: string, callback: AdLoadCallback<InterstitialAd>): void {
+    this.answerLoad(
+      "interstitial",
+      () => {
+        callback.onAdLoaded(new SimulatedInterstitialAd(adUnitId, this));
+      },
+      callback,
+    );
+  }
+
+  /** Answers `callback` after the latency with a loaded rewarded ad or a no-fill failure. */
+  loadRewardedAd(adUnitId: string, callback: AdLoadCallback<RewardedAd>): void {
+    this.answerLoad(
+      "rewarded",
+      () => {
+        callback.onAdLoaded(new SimulatedRewardedAd(adUnitId, this));
+      },
+      callback,
+    );
+  }
+
+  /** Draws `ad` into `host` while the returned handle holds it, once the ad has loaded. */
+  showBanner(ad: BannerAd, host: HTMLElement): BannerViewHandle | BannerViewRefusal {
+    const banner = this.banners.get(ad);
+    // A banner made elsewhere can never be drawn here; it is as good as released.
+    if (banner === undefined || banner.state === "released") return "released";
+    if (banner.view !== null) return "in-use";
+    return banner.attach(host);
+  }
+
+  /** Calls `listener` whenever a view holding `ad` lets it go. */
+  onBannerFree(ad: BannerAd, listener: () => void): () => void {
+    const banner = this.banners.get(ad);
+    if (banner === undefined) return () => {};
+    banner.freeListeners.add(listener);
+    return () => {
+      banner.freeListeners.delete(listener);
+    };
+  }
+
+  /** @internal Whether loads of `format` fail under the current settings. */
+  fails(format: AdFormat): boolean {
+    return this.settings.failing.has(format);
+  }
+
+  /** @internal The document the overlays and banners are drawn in. */
+  get ownerDocument(): Document {
+    return this.document;
+  }
+
+  private answerLoad(
+    format: AdFormat,
+    succeed: () => void,
+    callback: { onAdFailedToLoad(error: LoadAdError): void },
+  ): void {
+    const fails = this.fails(format);
+    setTimeout(() => {
+      if (fails) callback.onAdFailedToLoad(NO_FILL_ERROR);
+      else succeed();
+    }, this.settings.latencyMs);
+  }
+}
+
+class SimulatedBannerAd implements BannerAd {
+  state: BannerState = "new";
+  view: SimulatedBannerView | null = null;
+  readonly freeListeners = new Set<() => void>();
+  private pending: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    readonly adUnitId: string,
+    readonly size: AdSize,
+    private readonly listener: BannerAdListener,
+    private readonly network: SimulatedMobileAds,
+  ) {}
+
+  load(): void {
+    if (this.state === "released" || this.state === "loading") return;
+    this.setState("loading");
+    // The outcome is fixed when asked, as a real request carries its conditions with it.
+    const fails = this.network.fails("banner");
+    this.pending = setTimeout(() => {
+      this.pending = null;
+      if (fails) {
+        this.setState("failed");
+        this.listener.onAdFailedToLoad?.(this, NO_FILL_ERROR);
+      } else {
+        this.setState("loaded");
+        this.listener.onAdLoaded?.(this);
+      }
+    }, this.network.settings.latencyMs);
+  }
+
+  dispose(): void {
+    if (this.state === "released") return;
+    // A released banner hears nothing more from its request, as the SDK's destroy() ensures.
+    if (this.pending !== null) clearTimeout(this.pending);
+    this.pending = null;
+    this.setState("released");
+  }
+
+  attach(host: HTMLElement): BannerViewHandle {
+    const view = new SimulatedBannerView(this, host);
+    this.view = view;
+    view.render();
+    return view;
+  }
+
+  detach(view: SimulatedBannerView): void {
+    if (this.view !== view) return;
+    this.view = null;
+    for (const listener of [...this.freeListeners]) listener();
+  }
+
+  private setState(state: BannerState): void {
+    this.state = state;
+    this.view?.render();
+  }
+}
+
+class SimulatedBannerView implements BannerViewHandle {
+  private drawn: HTMLElement | null = null;
+  private released = false;
+
+  constructor(
+    private readonly banner: SimulatedBannerAd,
+    private readonly host: HTMLElement,
+  ) {}
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.erase();
+    this.banner.detach(this);
+  }
+
+  render(): void {
+    if (this.released) return;
+    if (this.banner.state !== "loaded") {
+      this.erase();
+      return;
+    }
+    if (this.drawn === null) {
+      this.drawn = drawBanner(this.host.ownerDocument, this.banner.size);
+      this.host.append(this.drawn);
+    }
+  }
+
+  private erase(): void {
+    this.drawn?.remove();
+    this.drawn = null;
+  }
+}
+
+function drawBanner(doc: Document, size: AdSize): HTMLElement {
+  const banner = doc.createElement("aside");
+  banner.setAttribute("aria-label", "Test ad: banner");
+  banner.dataset.adFormat = "banner";
+  Object.assign(banner.style, {
+    boxSizing: "border-box",
+    width: `${size.width}px`,
+    height: `${size.height}px`,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: "8px",
+    overflow: "hidden",
+    background: "linear-gradient(90deg, #e8f0fe, #fce8e6)",
+    border: "1px solid #dadce0",
+    color: "#202124",
+    fontFamily: "Roboto, Arial, sans-serif",
+    userSelect: "none",
+  });
+  const label = doc.createElement("span");
+  label.textContent = "Test ad";
+  Object.assign(label.style, { fontWeight: "700", fontSize: "16px" });
+  const detail = doc.createElement("span");
+  detail.textContent = `${size.width} x ${size.height} banner`;
+  Object.assign(detail.style, { fontSize: "12px", color: "#5f6368" });
+  banner.append(label, detail);
+  return banner;
+}
+
+/** What both full-screen formats share: the one-time show and the overlay's life. */
+abstract class SimulatedFullScreenAd<A> {
+  fullScreenContentCallback: FullScreenContentCallback<A> | null = null;
+  private shown = false;
+
+  constructor(
+    readonly adUnitId: string,
+    protected readonly network: SimulatedMobileAds,
+  ) {}
+
+  protected abstract readonly format: "interstitial" | "rewarded";
+  protected abstract get self(): A;
+
+  /** Fills the overlay's body; returns the clean-up for its close. */
+  protected abstract present(body: HTMLElement): () => void;
+
+  protected showOnce(): void {
+    if (this.shown) {
+      this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(
+        this.self,
+        AD_REUSED_ERROR,
+      );
+      return;
+    }
+    this.shown = true;
+    const overlay = new Overlay(this.network.ownerDocument, `Test ad: ${this.format}`);
+    const cleanUp = this.present(overlay.body);
+    overlay.onClose = () => {
+      cleanUp();
+      this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this.self);
+    };
+    overlay.open();
+    this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this.self);
+  }
+}
+
+class SimulatedInterstitialAd
+  extends SimulatedFullScreenAd<InterstitialAd>
+  implements InterstitialAd
+{
+  protected readonly format = "interstitial";
+
+  protected get self(): InterstitialAd {
+    return this;
+  }
+
+  show(): void {
+    this.showOnce();
+  }
+
+  protected present(body: HTMLElement): () => void {
+    body.append(paragraph(body.ownerDocument, "A simulated interstitial ad. Close it to go on."));
+    return () => {};
+  }
+}
+
+class SimulatedRewardedAd extends SimulatedFullScreenAd<RewardedAd> implements RewardedAd {
+  protected readonly format = "rewarded";
+  private onUserEarnedReward: ((ad: RewardedAd, reward: RewardItem) => void) | undefined;
+
+  protected get self(): RewardedAd {
+    return this;
+  }
+
+  show(onUserEarnedReward?: (ad: RewardedAd, reward: RewardItem) => void): void {
+    // The handler belongs to the ad, not to one show: a later show replaces it even when
+    // that show itself is refused.
+    this.onUserEarnedReward = onUserEarnedReward;
+    this.showOnce();
+  }
+
+  protected present(body: HTMLElement): () => void {
+    const doc = body.ownerDocument;
+    const { rewardAmount, rewardType, watchMs } = this.network.settings;
+    const reward: RewardItem = { amount: rewardAmount, type: rewardType };
+    body.append(
+      paragraph(doc, `A simulated rewarded ad. Watch it to earn ${rewardAmount} ${rewardType}.`),
+    );
+    const status = paragraph(doc, countdownText(watchMs));
+    status.setAttribute("role", "status");
+    Object.assign(status.style, { fontWeight: "700" });
+    body.append(status);
+
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const wait = (remaining: number) => {
+      // Steps land on whole seconds left, so the countdown shows each second once.
+      const step = remaining > 0 ? remaining % 1000 || 1000 : 0;
+      timer = setTimeout(() => {
+        timer = null;
+        const left = remaining - step;
+        if (left > 0) {
+          status.textContent = countdownText(left);
+          wait(left);
+          return;
+        }
+        status.textContent = `Reward earned: ${reward.amount} ${reward.type}`;
+        this.onUserEarnedReward?.(this, reward);
+      }, step);
+    };
+    wait(watchMs);
+    return () => {
+      if (timer !== null) clearTimeout(timer);
+    };
+  }
+}
+
+function countdownText(remainingMs: number): string {
+  return remainingMs > 0 ? `Reward in ${Math.ceil(remainingMs / 1000)} s` : "Reward on its way";
+}
+
+function paragraph(doc: Document, text: string): HTMLParagraphElement {
+  const p = doc.createElement("p");
+  p.textContent = text;
+  Object.assign(p.style, { margin: "0 0 16px", fontSize: "15px", lineHeight: "1.4" });
+  return p;
+}
+
+/** A modal dialog over the whole page, built without React so it sits above any app. */
+class Overlay {
+  /** Where the format puts its content, between the heading and the close button. */
+  readonly body: HTMLElement;
+  onClose: () => void = () => {};
+  private readonly scrim: HTMLElement;
+  private readonly closeButton: HTMLButtonElement;
+  private returnFocus: Element | null = null;
+
+  constructor(
+    private readonly doc: Document,
+    name: string,
+  ) {
+    this.scrim = doc.createElement("div");
+    Object.assign(this.scrim.style, {
+      position: "fixed",
+      inset: "0",
+      zIndex: OVERLAY_Z_INDEX,
+      display: "flex",
+      alignItems: "center",
+      justifyContent: "center",
+      padding: "16px",
+      background: "rgba(0, 0, 0, 0.82)",
+    });
+
+    const dialog = doc.createElement("div");
+    dialog.setAttribute("role", "dialog");
+    dialog.setAttribute("aria-modal", "true");
+    dialog.setAttribute("aria-label", name);
+    Object.assign(dialog.style, {
+      boxSizing: "border-box",
+      width: "100%",
+      maxWidth: "360px",
+      padding: "24px",
+      borderRadius: "16px",
+      background: "#ffffff",
+      color: "#202124",
+      fontFamily: "Roboto, Arial, sans-serif",
+      textAlign: "center",
+      boxShadow: "0 12px 40px rgba(0, 0, 0, 0.5)",
+    });
+
+    const heading = doc.createElement("h2");
+    heading.textContent = name;
+    Object.assign(heading.style, { margin: "0 0 12px", fontSize: "20px", fontWeight: "700" });
+
+    this.body = doc.createElement("div");
+    this.body.id = `simulated-ad-${++nextElementId}`;
+    dialog.setAttribute("aria-describedby", this.body.id);
+
+    this.closeButton = doc.createElement("button");
+    this.closeButton.type = "button";
+    this.closeButton.textContent = "Close ad";
+    Object.assign(this.closeButton.style, {
+      marginTop: "8px",
+      padding: "10px 24px",
+      border: "none",
+      borderRadius: "20px",
+      background: "#1a73e8",
+      color: "#ffffff",
+      fontSize: "15px",
+      fontWeight: "600",
+      cursor: "pointer",
+    });
+    this.closeButton.addEventListener("click", this.close);
+
+    dialog.addEventListener("keydown", this.onKeyDown);
+    dialog.append(heading, this.body, this.closeButton);
+    this.scrim.append(dialog);
+  }
+
+  open(): void {
+    this.returnFocus = this.doc.activeElement;
+    this.doc.body.append(this.scrim);
+    this.closeButton.focus();
+  }
+
+  private readonly close = () => {
+    if (!this.scrim.isConnected) return;
+    this.scrim.remove();
+    if (this.returnFocus instanceof HTMLElement && this.returnFocus.isConnected) {
+      this.returnFocus.focus();
+    }
+    this.onClose();
+  };
+
+  private readonly onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === "Escape") {
+      event.preventDefault();
+      this.close();
+    } else if (event.key === "Tab") {
+      // The close button is the dialog's only control; focus stays on it.
+      event.preventDefault();
+      this.closeButton.focus();
+    }
+  };
+}
