@@ -1,8 +1,8 @@
+import { cubicBezier } from "./easing";
 import {
   AXIS_THICKNESS,
   angleForValue,
   bandPath,
-  cubicBezier,
   dialLayout,
   dialRadius,
   labelInterval,

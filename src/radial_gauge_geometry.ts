@@ -1,3 +1,4 @@
+import { cubicBezier } from "./easing";
 /**
  * Geometry of the speed gauge: pure functions of numbers, no DOM.
  *
@@ -243,46 +244,6 @@ export function dialLayout(size: number): DialLayout {
     labels: majors.map((v) => labelAt(center, radius, v, String(v))),
     majorTicks: majors.map((v) => tickAt(center, radius, v, MAJOR_TICK_LENGTH)),
     minorTicks: minorTickValues(majors).map((v) => tickAt(center, radius, v, MINOR_TICK_LENGTH)),
-  };
-}
-
-/**
- * A CSS cubic-bezier timing function as a JavaScript function of progress, so that the angle
- * a running needle animation has reached can be worked out from its current time.
- */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const cx = 3 * x1;
-  const bx = 3 * (x2 - x1) - cx;
-  const ax = 1 - cx - bx;
-  const cy = 3 * y1;
-  const by = 3 * (y2 - y1) - cy;
-  const ay = 1 - cy - by;
-  const sampleX = (s: number) => ((ax * s + bx) * s + cx) * s;
-  const sampleY = (s: number) => ((ay * s + by) * s + cy) * s;
-  const slopeX = (s: number) => (3 * ax * s + 2 * bx) * s + cx;
-  return (t: number) => {
-    if (!(t > 0)) return 0;
-    if (t >= 1) return 1;
-    // Newton's method converges in a few steps for ordinary curves; bisection is the fallback.
-    let s = t;
-    for (let i = 0; i < 8; i++) {
-      const err = sampleX(s) - t;
-      if (Math.abs(err) < 1e-7) return sampleY(s);
-      const d = slopeX(s);
-      if (Math.abs(d) < 1e-6) break;
-      s -= err / d;
-    }
-    let lo = 0;
-    let hi = 1;
-    s = t;
-    for (let i = 0; i < 40; i++) {
-      const x = sampleX(s);
-      if (Math.abs(x - t) < 1e-7) break;
-      if (x < t) lo = s;
-      else hi = s;
-      s = (lo + hi) / 2;
-    }
-    return sampleY(s);
   };
 }
 
