@@ -1,5 +1,7 @@
 import { expect, type Page } from "@playwright/test";
 
+const START = Date.UTC(2026, 11, 20, 9, 0, 0);
+
 /** What a test sees of a running app: its debug log, its errors and its notifications. */
 export interface Watched {
   lines: string[];
@@ -40,7 +42,9 @@ export async function watch(page: Page): Promise<Watched> {
     });
     window.Notification = Recording as typeof Notification;
   });
-  await page.clock.install();
+  // The clock stands still between the test's own steps, so no real time leaks into the app.
+  await page.clock.install({ time: START });
+  await page.clock.pauseAt(START + 60_000);
   return watched;
 }
 

@@ -7,8 +7,10 @@ test.describe("the working cycle", () => {
   }) => {
     const watched = await watch(page);
     await page.goto("./");
+    await page.clock.runFor(100);
+    await page.waitForLoadState("networkidle");
     await expect(page.getByRole("img", { name: "Veltrano" })).toBeVisible();
-    await page.clock.runFor(2900);
+    await page.clock.runFor(2800);
     await expect(page.getByRole("button", { name: "GO" })).toHaveCount(0);
     await page.clock.runFor(600);
     await expect(page.getByText("Turn On")).toBeVisible();

@@ -163,6 +163,7 @@ function HomePageView({ state }: { state: _HomePageState }) {
               bgcolor: "#fff",
               color: "#181818",
               borderRadius: 999,
+              textTransform: "none",
               "&:hover": { bgcolor: "#f2f2f2" },
             }}
           >

@@ -1,0 +1,56 @@
+import { expect, type Page, test } from "@playwright/test";
+import { adDialog, launch, watch } from "./app";
+
+/** Screenshots of the app's states for checking the look by eye; the folder is kept out of git. */
+const SHOTS = "screenshots/app";
+
+async function shoot(page: Page, name: string) {
+  await page.evaluate(() => document.fonts.ready);
+  // Page entrances run on the real clock; let them finish so the picture shows the page at rest.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.effect?.getTiming().iterations !== 1 || a.playState !== "running"),
+  );
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: "allow" });
+}
+
+for (const scheme of ["light", "dark"] as const) {
+  test(`the five states in the ${scheme} system setting`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    const watched = await watch(page);
+    await page.goto("./");
+    await page.clock.runFor(100);
+    await page.waitForLoadState("networkidle");
+    await shoot(page, `${scheme}-1-splash`);
+    await page.clock.runFor(3400);
+    await page.clock.runFor(1500);
+    await expect(page.getByRole("button", { name: "GO" })).toBeVisible();
+    await shoot(page, `${scheme}-2-idle`);
+    await page.getByRole("button", { name: "GO" }).click();
+    await adDialog(page, "interstitial").getByRole("button", { name: "Close ad" }).click();
+    await page.clock.runFor(6000);
+    await shoot(page, `${scheme}-3-searching`);
+    await page.clock.runFor(10_500);
+    await expect(page.getByRole("button", { name: "Connect Fast" })).toBeVisible();
+    await shoot(page, `${scheme}-4-finished`);
+    await page.getByRole("button", { name: "Connect Fast" }).click();
+    await page.clock.runFor(500);
+    await adDialog(page, "rewarded").getByRole("button", { name: "Close ad" }).click();
+    await page.clock.runFor(1500);
+    await expect(page.getByRole("button", { name: "DISCONNECT" })).toBeVisible();
+    await shoot(page, `${scheme}-5-connected`);
+    expect(watched.errors).toEqual([]);
+  });
+}
+
+test("a rewarded ad shown over the connected page", async ({ page }) => {
+  await watch(page);
+  await launch(page, "?ad_watch=0");
+  await page.getByRole("button", { name: "GO" }).click();
+  await adDialog(page, "interstitial").getByRole("button", { name: "Close ad" }).click();
+  await page.clock.runFor(16_500);
+  await page.getByRole("button", { name: "Connect Fast" }).click();
+  await page.clock.runFor(500);
+  await shoot(page, "rewarded-ad");
+});
