@@ -25,7 +25,11 @@ logo() {
   "$CONVERT" "$TMP/logo_big.png" -filter Lanczos -resize "x$1" "$2"
 }
 
-logo 400 public/fonts/logo.png
+# The splash logo and the favicon load with the app, so they are palette PNGs: a fraction
+# of the bytes, and no difference to see at these sizes.
+"$CONVERT" "$TMP/logo_big.png" -filter Lanczos -resize x400 +dither -colors 64 public/fonts/logo.png
+"$CONVERT" "$TMP/logo_big.png" -filter Lanczos -resize 32x32 -gravity center -background none \
+  -extent 32x32 +dither -colors 32 public/favicon.png
 
 # density buckets: name and pixels per dp
 buckets=("mdpi 1" "hdpi 1.5" "xhdpi 2" "xxhdpi 3" "xxxhdpi 4")

@@ -1,5 +1,6 @@
 import type { AppEnv } from "./app_env";
 import type { DisplayAds } from "./helper/display_ads";
+import { useLateFonts } from "./late_fonts";
 import { BannerSlot, GlowButton, MetricRow, SCREEN_BACKGROUND } from "./screen_kit";
 import { useServiceSlot } from "./service_slot";
 import type { NotificationsFacility } from "./services/notification_service";
@@ -68,6 +69,7 @@ export class _ConnectedState extends StateObject {
 }
 
 function ConnectedView({ state }: { state: _ConnectedState }) {
+  useLateFonts(state.env.logger);
   const ads = useServiceSlot(state.env.adsSlot);
   state.displayAds = ads;
   const { ping, downloadSpeed, uploadSpeed } = state.figures;

@@ -1,4 +1,4 @@
-import Button from "@mui/material/Button";
+import { useState } from "react";
 import type { AppEnv } from "./app_env";
 import { Connected, type Figures } from "./connected";
 import { figureText } from "./figure";
@@ -6,6 +6,7 @@ import type { DisplayAds } from "./helper/display_ads";
 import { PeriodicTimer } from "./periodic_timer";
 import type { RewardItem } from "./platform/mobile_ads/definitions";
 import { RadialGauge } from "./radial_gauge";
+import { buttonReset, useRipple } from "./ripple";
 import { BannerSlot, FIGURE_FONT, MetricRow, SCREEN_BACKGROUND } from "./screen_kit";
 import { useServiceSlot } from "./service_slot";
 import { StateObject, useStateObject } from "./state_object";
@@ -122,6 +123,49 @@ export class _HomePageState extends StateObject {
   }
 }
 
+const CONTAINED_SHADOW =
+  "0px 3px 1px -2px rgba(0,0,0,0.2),0px 2px 2px 0px rgba(0,0,0,0.14),0px 1px 5px 0px rgba(0,0,0,0.12)";
+
+/**
+ * The white pill "Connect Fast" button: MUI's contained button as the default theme draws
+ * it (button text style, elevation 2, touch ripple), built on a native button so that the
+ * search page needs none of MUI's styling engine.
+ */
+function ConnectFastButton({ onClick }: { onClick: () => void }) {
+  const ripple = useRipple();
+  const [hover, setHover] = useState(false);
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      {...ripple.buttonProps}
+      onPointerEnter={(event) => setHover(event.pointerType === "mouse")}
+      onPointerLeave={() => {
+        setHover(false);
+        ripple.buttonProps.onPointerLeave();
+      }}
+      style={{
+        ...buttonReset,
+        position: "relative",
+        padding: "6px 16px",
+        minWidth: 64,
+        borderRadius: 999,
+        background: hover ? "#f2f2f2" : "#fff",
+        color: "#181818",
+        fontFamily: '"Roboto", "Helvetica", "Arial", sans-serif',
+        fontWeight: 500,
+        fontSize: "0.875rem",
+        lineHeight: 1.75,
+        letterSpacing: "0.02857em",
+        boxShadow: CONTAINED_SHADOW,
+      }}
+    >
+      Connect Fast
+      {ripple.ink}
+    </button>
+  );
+}
+
 function HomePageView({ state }: { state: _HomePageState }) {
   useStateObject(state);
   const ads = useServiceSlot(state.env.adsSlot);
@@ -152,24 +196,11 @@ function HomePageView({ state }: { state: _HomePageState }) {
         <div style={{ alignSelf: "stretch" }}>
           <MetricRow ping={ping} downloadSpeed={downloadSpeed} uploadSpeed={uploadSpeed} />
         </div>
-        <div style={{ height: 300, alignSelf: "stretch" }}>
+        {/* A layout boundary: the figures changing each second never lay the dial out again. */}
+        <div style={{ height: 300, alignSelf: "stretch", contain: "size layout" }}>
           <RadialGauge value={downloadSpeed} annotation={`${figureText(downloadSpeed)} Mbps`} />
         </div>
-        {state.finished && (
-          <Button
-            variant="contained"
-            onClick={state.onConnectFast}
-            sx={{
-              bgcolor: "#fff",
-              color: "#181818",
-              borderRadius: 999,
-              textTransform: "none",
-              "&:hover": { bgcolor: "#f2f2f2" },
-            }}
-          >
-            Connect Fast
-          </Button>
-        )}
+        {state.finished && <ConnectFastButton onClick={state.onConnectFast} />}
       </div>
       <div
         style={{

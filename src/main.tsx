@@ -1,9 +1,4 @@
-import "@fontsource/roboto/latin-400.css";
-import "@fontsource/roboto/latin-500.css";
-import "@fontsource/roboto/latin-700.css";
-import CssBaseline from "@mui/material/CssBaseline";
-import { createTheme, ThemeProvider } from "@mui/material/styles";
-import useMediaQuery from "@mui/material/useMediaQuery";
+import "./baseline.css";
 import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { adConfig } from "./ad_config";
@@ -19,12 +14,6 @@ import type { MobileAds } from "./platform/mobile_ads/definitions";
 import { ServiceSlot } from "./service_slot";
 import { LocalNotificationService } from "./services/notification_service";
 import { SplashScreen } from "./splash_screen";
-
-const lightTheme = createTheme({
-  palette: { mode: "light" },
-  typography: { body1: { color: "#fff" } },
-});
-const darkTheme = createTheme({ palette: { mode: "dark" } });
 
 /** What the root hands to every page; the ad service itself is made at its first lookup. */
 export function createAppEnv(
@@ -54,10 +43,12 @@ export function createAppEnv(
   return env;
 }
 
-/** The root: app-wide settings, the shared ad service's slot, and the page stack. */
+/**
+ * The root: the shared ad service's slot and the page stack. The light and dark baseline
+ * follows the system setting, live, from baseline.css, with no script at start-up.
+ */
 export function MyApp({ env: given }: { env?: AppEnv }) {
   const [env] = useState(() => given ?? createAppEnv());
-  const dark = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
   useEffect(() => {
     const removeBackButton = installBackButton({ logger: env.logger });
     return () => {
@@ -65,12 +56,7 @@ export function MyApp({ env: given }: { env?: AppEnv }) {
       env.adsSlot.dispose();
     };
   }, [env]);
-  return (
-    <ThemeProvider theme={dark ? darkTheme : lightTheme}>
-      <CssBaseline />
-      <NavigatorView navigator={env.navigator} />
-    </ThemeProvider>
-  );
+  return <NavigatorView navigator={env.navigator} />;
 }
 
 /** The entry routine: hands a new root to React and returns. */

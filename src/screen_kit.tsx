@@ -1,15 +1,25 @@
 import "@fontsource/barlow-condensed/latin-400.css";
 import { cubicBezier } from "./easing";
 import "@fontsource/barlow-condensed/latin-700.css";
-import CloudDownload from "@mui/icons-material/CloudDownload";
-import CloudUpload from "@mui/icons-material/CloudUpload";
-import TrackChangesSharp from "@mui/icons-material/TrackChangesSharp";
-import ButtonBase from "@mui/material/ButtonBase";
-import type SvgIcon from "@mui/material/SvgIcon";
-import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState } from "react";
+import {
+  type ComponentType,
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+} from "react";
 import { figureText } from "./figure";
 import { consoleLogger, type Logger } from "./log";
+import {
+  CloudDownload,
+  CloudUpload,
+  type MaterialIconProps,
+  TrackChangesSharp,
+} from "./material_icons";
 import type { BannerAd, BannerViewHandle, MobileAds } from "./platform/mobile_ads/definitions";
+import { buttonReset, useRipple } from "./ripple";
 
 /** A 0xAARRGGBB colour as CSS: `#RRGGBB` when opaque, `rgba(...)` otherwise. */
 export function argb(value: number): string {
@@ -56,8 +66,8 @@ export const figureStyle: CSSProperties = {
   color: palette.text,
 };
 
-/** A material icon component, as `@mui/icons-material` exports them. */
-export type IconComponent = typeof SvgIcon;
+/** A material icon component: the app's own, or one that `@mui/icons-material` exports. */
+export type IconComponent = ComponentType<MaterialIconProps>;
 
 /** Props of {@link MetricColumn}. */
 export interface MetricColumnProps {
@@ -272,6 +282,20 @@ const discStyle: CSSProperties = {
   pointerEvents: "none",
 };
 
+const faceStyle: CSSProperties = {
+  position: "relative",
+  width: BUTTON_DIAMETER,
+  height: BUTTON_DIAMETER,
+  borderRadius: "50%",
+  background: "#FFFFFF",
+  boxShadow: ELEVATION_20,
+  color: palette.accent,
+  fontFamily: "inherit",
+  fontWeight: 800,
+  lineHeight: 1.2,
+  textAlign: "center",
+};
+
 /** Props of {@link GlowButton}. */
 export interface GlowButtonProps {
   readonly label: string;
@@ -297,6 +321,7 @@ export function GlowButton({
   const [durationMs] = useState(() => usableDuration(glowDurationMs, logger));
   const outerRef = useRef<HTMLDivElement>(null);
   const innerRef = useRef<HTMLDivElement>(null);
+  const ripple = useRipple();
 
   useEffect(() => {
     const outer = outerRef.current;
@@ -335,28 +360,17 @@ export function GlowButton({
     >
       <div ref={outerRef} data-testid="glow-outer" aria-hidden style={discStyle} />
       <div ref={innerRef} data-testid="glow-inner" aria-hidden style={discStyle} />
-      <ButtonBase
-        focusRipple
+      <button
+        type="button"
         onClick={() => {
           onTap();
         }}
-        style={{
-          position: "relative",
-          width: BUTTON_DIAMETER,
-          height: BUTTON_DIAMETER,
-          borderRadius: "50%",
-          background: "#FFFFFF",
-          boxShadow: ELEVATION_20,
-          color: palette.accent,
-          fontFamily: "inherit",
-          fontSize: labelSize,
-          fontWeight: 800,
-          lineHeight: 1.2,
-          textAlign: "center",
-        }}
+        {...ripple.buttonProps}
+        style={{ ...buttonReset, ...faceStyle, fontSize: labelSize }}
       >
         {label}
-      </ButtonBase>
+        {ripple.ink}
+      </button>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import type { AppEnv } from "./app_env";
 import type { DisplayAds } from "./helper/display_ads";
 import { HomePage } from "./home_page";
+import { useLateFonts } from "./late_fonts";
 import { BannerSlot, FIGURE_FONT, GlowButton, SCREEN_BACKGROUND } from "./screen_kit";
 import { useServiceSlot } from "./service_slot";
 import { StateObject } from "./state_object";
@@ -33,6 +34,7 @@ export class _TurnOffHomePageState extends StateObject {
 }
 
 function TurnOffHomeView({ state }: { state: _TurnOffHomePageState }) {
+  useLateFonts(state.env.logger);
   const ads = useServiceSlot(state.env.adsSlot);
   state.displayAds = ads;
   return (

@@ -1,0 +1,90 @@
+import { copyFile, mkdir, writeFile } from "node:fs/promises";
+import { dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { launchBrowser, PHONE } from "./phone.ts";
+import { type BenchResults, markdown } from "./report.ts";
+import {
+  floorCost,
+  gaugeCost,
+  idleCost,
+  memoryAfterCycles,
+  type StartUp,
+  searchCost,
+  startUp,
+} from "./scenarios.ts";
+import { serveStatic } from "./server.ts";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const repo = resolve(here, "..");
+const START_RUNS = Number(process.env.BENCH_START_RUNS ?? 3);
+const CYCLES = Number(process.env.BENCH_CYCLES ?? 30);
+
+function log(line: string): void {
+  process.stderr.write(`[bench] ${line}\n`);
+}
+
+/** The run whose idle page came at the median time. */
+function median(runs: StartUp[]): StartUp {
+  const sorted = [...runs].sort((a, b) => a.fcpMs - b.fcpMs);
+  return sorted[Math.floor(sorted.length / 2)] as StartUp;
+}
+
+async function main(): Promise<void> {
+  const server = await serveStatic({
+    "/gauges/": resolve(here, "results/gauges-page"),
+    "/": resolve(repo, "dist"),
+  });
+  const browser = await launchBrowser();
+  const started = Date.now();
+  try {
+    const app = server.url;
+    const quiet = `${app}?ad_watch=0`;
+    const runs: StartUp[] = [];
+    for (let i = 0; i < START_RUNS; i++) {
+      log(`start-up ${i + 1}/${START_RUNS}`);
+      runs.push(await startUp(browser, app));
+    }
+    log("speed search, 16 s");
+    const search = await searchCost(browser, quiet, 16_000);
+    log("idle page, 10 s");
+    const idle = await idleCost(browser, quiet, 10_000);
+    log("compositor floor, 10 s");
+    const floor = await floorCost(browser, 10_000);
+    const gauges: BenchResults["gauges"] = [];
+    for (const gauge of ["ours", "react-d3-speedometer", "react-gauge-component"]) {
+      log(`gauge ${gauge}, 16 s`);
+      gauges.push({ name: gauge, cost: await gaugeCost(browser, `${app}gauges/`, gauge, 16_000) });
+    }
+    log(`memory, ${CYCLES} cycles`);
+    const memory = await memoryAfterCycles(browser, quiet, CYCLES);
+    const results: BenchResults = {
+      date: new Date().toISOString(),
+      browser: `Chromium ${browser.version()}`,
+      phone: PHONE,
+      seconds: (Date.now() - started) / 1000,
+      startUp: median(runs),
+      startUpRuns: runs,
+      search,
+      idle,
+      floor,
+      gauges,
+      memory,
+    };
+    const text = markdown(results);
+    const out = resolve(here, "results");
+    await mkdir(out, { recursive: true });
+    const stamp = results.date.replace(/[:.]/g, "-");
+    await writeFile(resolve(out, `bench-${stamp}.json`), `${JSON.stringify(results, null, 2)}\n`);
+    await writeFile(resolve(out, `bench-${stamp}.md`), text);
+    await writeFile(resolve(out, "latest.json"), `${JSON.stringify(results, null, 2)}\n`);
+    await writeFile(resolve(out, "latest.md"), text);
+    await copyFile(resolve(out, "latest.md"), resolve(here, "RESULTS.md"));
+    process.stdout.write(text);
+    log(`done in ${results.seconds.toFixed(0)} s; wrote bench/results/ and bench/RESULTS.md`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();

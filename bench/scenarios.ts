@@ -1,0 +1,339 @@
+import type { Browser, Page } from "@playwright/test";
+import { commitCount, liveCounts, phonePage } from "./phone.ts";
+import { startTrace, type WindowCost } from "./trace.ts";
+
+/** Compressed bytes by kind of resource. */
+export interface Bytes {
+  total: number;
+  html: number;
+  js: number;
+  css: number;
+  fonts: number;
+  images: number;
+  other: number;
+}
+
+/** One cold start of the app on the emulated phone. */
+export interface StartUp {
+  /** Paint of the splash logo (its largest-contentful-paint entry), ms from navigation. */
+  logoPaintMs: number;
+  fcpMs: number;
+  /** The largest contentful paint while the splash shows. */
+  lcpSplashMs: number;
+  /** The last largest-contentful-paint candidate before any input, and what it was. */
+  lcpFinalMs: number;
+  lcpFinalElement: string;
+  /** When the main script had fully arrived. */
+  bundleArrivedMs: number;
+  /** When the bundle first drew into the page. */
+  bundleRanMs: number;
+  /** When the idle page ("GO") was first drawn. */
+  idleShownMs: number;
+  beforeSplash: Bytes;
+  untilIdle: Bytes;
+  /** Requests made until the idle page was drawn, for the record. */
+  requests: Array<{ url: string; bytes: number; startMs: number; endMs: number }>;
+}
+
+/** Marks, from before any script, when the bundle first draws and when "GO" is first drawn. */
+function installStartMarks(): void {
+  const marks: Record<string, number> = {};
+  const lcp: Array<{ time: number; element: string; url: string }> = [];
+  (window as unknown as { __benchMarks: typeof marks }).__benchMarks = marks;
+  (window as unknown as { __benchLcp: typeof lcp }).__benchLcp = lcp;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as Array<
+      PerformanceEntry & {
+        renderTime: number;
+        loadTime: number;
+        element: Element | null;
+        url: string;
+      }
+    >) {
+      const element = entry.element;
+      const name = element
+        ? `${element.tagName.toLowerCase()}${element.id ? `#${element.id}` : ""}${element.parentElement?.id ? ` in #${element.parentElement.id}` : ""} "${(element.textContent ?? "").trim().slice(0, 20)}"`
+        : "(gone)";
+      lcp.push({
+        time: entry.renderTime || entry.loadTime || entry.startTime,
+        element: name,
+        url: entry.url,
+      });
+    }
+  }).observe({ type: "largest-contentful-paint", buffered: true });
+  const look = () => {
+    const root = document.getElementById("root");
+    if (marks.bundleRan === undefined && root && root.childElementCount > 0) {
+      marks.bundleRan = performance.now();
+    }
+    if (marks.idleShown === undefined) {
+      const go = Array.from(document.querySelectorAll("button")).find(
+        (b) => b.textContent === "GO",
+      );
+      if (go) {
+        marks.idleSeen = performance.now();
+        // The frame after the one that laid it out has painted it.
+        requestAnimationFrame(() => {
+          requestAnimationFrame(() => {
+            marks.idleShown = performance.now();
+          });
+        });
+        marks.idleShown = Number.NaN;
+      }
+    }
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+}
+
+function kindOf(url: string): keyof Omit<Bytes, "total" | "html"> {
+  const path = new URL(url).pathname;
+  if (/\.m?js$/.test(path)) return "js";
+  if (/\.css$/.test(path)) return "css";
+  if (/\.(woff2?|ttf|otf)$/.test(path)) return "fonts";
+  if (/\.(png|jpe?g|webp|avif|svg|gif|ico)$/.test(path)) return "images";
+  return "other";
+}
+
+function emptyBytes(): Bytes {
+  return { total: 0, html: 0, js: 0, css: 0, fonts: 0, images: 0, other: 0 };
+}
+
+/** Opens the app cold and measures its start-up up to the idle page. */
+export async function startUp(browser: Browser, url: string): Promise<StartUp> {
+  const { context, page } = await phonePage(browser);
+  await page.addInitScript(installStartMarks);
+  await page.goto(url, { waitUntil: "commit" });
+  await page.waitForFunction(
+    () => {
+      const marks = (window as unknown as { __benchMarks?: Record<string, number> }).__benchMarks;
+      return Number.isFinite(marks?.idleShown);
+    },
+    undefined,
+    { timeout: 60_000, polling: 100 },
+  );
+  // What the idle page asked for while being drawn is counted in full: let it arrive.
+  await page.waitForLoadState("networkidle");
+  await page.waitForTimeout(1500);
+  const data = await page.evaluate(() => {
+    const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
+    const resources = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+    const paints = performance.getEntriesByType("paint");
+    return {
+      marks: (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks,
+      lcp: (
+        window as unknown as { __benchLcp: Array<{ time: number; element: string; url: string }> }
+      ).__benchLcp,
+      nav: { url: nav.name, bytes: nav.transferSize, end: nav.responseEnd },
+      resources: resources.map((r) => ({
+        url: r.name,
+        bytes: r.transferSize,
+        start: r.startTime,
+        end: r.responseEnd,
+      })),
+      fcp: paints.find((p) => p.name === "first-contentful-paint")?.startTime ?? Number.NaN,
+    };
+  });
+  await context.close();
+
+  const idleShown = data.marks.idleShown ?? Number.NaN;
+  const logoEntry = data.lcp.find((entry) => entry.url.endsWith("logo.png"));
+  const logoPaint = logoEntry?.time ?? Number.NaN;
+  const splashLcp = data.lcp.filter((entry) => entry.time < (data.marks.idleSeen ?? Infinity));
+  const last = data.lcp[data.lcp.length - 1];
+  const beforeSplash = emptyBytes();
+  const untilIdle = emptyBytes();
+  const add = (into: Bytes, kind: keyof Bytes, bytes: number) => {
+    into[kind] += bytes;
+    into.total += bytes;
+  };
+  if (data.nav.end <= logoPaint) add(beforeSplash, "html", data.nav.bytes);
+  add(untilIdle, "html", data.nav.bytes);
+  const requests: StartUp["requests"] = [
+    { url: data.nav.url, bytes: data.nav.bytes, startMs: 0, endMs: data.nav.end },
+  ];
+  for (const r of data.resources) {
+    const kind = kindOf(r.url);
+    if (r.end <= logoPaint) add(beforeSplash, kind, r.bytes);
+    if (r.start < idleShown) {
+      add(untilIdle, kind, r.bytes);
+      requests.push({ url: r.url, bytes: r.bytes, startMs: r.start, endMs: r.end });
+    }
+  }
+  const bundle = data.resources.find((r) => /\/assets\/main-[^/]*\.js$/.test(r.url));
+  return {
+    logoPaintMs: logoPaint,
+    fcpMs: data.fcp,
+    lcpSplashMs: splashLcp[splashLcp.length - 1]?.time ?? Number.NaN,
+    lcpFinalMs: last?.time ?? Number.NaN,
+    lcpFinalElement: last?.element ?? "",
+    bundleArrivedMs: bundle?.end ?? Number.NaN,
+    bundleRanMs: data.marks.bundleRan ?? Number.NaN,
+    idleShownMs: idleShown,
+    beforeSplash,
+    untilIdle,
+    requests,
+  };
+}
+
+/** A traced window, with the React commits made in it. */
+export interface Cost extends WindowCost {
+  readonly commitsPerS: number;
+}
+
+async function traced(
+  page: Page,
+  cdp: import("@playwright/test").CDPSession,
+  ms: number,
+): Promise<Cost> {
+  const commitsBefore = await commitCount(page);
+  const stop = await startTrace(cdp);
+  await page.waitForTimeout(ms);
+  const cost = await stop();
+  const commits = (await commitCount(page)) - commitsBefore;
+  return { ...cost, commitsPerS: commits / cost.seconds };
+}
+
+async function openIdle(browser: Browser, url: string) {
+  const phone = await phonePage(browser);
+  await phone.page.goto(url);
+  await phone.page.getByRole("button", { name: "GO" }).waitFor({ timeout: 60_000 });
+  await phone.page.waitForLoadState("networkidle");
+  return phone;
+}
+
+/** The idle page once its glow runs (its first run starts 1 s after the page). */
+export async function idleCost(browser: Browser, url: string, ms: number): Promise<Cost> {
+  const { context, page, cdp } = await openIdle(browser, url);
+  await page.waitForTimeout(2000);
+  const cost = await traced(page, cdp, ms);
+  await context.close();
+  return cost;
+}
+
+/** A real search, from the closing of the interstitial that "GO" shows to its end. */
+export async function searchCost(
+  browser: Browser,
+  url: string,
+  ms: number,
+): Promise<Cost & { finished: boolean }> {
+  const { context, page, cdp } = await openIdle(browser, url);
+  await page.waitForTimeout(1000);
+  await page.getByRole("button", { name: "GO" }).click();
+  const close = page.getByRole("dialog").getByRole("button", { name: "Close ad" });
+  await close.click({ timeout: 10_000 }).catch(() => {});
+  const cost = await traced(page, cdp, ms);
+  const finished = await page
+    .getByRole("status")
+    .filter({ hasText: "Connection find" })
+    .isVisible();
+  await context.close();
+  return { ...cost, finished };
+}
+
+/** A page with nothing but one compositor animation: what the browser itself costs per frame. */
+export async function floorCost(browser: Browser, ms: number): Promise<Cost> {
+  const { context, page, cdp } = await phonePage(browser, { network: false });
+  await page.setContent(
+    `<div id="d" style="width:200px;height:200px;border-radius:50%;background:#fff;will-change:transform,opacity"></div>
+     <script>d.animate([{transform:"scale(0)",opacity:0.3},{transform:"scale(1)",opacity:0}],{duration:2100,iterations:Infinity})</script>`,
+  );
+  await page.waitForTimeout(1000);
+  const cost = await traced(page, cdp, ms);
+  await context.close();
+  return cost;
+}
+
+/** One gauge on the bench page, fed a new value every second. */
+export async function gaugeCost(
+  browser: Browser,
+  pageUrl: string,
+  gauge: string,
+  ms: number,
+): Promise<Cost> {
+  const { context, page, cdp } = await phonePage(browser, { network: false });
+  await page.goto(`${pageUrl}?gauge=${encodeURIComponent(gauge)}`);
+  await page.waitForFunction(() => (window as unknown as { __gaugeReady?: boolean }).__gaugeReady);
+  await page.waitForTimeout(1500);
+  const cost = await traced(page, cdp, ms);
+  await context.close();
+  return cost;
+}
+
+/** Live objects on the page after a forced garbage collection. */
+export interface Live {
+  jsHeapBytes: number;
+  /** From a heap snapshot: the page's own objects, compiled code, the engine's objects. */
+  jsObjectBytes: number;
+  codeBytes: number;
+  nativeBytes: number;
+  nodes: number;
+  listeners: number;
+  layoutObjects: number;
+  /** Elements in the document. */
+  elements: number;
+  /** Animations the document still has. */
+  animations: number;
+  /** Ad overlays left in the document. */
+  dialogs: number;
+}
+
+/** Counts after 1 and after `cycles` full cycles (search, connect, disconnect) on a fast clock. */
+export async function memoryAfterCycles(
+  browser: Browser,
+  url: string,
+  cycles: number,
+): Promise<{ afterOne: Live; afterAll: Live; cycles: number }> {
+  const { context, page, cdp } = await phonePage(browser, { cpu: false, network: false });
+  await page.clock.install();
+  await page.goto(url);
+  await page.clock.runFor(100);
+  await page.waitForLoadState("networkidle");
+  await page.clock.runFor(3400);
+  const closeAd = async () => {
+    const close = page.getByRole("dialog").getByRole("button", { name: "Close ad" });
+    if (await close.isVisible()) await close.click();
+  };
+  const cycle = async () => {
+    await page.getByRole("button", { name: "GO" }).click();
+    await page.clock.runFor(100);
+    await closeAd();
+    await page.clock.runFor(16_500);
+    await page.getByRole("button", { name: "Connect Fast" }).click();
+    await page.clock.runFor(500);
+    await closeAd();
+    await page.clock.runFor(500);
+    await page.getByRole("button", { name: "DISCONNECT" }).click();
+    await page.clock.runFor(500);
+    await closeAd();
+    await page.clock.runFor(1000);
+    await page.getByRole("button", { name: "GO" }).waitFor();
+    // Let the page entrances (real-time animations) end before counting.
+    await page.waitForTimeout(400);
+  };
+  const live = async (): Promise<Live> => {
+    // Real-time effects of the last taps (ripples fading, page entrances) end first.
+    await page.waitForTimeout(1000);
+    const counts = await liveCounts(cdp);
+    const dom = await page.evaluate(() => ({
+      elements: document.getElementsByTagName("*").length,
+      animations: document.getAnimations().length,
+      dialogs: document.querySelectorAll('[role="dialog"]').length,
+    }));
+    return {
+      jsHeapBytes: counts.jsHeapBytes ?? Number.NaN,
+      jsObjectBytes: counts.jsObjectBytes ?? Number.NaN,
+      codeBytes: counts.codeBytes ?? Number.NaN,
+      nativeBytes: counts.nativeBytes ?? Number.NaN,
+      nodes: counts.nodes ?? Number.NaN,
+      listeners: counts.listeners ?? Number.NaN,
+      layoutObjects: counts.layoutObjects ?? Number.NaN,
+      ...dom,
+    };
+  };
+  await cycle();
+  const afterOne = await live();
+  for (let i = 1; i < cycles; i++) await cycle();
+  const afterAll = await live();
+  await context.close();
+  return { afterOne, afterAll, cycles };
+}

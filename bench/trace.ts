@@ -1,0 +1,201 @@
+import type { CDPSession } from "@playwright/test";
+
+/** One Chrome trace event, as far as the bench reads it. */
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly args?: { readonly name?: string };
+}
+
+/** What one traced window cost the page. */
+export interface WindowCost {
+  /** Length of the window, in seconds. */
+  readonly seconds: number;
+  /** Main-thread busy time (top-level tasks), ms per second. */
+  readonly busyMsPerS: number;
+  /** Of that, time spent in script (timers, events, frame callbacks, evaluation), ms per second. */
+  readonly scriptMsPerS: number;
+  /** Of that, style, layout, paint and layerising, ms per second. */
+  readonly renderMsPerS: number;
+  /** Main-thread tasks longer than 50 ms. */
+  readonly longTasks: number;
+  /** The longest main-thread task, ms. */
+  readonly longestTaskMs: number;
+  /** Each long task: when it started (ms into the window), its length and its biggest part. */
+  readonly longTaskList: ReadonlyArray<{ atMs: number; ms: number; mostly: string }>;
+  /** Compositor frames drawn in the window. */
+  readonly frames: number;
+  /** Frames a 60 Hz display expects in the window. */
+  readonly framesExpected: number;
+}
+
+const CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "toplevel",
+  "v8",
+];
+
+const SCRIPT_EVENTS = new Set([
+  "FunctionCall",
+  "EvaluateScript",
+  "v8.evaluateModule",
+  "TimerFire",
+  "FireAnimationFrame",
+  "EventDispatch",
+  "RunMicrotasks",
+  "v8.compile",
+  "v8.compileModule",
+  "MajorGC",
+  "MinorGC",
+  "V8.GC_SCAVENGER",
+]);
+
+const RENDER_EVENTS = new Set([
+  "UpdateLayoutTree",
+  "RecalculateStyles",
+  "Layout",
+  "PrePaint",
+  "Paint",
+  "PaintImage",
+  "Layerize",
+  "UpdateLayer",
+  "UpdateLayerTree",
+  "Commit",
+  "HitTest",
+]);
+
+/** Starts a trace of the page's threads; the returned function ends it and reads its events. */
+export async function startTrace(cdp: CDPSession): Promise<() => Promise<WindowCost>> {
+  await cdp.send("Tracing.start", {
+    transferMode: "ReturnAsStream",
+    traceConfig: { includedCategories: CATEGORIES, recordMode: "recordContinuously" },
+  });
+  const startedAt = performance.now();
+  return async () => {
+    const seconds = (performance.now() - startedAt) / 1000;
+    const complete = new Promise<string>((resolve, reject) => {
+      cdp.once("Tracing.tracingComplete", (event) => {
+        if (event.stream) resolve(event.stream);
+        else reject(new Error("trace came without a stream"));
+      });
+    });
+    await cdp.send("Tracing.end");
+    const handle = await complete;
+    const chunks: string[] = [];
+    for (;;) {
+      const chunk = await cdp.send("IO.read", { handle, size: 1 << 20 });
+      chunks.push(chunk.base64Encoded ? Buffer.from(chunk.data, "base64").toString() : chunk.data);
+      if (chunk.eof) break;
+    }
+    await cdp.send("IO.close", { handle });
+    const parsed = JSON.parse(chunks.join("")) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+    const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+    return summarise(events, seconds);
+  };
+}
+
+/** Total length of the union of intervals, so nested events count once. */
+function unionLength(intervals: Array<[number, number]>): number {
+  intervals.sort((a, b) => a[0] - b[0]);
+  let total = 0;
+  let end = Number.NEGATIVE_INFINITY;
+  for (const [from, to] of intervals) {
+    if (to <= end) continue;
+    total += to - Math.max(from, end);
+    end = to;
+  }
+  return total;
+}
+
+function summarise(events: readonly TraceEvent[], seconds: number): WindowCost {
+  const threadNames = new Map<string, string>();
+  for (const e of events) {
+    if (e.ph === "M" && e.name === "thread_name" && e.args?.name) {
+      threadNames.set(`${e.pid}:${e.tid}`, e.args.name);
+    }
+  }
+  // The page's renderer is the one whose main thread did the most work.
+  const mainWork = new Map<string, number>();
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    if (e.ph === "X" && e.name === "RunTask" && threadNames.get(key) === "CrRendererMain") {
+      mainWork.set(key, (mainWork.get(key) ?? 0) + (e.dur ?? 0));
+    }
+  }
+  const main = [...mainWork].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const pid = main ? Number(main.split(":")[0]) : -1;
+  const compositor = [...threadNames].find(
+    ([key, name]) => name === "Compositor" && key.startsWith(`${pid}:`),
+  )?.[0];
+
+  const tasks: Array<[number, number]> = [];
+  const inner: Array<{ name: string; from: number; to: number }> = [];
+  const script: Array<[number, number]> = [];
+  const render: Array<[number, number]> = [];
+  let frames = 0;
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    if (key === compositor && e.name === "DrawFrame") frames += 1;
+    if (key !== main || e.ph !== "X" || e.dur === undefined) continue;
+    const span: [number, number] = [e.ts, e.ts + e.dur];
+    if (e.name === "RunTask") {
+      tasks.push(span);
+      continue;
+    }
+    inner.push({ name: e.name, from: span[0], to: span[1] });
+    if (SCRIPT_EVENTS.has(e.name)) script.push(span);
+    else if (RENDER_EVENTS.has(e.name)) render.push(span);
+  }
+  // Top-level tasks only: a task run inside another (a nested loop) is part of it.
+  tasks.sort((a, b) => a[0] - b[0]);
+  const topLevel: Array<[number, number]> = [];
+  for (const task of tasks) {
+    const last = topLevel[topLevel.length - 1];
+    if (last && task[1] <= last[1]) continue;
+    topLevel.push(task);
+  }
+  if (process.env.BENCH_DUMP) {
+    const byName = new Map<string, number>();
+    for (const part of inner)
+      byName.set(part.name, (byName.get(part.name) ?? 0) + part.to - part.from);
+    const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25);
+    process.stderr.write(
+      `${top.map(([n, us]) => `${n}: ${(us / 1000).toFixed(1)} ms`).join("\n")}\n`,
+    );
+  }
+  const lengths = topLevel.map(([from, to]) => (to - from) / 1000);
+  const windowStart = events.reduce((low, e) => (e.ts > 0 && e.ts < low ? e.ts : low), Infinity);
+  const longTaskList = topLevel
+    .filter(([from, to]) => to - from > 50_000)
+    .map(([from, to]) => {
+      const parts = inner.filter(
+        (part) => part.from >= from && part.to <= to && !part.name.startsWith("ThreadController"),
+      );
+      const biggest = parts.sort((a, b) => b.to - b.from - (a.to - a.from))[0];
+      return {
+        atMs: Math.round((from - windowStart) / 1000),
+        ms: Math.round((to - from) / 1000),
+        mostly: biggest
+          ? `${biggest.name} ${Math.round((biggest.to - biggest.from) / 1000)} ms`
+          : "",
+      };
+    });
+  const perSecond = (us: number) => us / 1000 / seconds;
+  return {
+    seconds,
+    busyMsPerS: perSecond(unionLength(topLevel)),
+    scriptMsPerS: perSecond(unionLength(script)),
+    renderMsPerS: perSecond(unionLength(render)),
+    longTasks: lengths.filter((ms) => ms > 50).length,
+    longestTaskMs: Math.max(0, ...lengths),
+    longTaskList,
+    frames,
+    framesExpected: Math.round(seconds * 60),
+  };
+}

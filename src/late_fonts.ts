@@ -1,0 +1,20 @@
+import { useEffect } from "react";
+import { LateModule } from "./late_module";
+import type { Logger } from "./log";
+
+const roboto = new LateModule("the Roboto font faces", () => import("./roboto_fonts"));
+
+/** Fetches the default font's faces, once, after the calling page's first frame is painted. */
+export function useLateFonts(logger: Logger): void {
+  useEffect(() => {
+    if (roboto.current || typeof requestAnimationFrame !== "function") {
+      void roboto.fetch(logger);
+      return;
+    }
+    // The frame after the one that shows the page: by then it has been painted.
+    const frame = requestAnimationFrame(() => {
+      void roboto.fetch(logger);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [logger]);
+}
