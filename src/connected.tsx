@@ -1,7 +1,7 @@
 import type { AppEnv } from "./app_env";
 import type { DisplayAds } from "./helper/display_ads";
 import { useLateFonts } from "./late_fonts";
-import { BannerSlot, GlowButton, MetricRow, SCREEN_BACKGROUND } from "./screen_kit";
+import { BannerSlot, GlowButton, MetricRow, SPREAD_PAGE_STYLE } from "./screen_kit";
 import { useServiceSlot } from "./service_slot";
 import type { NotificationsFacility } from "./services/notification_service";
 import { StateObject } from "./state_object";
@@ -74,17 +74,7 @@ function ConnectedView({ state }: { state: _ConnectedState }) {
   state.displayAds = ads;
   const { ping, downloadSpeed, uploadSpeed } = state.figures;
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        background: SCREEN_BACKGROUND,
-        display: "flex",
-        flexDirection: "column",
-        justifyContent: "space-between",
-        alignItems: "center",
-      }}
-    >
+    <div style={SPREAD_PAGE_STYLE}>
       <div style={{ height: 0 }} />
       <div
         style={{

@@ -7,7 +7,7 @@ import { PeriodicTimer } from "./periodic_timer";
 import type { RewardItem } from "./platform/mobile_ads/definitions";
 import { RadialGauge } from "./radial_gauge";
 import { buttonReset, useRipple } from "./ripple";
-import { BannerSlot, FIGURE_FONT, MetricRow, SCREEN_BACKGROUND } from "./screen_kit";
+import { BannerSlot, FIGURE_FONT, MetricRow, PAGE_STYLE } from "./screen_kit";
 import { useServiceSlot } from "./service_slot";
 import { StateObject, useStateObject } from "./state_object";
 
@@ -172,7 +172,7 @@ function HomePageView({ state }: { state: _HomePageState }) {
   state.displayAds = ads;
   const { statusText, ping, downloadSpeed, uploadSpeed } = state;
   return (
-    <div style={{ position: "absolute", inset: 0, background: SCREEN_BACKGROUND }}>
+    <div style={PAGE_STYLE}>
       <div
         style={{
           height: "100%",
@@ -207,7 +207,7 @@ function HomePageView({ state }: { state: _HomePageState }) {
           position: "absolute",
           left: 0,
           right: 0,
-          bottom: 0,
+          bottom: "var(--inset-bottom)",
           display: "flex",
           justifyContent: "center",
         }}

@@ -50,6 +50,28 @@ export const palette = {
 
 /** Screen background of the idle, speed-search and connected screens. */
 export const SCREEN_BACKGROUND = palette.background;
+
+/**
+ * A full page on the screen background. The background runs under the system bars of an
+ * edge-to-edge window; the content keeps clear of them (the insets are 0 in a browser).
+ */
+export const PAGE_STYLE: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  boxSizing: "border-box",
+  background: SCREEN_BACKGROUND,
+  paddingTop: "var(--inset-top)",
+  paddingBottom: "var(--inset-bottom)",
+};
+
+/** A page of three items spread over its height: an empty top, the content, the banner. */
+export const SPREAD_PAGE_STYLE: CSSProperties = {
+  ...PAGE_STYLE,
+  display: "flex",
+  flexDirection: "column",
+  justifyContent: "space-between",
+  alignItems: "center",
+};
 /** Text colour on those screens. */
 export const TEXT_COLOR = palette.text;
 /** The glow button's label colour. */

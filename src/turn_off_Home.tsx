@@ -2,7 +2,7 @@ import type { AppEnv } from "./app_env";
 import type { DisplayAds } from "./helper/display_ads";
 import { HomePage } from "./home_page";
 import { useLateFonts } from "./late_fonts";
-import { BannerSlot, FIGURE_FONT, GlowButton, SCREEN_BACKGROUND } from "./screen_kit";
+import { BannerSlot, FIGURE_FONT, GlowButton, SPREAD_PAGE_STYLE } from "./screen_kit";
 import { useServiceSlot } from "./service_slot";
 import { StateObject } from "./state_object";
 
@@ -38,17 +38,7 @@ function TurnOffHomeView({ state }: { state: _TurnOffHomePageState }) {
   const ads = useServiceSlot(state.env.adsSlot);
   state.displayAds = ads;
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        background: SCREEN_BACKGROUND,
-        display: "flex",
-        flexDirection: "column",
-        justifyContent: "space-between",
-        alignItems: "center",
-      }}
-    >
+    <div style={SPREAD_PAGE_STYLE}>
       <div style={{ height: 0 }} />
       <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
         <p style={{ color: "#fff", fontFamily: FIGURE_FONT, fontSize: 24, margin: 0 }}>
