@@ -1,15 +1,5 @@
-import { execFileSync } from "node:child_process";
 import { defineConfig } from "@playwright/test";
-
-/** Debian's Chromium: a path in CHROMIUM_PATH, or the `chromium` found on PATH. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-  } catch {
-    throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-  }
-}
+import { CHROMIUM_ARGS, chromiumPath } from "./e2e/chromium.ts";
 
 const port = Number(process.env.E2E_PORT ?? 4173);
 
@@ -27,14 +17,7 @@ export default defineConfig({
     deviceScaleFactor: 1,
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
   webServer: {

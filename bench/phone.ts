@@ -1,4 +1,3 @@
-import { execFileSync } from "node:child_process";
 import {
   type Browser,
   type BrowserContext,
@@ -6,30 +5,13 @@ import {
   chromium,
   type Page,
 } from "@playwright/test";
-
-/** Debian's Chromium: a path in CHROMIUM_PATH, or the `chromium` found on PATH. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-  } catch {
-    throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-  }
-}
+import { CHROMIUM_ARGS, chromiumPath } from "../e2e/chromium.ts";
 
 /** Starts the browser the whole bench runs in. */
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--disable-extensions",
-    ],
+    args: [...CHROMIUM_ARGS, "--disable-extensions"],
   });
 }
 

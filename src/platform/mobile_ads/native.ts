@@ -191,9 +191,17 @@ export class NativeMobileAds implements MobileAds {
     return { adId: adUnitId, isTesting: this.isTesting };
   }
 
-  /** @internal Whether `ad` is still the one the plugin holds for its format and unit. */
-  isCurrent(format: "interstitial" | "rewarded", ad: { adUnitId: string }): boolean {
-    return this.prepared.get(`${format} ${ad.adUnitId}`) === ad;
+  /**
+   * @internal Why a show of `ad` must be refused, or null: an ad shows once, and only while
+   * it is still the one the plugin holds for its format and unit.
+   */
+  showRefusal(
+    format: "interstitial" | "rewarded",
+    ad: { adUnitId: string },
+    shown: boolean,
+  ): AdError | null {
+    if (shown) return AD_REUSED;
+    return this.prepared.get(`${format} ${ad.adUnitId}`) === ad ? null : AD_REPLACED;
   }
 
   /** @internal Registers `listeners` and resolves with their handles, for one removal. */
@@ -414,11 +422,7 @@ class NativeInterstitialAd implements InterstitialAd {
   ) {}
 
   show(): void {
-    const refusal = this.shown
-      ? AD_REUSED
-      : this.owner.isCurrent("interstitial", this)
-        ? null
-        : AD_REPLACED;
+    const refusal = this.owner.showRefusal("interstitial", this, this.shown);
     if (refusal) {
       this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, refusal);
       return;
@@ -451,11 +455,7 @@ class NativeRewardedAd implements RewardedAd {
   show(onUserEarnedReward?: (ad: RewardedAd, reward: RewardItem) => void): void {
     // The handler belongs to the ad: a later show replaces it, even one that is refused.
     this.onUserEarnedReward = onUserEarnedReward;
-    const refusal = this.shown
-      ? AD_REUSED
-      : this.owner.isCurrent("rewarded", this)
-        ? null
-        : AD_REPLACED;
+    const refusal = this.owner.showRefusal("rewarded", this, this.shown);
     if (refusal) {
       this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, refusal);
       return;
