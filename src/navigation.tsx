@@ -7,6 +7,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
+import { FAST_OUT_SLOW_IN, prefersReducedMotion } from "./easing";
 
 /** The lifecycle a page's state goes through: `StateObject` has it. */
 export interface PageState {
@@ -232,8 +233,6 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
-const REDUCED_MOTION_QUERY = "(prefers-reduced-motion: reduce)";
-
 function PageBody({ page, state }: { page: Page; state: PageState }): ReactNode {
   return page.render(state);
 }
@@ -254,14 +253,13 @@ const PageFrame = memo(function PageFrame({
     if (!layer.entering || enteredOnce.current || !element) return;
     enteredOnce.current = true;
     if (typeof element.animate !== "function") return;
-    if (typeof window.matchMedia === "function" && window.matchMedia(REDUCED_MOTION_QUERY).matches)
-      return;
+    if (prefersReducedMotion()) return;
     element.animate(
       [
         { opacity: 0, transform: "translate3d(0, 8vh, 0)" },
         { opacity: 1, transform: "translate3d(0, 0, 0)" },
       ],
-      { duration: transitionMs, easing: "cubic-bezier(0.4, 0, 0.2, 1)" },
+      { duration: transitionMs, easing: FAST_OUT_SLOW_IN },
     );
   }, [layer.entering, transitionMs]);
 

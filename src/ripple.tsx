@@ -1,4 +1,5 @@
 import { type CSSProperties, type PointerEvent, type ReactNode, useRef, useState } from "react";
+import { FAST_OUT_SLOW_IN, prefersReducedMotion } from "./easing";
 
 /** What MUI's ButtonBase takes away from a native button. */
 export const buttonReset: CSSProperties = {
@@ -30,14 +31,6 @@ const inkStyle: CSSProperties = {
 /** Length of a ripple's entrance and of its fading, as MUI's touch ripple has them. */
 const RIPPLE_MS = 550;
 const RIPPLE_OPACITY = 0.3;
-const EASE_IN_OUT = "cubic-bezier(0.4, 0, 0.2, 1)";
-
-function reducedMotion(): boolean {
-  return (
-    typeof window.matchMedia === "function" &&
-    window.matchMedia("(prefers-reduced-motion: reduce)").matches
-  );
-}
 
 /** Draws one ripple disc in `host`, centred at (x, y) in the host's box. */
 function rippleDisc(host: HTMLElement, x: number, y: number, size: number): HTMLSpanElement {
@@ -66,7 +59,7 @@ function fadeOut(disc: HTMLElement): void {
   disc.style.opacity = "0";
   const fade = disc.animate([{ opacity: RIPPLE_OPACITY }, { opacity: 0 }], {
     duration: RIPPLE_MS,
-    easing: EASE_IN_OUT,
+    easing: FAST_OUT_SLOW_IN,
   });
   fade.onfinish = () => disc.remove();
   fade.oncancel = () => disc.remove();
@@ -101,7 +94,7 @@ export function useRipple(): { buttonProps: RippleButtonProps; ink: ReactNode } 
     const buttonProps: RippleButtonProps = {
       onPointerDown: (event) => {
         const host = hostRef.current;
-        if (!host || typeof host.animate !== "function" || reducedMotion()) return;
+        if (!host || typeof host.animate !== "function" || prefersReducedMotion()) return;
         release();
         const box = host.getBoundingClientRect();
         const x = event.clientX - box.left;
@@ -115,7 +108,7 @@ export function useRipple(): { buttonProps: RippleButtonProps; ink: ReactNode } 
             { transform: "scale(0)", opacity: 0.1 },
             { transform: "scale(1)", opacity: RIPPLE_OPACITY },
           ],
-          { duration: RIPPLE_MS, easing: EASE_IN_OUT },
+          { duration: RIPPLE_MS, easing: FAST_OUT_SLOW_IN },
         );
         pressed.current = disc;
       },
@@ -124,7 +117,7 @@ export function useRipple(): { buttonProps: RippleButtonProps; ink: ReactNode } 
       onPointerCancel: release,
       onFocus: (event) => {
         const host = hostRef.current;
-        if (!host || focused.current || reducedMotion()) return;
+        if (!host || focused.current || prefersReducedMotion()) return;
         let byKeyboard = false;
         try {
           byKeyboard = event.currentTarget.matches(":focus-visible");

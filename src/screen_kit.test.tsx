@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { cubicBezier } from "./easing";
+import { cubicBezier, fastOutSlowIn } from "./easing";
 import { memoryLogger } from "./log";
 import type {
   BannerAd,
@@ -12,7 +12,6 @@ import type {
 import {
   argb,
   BannerSlot,
-  fastOutSlowIn,
   GlowButton,
   glowAnimationPlan,
   glowFrameAt,

@@ -1,5 +1,5 @@
 import "@fontsource/barlow-condensed/latin-400.css";
-import { cubicBezier } from "./easing";
+import { FAST_OUT_SLOW_IN, fastOutSlowIn, reducedMotionQuery } from "./easing";
 import "@fontsource/barlow-condensed/latin-700.css";
 import {
   type ComponentType,
@@ -177,16 +177,11 @@ export const GLOW_START_DELAY_MS = 1000;
 export const GLOW_PAUSE_MS = 100;
 /** Run length used when a caller passes a length that cannot be used. */
 export const DEFAULT_GLOW_DURATION_MS = 2000;
-/** The fast-out-slow-in curve, as CSS. */
-export const FAST_OUT_SLOW_IN = "cubic-bezier(0.4, 0, 0.2, 1)";
 
 const START_OPACITY = 0.3;
 /** Inner disc: from a sixth to three quarters of the full diameter. */
 const INNER_START_SCALE = 1 / 6;
 const INNER_END_SCALE = 240 / GLOW_SIZE;
-
-/** fast-out-slow-in(t), the standard curve with control points (0.4, 0) and (0.2, 1). */
-export const fastOutSlowIn = cubicBezier(0.4, 0, 0.2, 1);
 
 /** Where the glow stands in its cycle. */
 export type GlowPhase = "delay" | "run" | "pause";
@@ -270,9 +265,6 @@ export function glowAnimationPlan(durationMs: number): GlowAnimationPlan {
   };
 }
 
-/** The media query under which the glow stays still. */
-export const REDUCED_MOTION_QUERY = "(prefers-reduced-motion: reduce)";
-
 function startGlow(outer: HTMLElement, inner: HTMLElement, durationMs: number): Animation[] {
   const plan = glowAnimationPlan(durationMs);
   return [
@@ -349,8 +341,7 @@ export function GlowButton({
     const outer = outerRef.current;
     const inner = innerRef.current;
     if (!outer || !inner || typeof outer.animate !== "function") return;
-    const media =
-      typeof window.matchMedia === "function" ? window.matchMedia(REDUCED_MOTION_QUERY) : null;
+    const media = reducedMotionQuery();
     let running: Animation[] = [];
     const stop = () => {
       for (const animation of running) animation.cancel();
