@@ -88,7 +88,6 @@ export class NativeMobileAds implements MobileAds {
   private readonly isTesting: boolean;
   private readonly log: Logger;
   private started: Promise<void> | null = null;
-  private readonly banners = new WeakMap<BannerAd, NativeBannerAd>();
   /** The latest loaded ad of each format and ad unit: the one the plugin holds. */
   private readonly prepared = new Map<string, object>();
 
@@ -119,7 +118,6 @@ export class NativeMobileAds implements MobileAds {
     listener: BannerAdListener;
   }): BannerAd {
     const banner = new NativeBannerAd(options.adUnitId, options.size, options.listener, this);
-    this.banners.set(banner, banner);
     return banner;
   }
 
@@ -149,15 +147,20 @@ export class NativeMobileAds implements MobileAds {
 
   /** Makes the native banner visible while the returned handle holds it. */
   showBanner(ad: BannerAd, _host: HTMLElement): BannerViewHandle | BannerViewRefusal {
-    const banner = this.banners.get(ad);
+    const banner = this.own(ad);
     if (banner === undefined || banner.state === "released") return "released";
     if (banner.held) return "in-use";
     return banner.hold();
   }
 
+  /** `ad` as this network's own banner; a banner made elsewhere is none of ours. */
+  private own(ad: BannerAd): NativeBannerAd | undefined {
+    return ad instanceof NativeBannerAd && ad.owner === this ? ad : undefined;
+  }
+
   /** Calls `listener` whenever a view holding `ad` lets it go. */
   onBannerFree(ad: BannerAd, listener: () => void): () => void {
-    const banner = this.banners.get(ad);
+    const banner = this.own(ad);
     if (banner === undefined) return () => {};
     banner.freeListeners.add(listener);
     return () => {
@@ -249,7 +252,7 @@ class NativeBannerAd implements BannerAd {
     readonly adUnitId: string,
     readonly size: AdSize,
     private readonly listener: BannerAdListener,
-    private readonly owner: NativeMobileAds,
+    readonly owner: NativeMobileAds,
   ) {}
 
   load(): void {

@@ -50,7 +50,6 @@ export class SimulatedMobileAds implements MobileAds {
   settings: SimulatedAdSettings;
 
   private readonly document: Document;
-  private readonly banners = new WeakMap<BannerAd, SimulatedBannerAd>();
 
   constructor(deps: { settings?: Partial<SimulatedAdSettings>; document?: Document } = {}) {
     this.settings = { ...DEFAULT_SIMULATED_AD_SETTINGS, ...deps.settings };
@@ -77,7 +76,6 @@ export class SimulatedMobileAds implements MobileAds {
     listener: BannerAdListener;
   }): BannerAd {
     const banner = new SimulatedBannerAd(options.adUnitId, options.size, options.listener, this);
-    this.banners.set(banner, banner);
     return banner;
   }
 
@@ -105,16 +103,21 @@ export class SimulatedMobileAds implements MobileAds {
 
   /** Draws `ad` into `host` while the returned handle holds it, once the ad has loaded. */
   showBanner(ad: BannerAd, host: HTMLElement): BannerViewHandle | BannerViewRefusal {
-    const banner = this.banners.get(ad);
+    const banner = this.own(ad);
     // A banner made elsewhere can never be drawn here; it is as good as released.
     if (banner === undefined || banner.state === "released") return "released";
     if (banner.view !== null) return "in-use";
     return banner.attach(host);
   }
 
+  /** `ad` as this network's own banner; a banner made elsewhere is none of ours. */
+  private own(ad: BannerAd): SimulatedBannerAd | undefined {
+    return ad instanceof SimulatedBannerAd && ad.network === this ? ad : undefined;
+  }
+
   /** Calls `listener` whenever a view holding `ad` lets it go. */
   onBannerFree(ad: BannerAd, listener: () => void): () => void {
-    const banner = this.banners.get(ad);
+    const banner = this.own(ad);
     if (banner === undefined) return () => {};
     banner.freeListeners.add(listener);
     return () => {
@@ -155,7 +158,7 @@ class SimulatedBannerAd implements BannerAd {
     readonly adUnitId: string,
     readonly size: AdSize,
     private readonly listener: BannerAdListener,
-    private readonly network: SimulatedMobileAds,
+    readonly network: SimulatedMobileAds,
   ) {}
 
   load(): void {
