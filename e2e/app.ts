@@ -86,3 +86,15 @@ export async function launch(page: Page, query = "", reload = false): Promise<vo
 
 export const adDialog = (page: Page, format: "interstitial" | "rewarded") =>
   page.getByRole("dialog", { name: new RegExp(`^Test ad.*${format}`) });
+
+/** Closes the full-screen ad of `format` that is showing. */
+export async function closeAd(page: Page, format: "interstitial" | "rewarded"): Promise<void> {
+  await adDialog(page, format).getByRole("button", { name: "Close ad" }).click();
+}
+
+/** From the idle page: "GO", the interstitial closed, and the whole search gone by. */
+export async function searchToEnd(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "GO" }).click();
+  await closeAd(page, "interstitial");
+  await page.clock.runFor(16_500);
+}

@@ -1,5 +1,14 @@
 import { expect, test } from "@playwright/test";
-import { adDialog, expectFigures, launch, metric, notifications, watch } from "./app";
+import {
+  adDialog,
+  closeAd,
+  expectFigures,
+  launch,
+  metric,
+  notifications,
+  searchToEnd,
+  watch,
+} from "./app";
 
 test.describe("the working cycle", () => {
   test("idle, search, connect with a reward, restart connected, disconnect, restart idle", async ({
@@ -24,7 +33,7 @@ test.describe("the working cycle", () => {
     await expect(page.getByRole("status")).toHaveText("Connecting.... 4G");
     await expectFigures(page, "0.0", "0.0", "0.0");
     await expect(page.getByRole("button", { name: "Connect Fast" })).toHaveCount(0);
-    await adDialog(page, "interstitial").getByRole("button", { name: "Close ad" }).click();
+    await closeAd(page, "interstitial");
     await expect(adDialog(page, "interstitial")).toHaveCount(0);
 
     const before = watched.lines.length;
@@ -65,7 +74,7 @@ test.describe("the working cycle", () => {
       expect.objectContaining({ title: "5G Internet Speed", body: "Connected", open: true }),
     ]);
     await page.clock.runFor(5000);
-    await adDialog(page, "rewarded").getByRole("button", { name: "Close ad" }).click();
+    await closeAd(page, "rewarded");
     await page.clock.runFor(500);
     await expect(page.getByRole("heading", { name: "Connected" })).toBeVisible();
     await expectFigures(page, "92.0", "50.0", "42.0");
@@ -84,7 +93,7 @@ test.describe("the working cycle", () => {
     await page.clock.runFor(500);
     await expect(page.getByText("Turn On")).toBeAttached();
     expect((await notifications(page)).length).toBe(shownBefore);
-    await adDialog(page, "rewarded").getByRole("button", { name: "Close ad" }).click();
+    await closeAd(page, "rewarded");
     await expect(page.getByRole("button", { name: "GO" })).toBeVisible();
     await expect(page.getByRole("heading", { name: "Connected" })).toHaveCount(0);
 
@@ -96,12 +105,10 @@ test.describe("the working cycle", () => {
   test("the notification of a run is withdrawn by DISCONNECT in that run", async ({ page }) => {
     const watched = await watch(page);
     await launch(page, "?ad_watch=0");
-    await page.getByRole("button", { name: "GO" }).click();
-    await adDialog(page, "interstitial").getByRole("button", { name: "Close ad" }).click();
-    await page.clock.runFor(16_500);
+    await searchToEnd(page);
     await page.getByRole("button", { name: "Connect Fast" }).click();
     await page.clock.runFor(500);
-    await adDialog(page, "rewarded").getByRole("button", { name: "Close ad" }).click();
+    await closeAd(page, "rewarded");
     await page.clock.runFor(500);
     await expectFigures(page, "92.0", "50.0", "42.0");
     expect(await notifications(page)).toEqual([expect.objectContaining({ open: true })]);
@@ -136,12 +143,10 @@ test.describe("the working cycle", () => {
   test("a rewarded ad closed before it pays leaves the figures as they were", async ({ page }) => {
     const watched = await watch(page);
     await launch(page);
-    await page.getByRole("button", { name: "GO" }).click();
-    await adDialog(page, "interstitial").getByRole("button", { name: "Close ad" }).click();
-    await page.clock.runFor(16_500);
+    await searchToEnd(page);
     await page.getByRole("button", { name: "Connect Fast" }).click();
     await page.clock.runFor(2000);
-    await adDialog(page, "rewarded").getByRole("button", { name: "Close ad" }).click();
+    await closeAd(page, "rewarded");
     await page.clock.runFor(10_000);
     await expectFigures(page, "72.0", "40.0", "32.0");
     expect(watched.errors).toEqual([]);

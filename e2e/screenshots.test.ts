@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { adDialog, launch, watch } from "./app";
+import { closeAd, launch, searchToEnd, watch } from "./app";
 
 /** Screenshots of the app's states for checking the look by eye; the folder is kept out of git. */
 const SHOTS = "screenshots/app";
@@ -28,7 +28,7 @@ for (const scheme of ["light", "dark"] as const) {
     await expect(page.getByRole("button", { name: "GO" })).toBeVisible();
     await shoot(page, `${scheme}-2-idle`);
     await page.getByRole("button", { name: "GO" }).click();
-    await adDialog(page, "interstitial").getByRole("button", { name: "Close ad" }).click();
+    await closeAd(page, "interstitial");
     await page.clock.runFor(6000);
     await shoot(page, `${scheme}-3-searching`);
     await page.clock.runFor(10_500);
@@ -36,7 +36,7 @@ for (const scheme of ["light", "dark"] as const) {
     await shoot(page, `${scheme}-4-finished`);
     await page.getByRole("button", { name: "Connect Fast" }).click();
     await page.clock.runFor(500);
-    await adDialog(page, "rewarded").getByRole("button", { name: "Close ad" }).click();
+    await closeAd(page, "rewarded");
     await page.clock.runFor(1500);
     await expect(page.getByRole("button", { name: "DISCONNECT" })).toBeVisible();
     await shoot(page, `${scheme}-5-connected`);
@@ -47,9 +47,7 @@ for (const scheme of ["light", "dark"] as const) {
 test("a rewarded ad shown over the connected page", async ({ page }) => {
   await watch(page);
   await launch(page, "?ad_watch=0");
-  await page.getByRole("button", { name: "GO" }).click();
-  await adDialog(page, "interstitial").getByRole("button", { name: "Close ad" }).click();
-  await page.clock.runFor(16_500);
+  await searchToEnd(page);
   await page.getByRole("button", { name: "Connect Fast" }).click();
   await page.clock.runFor(500);
   await shoot(page, "rewarded-ad");
