@@ -1,25 +1,58 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 
 const START = Date.UTC(2026, 11, 20, 9, 0, 0);
 
 /** What a test sees of a running app: its debug log, its errors and its notifications. */
 export interface Watched {
+  /** The debug log: every console.log line. */
   lines: string[];
+  /** Console warnings (a malformed preview setting gives one). */
+  warnings: string[];
+  /** Console errors, page errors and unhandled rejections. */
   errors: string[];
+  /** Requests for anything but the app's own origin; they are refused, never sent. */
+  foreignRequests: string[];
+}
+
+/** Whether `url` stays on the device: the preview server itself, or data in the page. */
+function isLocal(url: string, origin: string): boolean {
+  return url.startsWith(`${origin}/`) || /^(data|blob|about):/.test(url);
+}
+
+export interface WatchOptions {
+  /** Grant the notification permission up front (the default); false leaves it to the browser. */
+  grantNotifications?: boolean;
 }
 
 /**
  * Installs the fake clock and a recorder around the browser's notifications, grants the
- * notification permission, and collects the debug log and every page error.
+ * notification permission, collects the debug log, every page error and unhandled
+ * rejection, and refuses (and records) any request that would leave the device.
  */
-export async function watch(page: Page): Promise<Watched> {
-  const watched: Watched = { lines: [], errors: [] };
+export async function watch(page: Page, options: WatchOptions = {}): Promise<Watched> {
+  const watched: Watched = { lines: [], warnings: [], errors: [], foreignRequests: [] };
   page.on("console", (message) => {
     if (message.type() === "log") watched.lines.push(message.text());
+    if (message.type() === "warning") watched.warnings.push(message.text());
     if (message.type() === "error") watched.errors.push(message.text());
   });
   page.on("pageerror", (error) => watched.errors.push(error.message));
-  await page.context().grantPermissions(["notifications"]);
+  const origin = new URL(test.info().project.use.baseURL ?? "http://127.0.0.1/").origin;
+  await page.context().route(
+    (url) => !isLocal(url.href, origin),
+    (route) => {
+      watched.foreignRequests.push(route.request().url());
+      return route.abort("blockedbyclient");
+    },
+  );
+  if (options.grantNotifications !== false) {
+    await page.context().grantPermissions(["notifications"]);
+  }
+  await page.addInitScript(() => {
+    window.addEventListener("unhandledrejection", (event) => {
+      console.error(`Unhandled rejection: ${String(event.reason)}`);
+    });
+  });
   await page.addInitScript(() => {
     const Real = window.Notification;
     const shown: Array<{ title: string; body?: string; tag?: string; open: boolean }> = [];
@@ -46,6 +79,19 @@ export async function watch(page: Page): Promise<Watched> {
   await page.clock.install({ time: START });
   await page.clock.pauseAt(START + 60_000);
   return watched;
+}
+
+/**
+ * Nothing happened beyond what the test expected: no page error, no unhandled rejection,
+ * no console error or warning but the given ones, and no request off the device.
+ */
+export function expectNothingElse(
+  watched: Watched,
+  expected: { errors?: string[]; warnings?: string[] } = {},
+): void {
+  expect(watched.errors).toEqual(expected.errors ?? []);
+  expect(watched.warnings).toEqual(expected.warnings ?? []);
+  expect(watched.foreignRequests).toEqual([]);
 }
 
 /** The notifications the app has shown, and whether each is still open. */

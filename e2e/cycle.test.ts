@@ -3,6 +3,7 @@ import {
   adDialog,
   closeAd,
   expectFigures,
+  expectNothingElse,
   launch,
   metric,
   notifications,
@@ -99,7 +100,7 @@ test.describe("the working cycle", () => {
 
     await launch(page, "", true);
     await expect(page.getByRole("button", { name: "GO" })).toBeVisible();
-    expect(watched.errors).toEqual([]);
+    expectNothingElse(watched);
   });
 
   test("the notification of a run is withdrawn by DISCONNECT in that run", async ({ page }) => {
@@ -115,7 +116,7 @@ test.describe("the working cycle", () => {
     await page.getByRole("button", { name: "DISCONNECT" }).click();
     await page.clock.runFor(500);
     expect(await notifications(page)).toEqual([expect.objectContaining({ open: false })]);
-    expect(watched.errors).toEqual([]);
+    expectNothingElse(watched);
   });
 
   test("without any ad network fill, the cycle still works and each failure is one log line", async ({
@@ -137,7 +138,7 @@ test.describe("the working cycle", () => {
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await expectFigures(page, "72.0", "40.0", "32.0");
     await expect(page.getByTestId("banner-slot")).toHaveCSS("height", "50px");
-    expect(watched.errors).toEqual([]);
+    expectNothingElse(watched);
   });
 
   test("a rewarded ad closed before it pays leaves the figures as they were", async ({ page }) => {
@@ -149,6 +150,6 @@ test.describe("the working cycle", () => {
     await closeAd(page, "rewarded");
     await page.clock.runFor(10_000);
     await expectFigures(page, "72.0", "40.0", "32.0");
-    expect(watched.errors).toEqual([]);
+    expectNothingElse(watched);
   });
 });

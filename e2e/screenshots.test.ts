@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { closeAd, launch, searchToEnd, watch } from "./app";
+import { closeAd, expectNothingElse, launch, searchToEnd, watch } from "./app";
 
 /** Screenshots of the app's states for checking the look by eye; the folder is kept out of git. */
 const SHOTS = "screenshots/app";
@@ -40,7 +40,7 @@ for (const scheme of ["light", "dark"] as const) {
     await page.clock.runFor(1500);
     await expect(page.getByRole("button", { name: "DISCONNECT" })).toBeVisible();
     await shoot(page, `${scheme}-5-connected`);
-    expect(watched.errors).toEqual([]);
+    expectNothingElse(watched);
   });
 }
 
