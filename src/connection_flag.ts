@@ -1,12 +1,7 @@
-import { Preferences } from "@capacitor/preferences";
 import type { Logger } from "./log";
+import { createPreferences, type PreferencesLike } from "./platform/preferences";
 
-/** The part of the @capacitor/preferences plugin the store uses. */
-export interface PreferencesLike {
-  keys(): Promise<{ keys: string[] }>;
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-}
+export type { PreferencesLike } from "./platform/preferences";
 
 /** An opened preference store: reads from its in-memory copy, writes through to the platform. */
 export interface FlagStore {
@@ -58,7 +53,7 @@ export class ConnectionFlag {
   private opening: Promise<FlagStore> | null = null;
 
   constructor(deps: { preferences?: PreferencesLike; logger: Logger }) {
-    this.preferences = deps.preferences ?? Preferences;
+    this.preferences = deps.preferences ?? createPreferences();
     this.logger = deps.logger;
   }
 

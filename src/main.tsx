@@ -9,8 +9,11 @@ import { consoleLogger, type Logger } from "./log";
 import { Navigator, NavigatorView } from "./navigation";
 import { createAudienceNetwork } from "./platform/audience_network";
 import { installBackButton } from "./platform/back_button";
+import { injectedFaults } from "./platform/faults";
 import { createMobileAds } from "./platform/mobile_ads";
 import type { MobileAds } from "./platform/mobile_ads/definitions";
+import { createNotificationsFacility } from "./platform/notifications";
+import { createPreferences } from "./platform/preferences";
 import { ServiceSlot } from "./service_slot";
 import { LocalNotificationService } from "./services/notification_service";
 import { SplashScreen } from "./splash_screen";
@@ -25,14 +28,19 @@ export function createAppEnv(
   } = {},
 ): AppEnv {
   const logger = overrides.logger ?? consoleLogger;
-  const mobileAds = overrides.mobileAds ?? createMobileAds({ logger });
-  LocalNotificationService.configure({ logger });
+  // Failures a browser preview or an end-to-end test asks for; none on a device.
+  const faults = injectedFaults();
+  const mobileAds = overrides.mobileAds ?? createMobileAds({ logger, faults });
+  LocalNotificationService.configure({
+    logger,
+    facility: () => createNotificationsFacility(faults),
+  });
   const env: { -readonly [K in keyof AppEnv]: AppEnv[K] } = {
     logger,
     mobileAds,
-    audienceNetwork: createAudienceNetwork(),
+    audienceNetwork: createAudienceNetwork(faults),
     adConfig,
-    flag: overrides.flag ?? new ConnectionFlag({ logger }),
+    flag: overrides.flag ?? new ConnectionFlag({ logger, preferences: createPreferences(faults) }),
     notifications: LocalNotificationService,
     random: overrides.random ?? Math.random,
     adsSlot: new ServiceSlot(() => new DisplayAds({ mobileAds, logger, config: adConfig })),

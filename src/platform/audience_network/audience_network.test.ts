@@ -23,6 +23,16 @@ describe("the Audience Network start-up", () => {
     expect(answered).toHaveBeenCalledExactlyOnceWith(true);
   });
 
+  it("answers no, without failing, when set to fail as the platform would", async () => {
+    vi.useFakeTimers();
+    const answered = vi.fn();
+    void new SimulatedAudienceNetwork({ latencyMs: 80, fails: true })
+      .initialize(options)
+      .then(answered);
+    await vi.advanceTimersByTimeAsync(80);
+    expect(answered).toHaveBeenCalledExactlyOnceWith(false);
+  });
+
   it("answers no on a device, where its SDK is unavailable, without failing", async () => {
     await expect(new NativeAudienceNetwork().initialize(options)).resolves.toBe(false);
   });

@@ -1,17 +1,22 @@
 import type { AudienceNetwork, AudienceNetworkInitOptions } from "./definitions";
 
-/** The Audience Network in a browser or a test: answers yes after a short latency. */
+/**
+ * The Audience Network in a browser or a test: answers yes after a short latency, or no
+ * when set to fail, as the SDK answers when the platform reports an error.
+ */
 export class SimulatedAudienceNetwork implements AudienceNetwork {
   private readonly latencyMs: number;
+  private readonly fails: boolean;
 
-  constructor(options: { latencyMs?: number } = {}) {
+  constructor(options: { latencyMs?: number; fails?: boolean } = {}) {
     this.latencyMs = options.latencyMs ?? 300;
+    this.fails = options.fails ?? false;
   }
 
-  /** Resolves with true once the latency has passed. */
+  /** Resolves with true once the latency has passed; with false when set to fail. */
   initialize(_options: AudienceNetworkInitOptions): Promise<boolean> {
     return new Promise((resolve) => {
-      setTimeout(() => resolve(true), this.latencyMs);
+      setTimeout(() => resolve(!this.fails), this.latencyMs);
     });
   }
 }

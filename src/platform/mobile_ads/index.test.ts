@@ -24,4 +24,15 @@ describe("createMobileAds", () => {
     expect(settings.latencyMs).toBe(300);
     expect(warn).toHaveBeenCalledTimes(1);
   });
+
+  it("adds the injected start-up and show failures to the simulated network", () => {
+    vi.spyOn(Capacitor, "isNativePlatform").mockReturnValue(false);
+    const ads = createMobileAds({
+      logger: memoryLogger(),
+      search: "",
+      faults: { failing: new Set(["ads_start", "rewarded_show", "store_open"]), storeLatencyMs: 0 },
+    }) as SimulatedMobileAds;
+    expect(ads.settings.startFails).toBe(true);
+    expect(ads.settings.refusedShows).toEqual(new Set(["rewarded"]));
+  });
 });

@@ -1,9 +1,10 @@
 import { Capacitor } from "@capacitor/core";
 import { AdMob } from "@capacitor-community/admob";
 import type { Logger } from "../../log";
+import { type InjectedFaults, NO_FAULTS } from "../faults";
 import type { MobileAds } from "./definitions";
 import { NativeMobileAds } from "./native";
-import { parseSimulatedAdSettings } from "./settings";
+import { type FullScreenFormat, parseSimulatedAdSettings } from "./settings";
 import { SimulatedMobileAds } from "./simulated";
 
 /**
@@ -19,11 +20,23 @@ export function createMobileAds(deps: {
   search?: string;
   /** Asks AdMob for test ads on a device. */
   isTesting?: boolean;
+  /** Failures to simulate in a browser; ignored on a device. */
+  faults?: InjectedFaults;
 }): MobileAds {
   if (Capacitor.isNativePlatform()) {
     return new NativeMobileAds(AdMob, { logger: deps.logger, isTesting: deps.isTesting });
   }
   const warn = deps.warn ?? ((line: string) => console.warn(line));
   const search = deps.search ?? globalThis.location?.search ?? "";
-  return new SimulatedMobileAds({ settings: parseSimulatedAdSettings(search, warn) });
+  const { failing } = deps.faults ?? NO_FAULTS;
+  const refusedShows = new Set<FullScreenFormat>();
+  if (failing.has("interstitial_show")) refusedShows.add("interstitial");
+  if (failing.has("rewarded_show")) refusedShows.add("rewarded");
+  return new SimulatedMobileAds({
+    settings: {
+      ...parseSimulatedAdSettings(search, warn),
+      startFails: failing.has("ads_start"),
+      refusedShows,
+    },
+  });
 }

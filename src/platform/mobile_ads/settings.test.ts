@@ -15,6 +15,8 @@ describe("parseSimulatedAdSettings", () => {
       rewardAmount: 10,
       rewardType: "coins",
       watchMs: 5000,
+      startFails: false,
+      refusedShows: new Set(),
     });
     expect(warnings).toEqual([]);
   });
@@ -31,6 +33,8 @@ describe("parseSimulatedAdSettings", () => {
         rewardAmount: 2.5,
         rewardType: "coins",
         watchMs: 0,
+        startFails: false,
+        refusedShows: new Set(),
       });
       expect(warnings).toEqual([]);
     }

@@ -12,7 +12,13 @@ export interface SimulatedAdSettings {
   readonly rewardType: string;
   /** How long a rewarded ad must stay on screen before it pays, in ms; 0 pays at once. */
   readonly watchMs: number;
+  /** Whether the SDK's start-up request fails. */
+  readonly startFails: boolean;
+  /** Full-screen formats whose loaded ads refuse to be shown. */
+  readonly refusedShows: ReadonlySet<FullScreenFormat>;
 }
+
+export type FullScreenFormat = Exclude<AdFormat, "banner">;
 
 /** The simulated network's behaviour when the page asks for nothing else. */
 export const DEFAULT_SIMULATED_AD_SETTINGS: SimulatedAdSettings = {
@@ -21,6 +27,8 @@ export const DEFAULT_SIMULATED_AD_SETTINGS: SimulatedAdSettings = {
   rewardAmount: 10,
   rewardType: "coins",
   watchMs: 5000,
+  startFails: false,
+  refusedShows: new Set(),
 };
 
 const FORMATS: readonly AdFormat[] = ["banner", "interstitial", "rewarded"];
@@ -85,6 +93,8 @@ export function parseSimulatedAdSettings(
       defaults.watchMs,
       String(defaults.watchMs),
     ),
+    startFails: defaults.startFails,
+    refusedShows: defaults.refusedShows,
   };
 }
 

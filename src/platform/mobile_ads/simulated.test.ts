@@ -7,7 +7,13 @@ import {
   type RewardItem,
 } from "./definitions";
 import type { SimulatedAdSettings } from "./settings";
-import { AD_REUSED_ERROR, NO_FILL_ERROR, SimulatedMobileAds } from "./simulated";
+import {
+  AD_REUSED_ERROR,
+  NO_FILL_ERROR,
+  SHOW_FAILED_ERROR,
+  SimulatedMobileAds,
+  START_FAILED_MESSAGE,
+} from "./simulated";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -117,6 +123,48 @@ describe("loads", () => {
         "com.google.android.gms.ads.MobileAds": expect.objectContaining({ state: "ready" }),
       },
     });
+  });
+});
+
+describe("injected faults", () => {
+  it("fail the start-up after the latency", async () => {
+    const ads = network({ latencyMs: 50, startFails: true });
+    const failed = vi.fn();
+    ads.initialize().catch(failed);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(failed).toHaveBeenCalledExactlyOnceWith(new Error(START_FAILED_MESSAGE));
+  });
+
+  it.each([
+    ["interstitial", (ads: SimulatedMobileAds) => loadInterstitial(ads)],
+    ["rewarded", (ads: SimulatedMobileAds) => loadRewarded(ads)],
+  ] as const)(
+    "refuse each show of a loaded %s, which stays usable once they are gone",
+    (format, load) => {
+      const ads = network({ refusedShows: new Set([format]) });
+      const ad = load(ads);
+      const events = fullScreenEvents<typeof ad>();
+      ad.fullScreenContentCallback = events as never;
+      ad.show();
+      ad.show();
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(events.onAdFailedToShowFullScreenContent).toHaveBeenCalledTimes(2);
+      expect(events.onAdFailedToShowFullScreenContent).toHaveBeenLastCalledWith(
+        ad,
+        SHOW_FAILED_ERROR,
+      );
+      expect(events.onAdShowedFullScreenContent).not.toHaveBeenCalled();
+
+      ads.settings = { ...ads.settings, refusedShows: new Set() };
+      ad.show();
+      expect(screen.getByRole("dialog", { name: `Test ad: ${format}` })).toBeVisible();
+    },
+  );
+
+  it("refuse one format's shows and leave the other's alone", () => {
+    const ads = network({ refusedShows: new Set(["rewarded"]) });
+    loadInterstitial(ads).show();
+    expect(screen.getByRole("dialog", { name: "Test ad: interstitial" })).toBeVisible();
   });
 });
 

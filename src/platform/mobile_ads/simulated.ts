@@ -16,7 +16,11 @@ import type {
   RewardedAd,
   RewardItem,
 } from "./definitions";
-import { DEFAULT_SIMULATED_AD_SETTINGS, type SimulatedAdSettings } from "./settings";
+import {
+  DEFAULT_SIMULATED_AD_SETTINGS,
+  type FullScreenFormat,
+  type SimulatedAdSettings,
+} from "./settings";
 
 /** The error domain the Google Mobile Ads SDK reports its errors under. */
 export const ADS_ERROR_DOMAIN = "com.google.android.gms.ads";
@@ -34,6 +38,16 @@ export const AD_REUSED_ERROR: AdError = {
   domain: ADS_ERROR_DOMAIN,
   message: "The ad has already been shown.",
 };
+
+/** The show failure of an ad the SDK cannot put on screen (code 0, internal error). */
+export const SHOW_FAILED_ERROR: AdError = {
+  code: 0,
+  domain: ADS_ERROR_DOMAIN,
+  message: "Internal error.",
+};
+
+/** The start-up failure of an SDK that could not reach its services. */
+export const START_FAILED_MESSAGE = "The mobile ads SDK could not start (injected fault)";
 
 /** Stacks above anything the app draws, MUI's modals and snackbars included. */
 const OVERLAY_Z_INDEX = "2147483000";
@@ -56,10 +70,15 @@ export class SimulatedMobileAds implements MobileAds {
     this.document = deps.document ?? globalThis.document;
   }
 
-  /** Resolves, after the latency, with every adapter ready. */
+  /** Resolves, after the latency, with every adapter ready; rejects when set to fail. */
   initialize(): Promise<InitializationStatus> {
-    return new Promise((resolve) => {
+    const fails = this.settings.startFails;
+    return new Promise((resolve, reject) => {
       setTimeout(() => {
+        if (fails) {
+          reject(new Error(START_FAILED_MESSAGE));
+          return;
+        }
         resolve({
           adapterStatuses: {
             "com.google.android.gms.ads.MobileAds": { state: "ready", description: "Simulated" },
@@ -128,6 +147,11 @@ export class SimulatedMobileAds implements MobileAds {
   /** @internal Whether loads of `format` fail under the current settings. */
   fails(format: AdFormat): boolean {
     return this.settings.failing.has(format);
+  }
+
+  /** @internal Whether shows of `format` are refused under the current settings. */
+  refusesShow(format: FullScreenFormat): boolean {
+    return this.settings.refusedShows.has(format);
   }
 
   /** @internal The document the overlays and banners are drawn in. */
@@ -285,10 +309,10 @@ abstract class SimulatedFullScreenAd<A> {
   protected abstract present(body: HTMLElement): () => void;
 
   protected showOnce(): void {
-    if (this.shown) {
+    if (this.shown || this.network.refusesShow(this.format)) {
       this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(
         this.self,
-        AD_REUSED_ERROR,
+        this.shown ? AD_REUSED_ERROR : SHOW_FAILED_ERROR,
       );
       return;
     }

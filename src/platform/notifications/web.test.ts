@@ -1,3 +1,4 @@
+import type { FaultPoint } from "../faults";
 import type { NotificationRequest } from "./definitions";
 import { PlatformError } from "./definitions";
 import { WebNotifications } from "./web";
@@ -185,6 +186,62 @@ describe("cancel all", () => {
     expect(close).toHaveBeenCalledTimes(2);
     await facility.cancelAll();
     expect(close).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("failures", () => {
+  const faults = (...points: FaultPoint[]) => ({ failing: new Set(points), storeLatencyMs: 0 });
+
+  it.each([
+    [
+      "notify_setup",
+      (f: WebNotifications) => f.initialize({ androidDefaultIcon: "logo" }, () => {}),
+    ],
+    ["notify_post", (f: WebNotifications) => f.show(request(1))],
+    ["notify_cancel", (f: WebNotifications) => f.cancelAll()],
+  ] as const)("%s injected: the request rejects with a platform error", async (point, call) => {
+    const browser = fakeBrowser();
+    const facility = new WebNotifications(browser.api, faults(point));
+    await expect(call(facility)).rejects.toThrow(/\(injected fault\)$/);
+    await expect(call(facility)).rejects.toBeInstanceOf(PlatformError);
+    expect(browser.visible.size).toBe(0);
+  });
+
+  it("leaves the other requests alone", async () => {
+    const browser = fakeBrowser();
+    const facility = new WebNotifications(browser.api, faults("notify_cancel"));
+    await facility.initialize({ androidDefaultIcon: "logo" }, () => {});
+    await facility.show(request(1));
+    expect([...browser.visible.keys()]).toEqual(["1"]);
+  });
+
+  it("turns a browser whose permission cannot be read into a platform error", async () => {
+    const browser = fakeBrowser();
+    Object.defineProperty(browser.api, "permission", {
+      get: () => {
+        throw new DOMException("The operation is insecure.", "SecurityError");
+      },
+    });
+    const facility = new WebNotifications(browser.api);
+    await expect(facility.show(request(1))).rejects.toBeInstanceOf(PlatformError);
+    await expect(facility.permission()).rejects.toThrow("operation is insecure");
+  });
+
+  it("closes the rest when one notification cannot be closed, then reports it", async () => {
+    const browser = fakeBrowser();
+    const facility = new WebNotifications(browser.api);
+    await facility.show(request(1));
+    await facility.show(request(2));
+    const stuck = browser.visible.get("1");
+    if (stuck) {
+      stuck.close = () => {
+        throw new Error("gone away");
+      };
+    }
+    await expect(facility.cancelAll()).rejects.toThrow(
+      "Notification could not be closed: Error: gone away",
+    );
+    expect([...browser.visible.keys()]).toEqual(["1"]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { type InjectedFaults, injectedFailure, NO_FAULTS } from "../faults";
 import {
   type InitializationSettings,
   type NotificationRequest,
@@ -41,15 +42,18 @@ export class WebNotifications implements NotificationsFacility {
 
   constructor(
     private readonly api: BrowserNotificationApi | undefined = browserNotificationApi(),
+    private readonly faults: InjectedFaults = NO_FAULTS,
   ) {}
 
   /** Installs the selection handler; the browser needs no other set-up. */
   async initialize(_settings: InitializationSettings, onSelect: SelectionHandler): Promise<void> {
+    this.inject("notify_setup", "Notification set-up failed");
     this.onSelect = onSelect;
   }
 
   /** Shows the notification, tagged with its id; see `NotificationsFacility.show`. */
   async show(request: NotificationRequest): Promise<void> {
+    this.inject("notify_post", "Notification could not be posted");
     const api = this.available();
     const permission = await this.requestPermission();
     if (permission !== "granted") {
@@ -79,14 +83,32 @@ export class WebNotifications implements NotificationsFacility {
 
   /** Closes every notification this page has shown. */
   async cancelAll(): Promise<void> {
+    this.inject("notify_cancel", "Notifications could not be withdrawn");
+    let failure: unknown = null;
     for (const notification of this.shown.splice(0)) {
-      notification.close();
+      try {
+        notification.close();
+      } catch (error) {
+        failure ??= error;
+      }
+    }
+    if (failure !== null) {
+      throw new PlatformError(`Notification could not be closed: ${String(failure)}`, {
+        cause: failure,
+      });
     }
   }
 
   /** The browser's permission; "denied" where there is no Notification API. */
   async permission(): Promise<NotificationsPermission> {
-    return this.api ? fromBrowser(this.api.permission) : "denied";
+    if (!this.api) return "denied";
+    try {
+      return fromBrowser(this.api.permission);
+    } catch (error) {
+      throw new PlatformError(`Notification permission could not be read: ${String(error)}`, {
+        cause: error,
+      });
+    }
   }
 
   /** Asks the browser once per run; see `NotificationsFacility.requestPermission`. */
@@ -109,6 +131,13 @@ export class WebNotifications implements NotificationsFacility {
       })();
     }
     return this.asked;
+  }
+
+  /** Fails the request as the platform would, when a test or preview asks for it. */
+  private inject(point: "notify_setup" | "notify_post" | "notify_cancel", what: string): void {
+    if (this.faults.failing.has(point)) {
+      throw new PlatformError(injectedFailure(what).message);
+    }
   }
 
   private available(): BrowserNotificationApi {

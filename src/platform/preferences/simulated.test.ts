@@ -1,0 +1,68 @@
+import { Preferences } from "@capacitor/preferences";
+import { ConnectionFlag } from "../../connection_flag";
+import { memoryLogger } from "../../log";
+import type { FaultPoint } from "../faults";
+import { FaultyPreferences } from "./simulated";
+
+const STORED_KEY = "CapacitorStorage.connect";
+
+function flagWith(points: FaultPoint[], storeLatencyMs = 0) {
+  const logger = memoryLogger();
+  const preferences = new FaultyPreferences(Preferences, {
+    failing: new Set(points),
+    storeLatencyMs,
+  });
+  return { flag: new ConnectionFlag({ logger, preferences }), lines: logger.lines };
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  localStorage.setItem(STORED_KEY, "true");
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("a preference store with injected faults", () => {
+  it.each([
+    ["store_open", "The preference store could not be opened (injected fault)"],
+    ["store_read", 'The preference "connect" could not be read (injected fault)'],
+  ] as const)(
+    "%s: the flag reads as absent, one line, and no write is made",
+    async (point, why) => {
+      const { flag, lines } = flagWith([point]);
+      expect(await flag.read()).toBeNull();
+      await flag.write(false);
+      expect(localStorage.getItem(STORED_KEY)).toBe("true");
+      expect(lines).toEqual([
+        `Connection flag store could not be opened: ${why}`,
+        `Connection flag store could not be opened: ${why}`,
+      ]);
+    },
+  );
+
+  it("store_write: this run sees the new value, the platform keeps the old one, nothing is logged", async () => {
+    const { flag, lines } = flagWith(["store_write"]);
+    await flag.write(false);
+    expect(await flag.read()).toBe(false);
+    // Let the background persist run its course.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(localStorage.getItem(STORED_KEY)).toBe("true");
+    expect(lines).toEqual([]);
+  });
+
+  it("answers the open only after the latency, and passes everything else through", async () => {
+    vi.useFakeTimers();
+    const { flag, lines } = flagWith([], 5000);
+    const read = vi.fn();
+    void flag.read().then(read);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(read).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(read).toHaveBeenCalledExactlyOnceWith(true);
+    await flag.write(false);
+    await vi.waitFor(() => expect(localStorage.getItem(STORED_KEY)).toBe("false"));
+    expect(lines).toEqual([]);
+  });
+});
