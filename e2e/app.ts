@@ -69,9 +69,15 @@ export async function watch(page: Page, options: WatchOptions = {}): Promise<Wat
         };
       }
     }
-    Object.defineProperty(Recording, "permission", { get: () => Real.permission });
+    // Configurable, so that a test can go on to make the browser refuse or fail.
+    Object.defineProperty(Recording, "permission", {
+      get: () => Real.permission,
+      configurable: true,
+    });
     Object.defineProperty(Recording, "requestPermission", {
       value: Real.requestPermission.bind(Real),
+      configurable: true,
+      writable: true,
     });
     window.Notification = Recording as typeof Notification;
   });
