@@ -1,8 +1,16 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { contentSecurityPolicy } from "./csp_plugin.ts";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    contentSecurityPolicy({
+      // The gallery draws with MUI, whose emotion styles arrive as <style> elements at run
+      // time, each with new text; the app's own pages have none.
+      inlineStyles: { "kit.html": "unsafe-inline" },
+    }),
+  ],
   base: "./",
   build: {
     target: "es2022",
