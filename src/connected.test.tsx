@@ -79,6 +79,33 @@ describe("DISCONNECT", () => {
     expect(env.lines.filter((line) => line.includes("cancel refused"))).toHaveLength(1);
   });
 
+  it("a second tap's run that ends after the first has left the page changes nothing", async () => {
+    const env = testEnv();
+    const state = await onConnectedPage(env);
+    const withdrawals: Array<() => void> = [];
+    vi.spyOn(env.facility, "cancelAll").mockImplementation(
+      () => new Promise<void>((resolve) => withdrawals.push(resolve)),
+    );
+    const write = vi.spyOn(env.flag, "write");
+    const show = vi.spyOn(env.adsSlot.lookup(), "showRewardedAd");
+
+    const first = state.onDisconnect();
+    const second = state.onDisconnect();
+    expect(withdrawals).toHaveLength(2);
+    withdrawals[0]?.();
+    await first;
+    vi.advanceTimersToNextFrame();
+    const idle = topState(env);
+    withdrawals[1]?.();
+    await second;
+    vi.advanceTimersToNextFrame();
+
+    expect(topState(env)).toBe(idle);
+    expect(env.navigator.pages.map((p) => p.name)).toEqual(["TurnOffHomePage"]);
+    expect(write).toHaveBeenCalledExactlyOnceWith(false);
+    expect(show).toHaveBeenCalledTimes(1);
+  });
+
   it("takes the figures handed over and computes nothing from them", () => {
     const env = testEnv();
     const state = new Connected(env, { ping: 1, downloadSpeed: 2, uploadSpeed: 30 }).createState();

@@ -57,6 +57,9 @@ export class _ConnectedState extends StateObject {
       this.env.logger(`Could not withdraw the notifications: ${String(error)}`);
       return;
     }
+    // Each tap runs the handler, but only the first run to get here leaves the page: a later
+    // one would replace the idle page the user is already on and show the ad again.
+    if (!this.env.navigator.isCurrent(this)) return;
     this.setValFromShared();
     this.env.navigator.clearAndPush(new TurnOffHomePage(this.env));
     this.displayAds?.showRewardedAd(() => {});

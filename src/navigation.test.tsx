@@ -95,7 +95,8 @@ describe("Navigator", () => {
       handler();
       expect(names(navigator)).toEqual(["B"]);
       expect(events).toEqual(["handler done"]);
-      expect(drawn(navigator)).toEqual(["A*"]);
+      // Still drawn until B has entered, but out of reach from the moment it is replaced.
+      expect(drawn(navigator)).toEqual(["A"]);
 
       nextFrame();
       expect(events).toEqual(["handler done", "B create", "B mount"]);
@@ -295,6 +296,38 @@ describe("NavigatorView", () => {
     expect(frameOf("B")).toBeInTheDocument();
   });
 
+  it.each([
+    [
+      "before the redraw",
+      (tap: () => void) =>
+        act(() => {
+          tap();
+          tap();
+        }),
+    ],
+    [
+      "after the redraw",
+      (tap: () => void) => {
+        act(tap);
+        act(tap);
+      },
+    ],
+  ])("a second tap on a replaced page, %s, reaches nothing before the next frame", (_, twice) => {
+    const taps: string[] = [];
+    const navigator = new Navigator(tapPage("A", taps), { transitionMs: TRANSITION_MS });
+    render(<NavigatorView navigator={navigator} />);
+    nextFrame();
+    const button = screen.getByRole("button", { name: "tap A" });
+
+    twice(() => button.click());
+    expect(taps).toEqual(["A"]);
+    expect(document.querySelector('[data-page="A"]')).toHaveAttribute("inert");
+
+    nextFrame();
+    act(() => screen.getByRole("button", { name: "tap A+" }).click());
+    expect(taps).toEqual(["A", "A+"]);
+  });
+
   it("gives pages the navigator, and a tap's new page appears at the next frame", () => {
     const navigator = new Navigator(counterPage("A", []), { transitionMs: TRANSITION_MS });
     render(<NavigatorView navigator={navigator} />);
@@ -338,3 +371,27 @@ describe("NavigatorView", () => {
     expect(document.querySelector('[data-page="A"]')).toBeNull();
   });
 });
+
+/** A page whose button records the tap, then replaces the page. */
+function tapPage(name: string, taps: string[]): Page<_CounterState> {
+  return {
+    name,
+    createState: () => new _CounterState(),
+    render: () => <TapButton name={name} taps={taps} />,
+  };
+}
+
+function TapButton({ name, taps }: { name: string; taps: string[] }) {
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      onClick={() => {
+        taps.push(name);
+        navigator.pushReplacement(tapPage(`${name}+`, taps));
+      }}
+    >
+      tap {name}
+    </button>
+  );
+}

@@ -37,7 +37,11 @@ export interface PageLayer {
   readonly state: PageState;
   /** True while the page plays its entrance. */
   readonly entering: boolean;
-  /** True for the top page, the only one the user (and assistive tech) can reach. */
+  /**
+   * True for the top page of the stack once it is built: the only one the user (and
+   * assistive tech) can reach. A replaced page is out of reach at once, before its
+   * successor is built, so a second tap cannot run its handlers again.
+   */
   readonly active: boolean;
 }
 
@@ -69,7 +73,8 @@ const requestFrame: FrameRequest = (callback) => {
  * page is built (`createState`, then `mount`) at the next frame, after the running handler
  * is done; the first page too is built at the first frame after construction, with no
  * entrance. The pages a new page replaces stay alive and drawn beneath it until its
- * entrance is over, then their states are unmounted.
+ * entrance is over, then their states are unmounted; from the moment they are replaced
+ * they take no more taps.
  */
 export class Navigator {
   private readonly transitionMs: number;
@@ -116,6 +121,12 @@ export class Navigator {
     const all = this.stack;
     this.stack = [];
     this.place(page, all);
+  }
+
+  /** Whether `state` is the built top page of the stack: the page the user is on. */
+  isCurrent(state: PageState): boolean {
+    const top = this.stack[this.stack.length - 1];
+    return top !== undefined && top.state === state;
   }
 
   /** Calls `listener` after every change of the pages or layers; returns the unsubscription. */
@@ -204,7 +215,9 @@ export class Navigator {
     const pages = this.stack.map((entry) => entry.page);
     if (!sameItems(pages, this.pagesSnapshot)) this.pagesSnapshot = pages;
     const built = this.drawn.filter((entry) => entry.state);
-    const top = built[built.length - 1];
+    // Until the page on top of the stack is built, no page is active: the ones it replaces
+    // are already gone as far as the user is concerned.
+    const top = this.stack[this.stack.length - 1];
     const layers = built.map((entry) => {
       const active = entry === top;
       const last = entry.layer;
@@ -239,11 +252,12 @@ function PageBody({ page, state }: { page: Page; state: PageState }): ReactNode 
 
 const PageFrame = memo(function PageFrame({
   layer,
-  transitionMs,
+  navigator,
 }: {
   layer: PageLayer;
-  transitionMs: number;
+  navigator: Navigator;
 }) {
+  const transitionMs = navigator.transitionDuration;
   const ref = useRef<HTMLDivElement>(null);
   const enteredOnce = useRef(false);
 
@@ -269,6 +283,13 @@ const PageFrame = memo(function PageFrame({
       data-page={layer.page.name}
       aria-hidden={layer.active ? undefined : true}
       inert={!layer.active}
+      // `inert` arrives with the next render; a tap in between must not reach a page that
+      // has just been replaced, so the navigator is asked at the moment of the tap.
+      onClickCapture={(event) => {
+        if (navigator.isCurrent(layer.state)) return;
+        event.stopPropagation();
+        event.preventDefault();
+      }}
       style={{ position: "absolute", inset: 0, overflow: "hidden" }}
     >
       <PageBody page={layer.page} state={layer.state} />
@@ -287,7 +308,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
     <NavigatorContext.Provider value={navigator}>
       <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
         {layers.map((layer) => (
-          <PageFrame key={layer.id} layer={layer} transitionMs={navigator.transitionDuration} />
+          <PageFrame key={layer.id} layer={layer} navigator={navigator} />
         ))}
       </div>
     </NavigatorContext.Provider>

@@ -1,0 +1,615 @@
+import { expect, type Page, test } from "@playwright/test";
+import {
+  adDialog,
+  closeAd,
+  expectFigures,
+  expectNothingElse,
+  launch,
+  notifications,
+  searchToEnd,
+  type Watched,
+  watch,
+} from "./app";
+
+/** Where @capacitor/preferences keeps the connection flag in a browser. */
+const FLAG_KEY = "CapacitorStorage.connect";
+
+/** A new page's entrance, and the wait before the page it replaced is removed. */
+const TRANSITION_MS = 300;
+
+/** One frame of the faked requestAnimationFrame. */
+const FRAME_MS = 16;
+
+const LOADED = ["add locadedddd", "rewarded Loaded"];
+const ALL_FAILED = [
+  "Failed to load an interstitial ad: No fill.",
+  "Failed to load a rewarded ad: No fill.",
+  "Failed to load a banner ad: No fill.",
+];
+const RANDOM_TICKS = Array.from({ length: 15 }, (_, i) => String(i + 1));
+
+/** How the second tap of a double tap follows the first. */
+type Gap = "no frame" | "a frame";
+const GAPS: Gap[] = ["no frame", "a frame"];
+
+type Point = { x: number; y: number };
+
+const xy = (point: Point): [number, number] => [point.x, point.y];
+
+/** The centre of the named button as it stands now. */
+async function centreOf(page: Page, name: string): Promise<Point> {
+  const box = await page.getByRole("button", { name }).boundingBox();
+  if (!box) throw new Error(`no "${name}" button on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * Two taps of a finger at one spot: a native double click, or two clicks with one frame
+ * between them, so that whatever the first tap opened has been built under the second.
+ * Whatever is at the spot receives them, without Playwright's actionability checks.
+ */
+async function doubleTap(page: Page, at: Point, gap: Gap): Promise<void> {
+  if (gap === "no frame") {
+    await page.mouse.dblclick(at.x, at.y);
+    return;
+  }
+  await page.mouse.click(at.x, at.y);
+  await page.clock.runFor(FRAME_MS);
+  await page.mouse.click(at.x, at.y);
+}
+
+/** The persisted connection flag: "true", "false", or null when never written. */
+function storedFlag(page: Page): Promise<string | null> {
+  return page.evaluate((key) => localStorage.getItem(key), FLAG_KEY);
+}
+
+/** The pages drawn, bottom first. */
+function drawnPages(page: Page): Promise<string[]> {
+  return page
+    .locator("[data-page]")
+    .evaluateAll((frames) => frames.map((frame) => frame.getAttribute("data-page") ?? ""));
+}
+
+/**
+ * Waits until the fonts are in and every entrance animation has played (they run on the
+ * page's own timeline, not on the test's clock), so that buttons stand where they stay.
+ */
+async function atRest(page: Page): Promise<void> {
+  await page.waitForLoadState("networkidle");
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const ending = document
+      .getAnimations()
+      .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime));
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => {})));
+  });
+}
+
+/** `launch`, then the idle page at rest. */
+async function launchAtRest(page: Page, query = "", reload = false): Promise<void> {
+  await launch(page, query, reload);
+  await atRest(page);
+}
+
+/** Lets every pending page build and every entrance finish. */
+async function settle(page: Page): Promise<void> {
+  await page.clock.runFor(FRAME_MS + TRANSITION_MS + 50);
+}
+
+/** The timer counts the searches have logged. */
+function ticks(watched: Watched): string[] {
+  return watched.lines.filter((line) => /^\d+$/.test(line));
+}
+
+/** The page as seen by its own scripts: hidden (the app sent to the background) or shown. */
+async function setVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((shown) => {
+    Object.defineProperty(document, "visibilityState", {
+      configurable: true,
+      get: () => (shown ? "visible" : "hidden"),
+    });
+    Object.defineProperty(document, "hidden", { configurable: true, get: () => !shown });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, visible);
+}
+
+const openNotification = expect.objectContaining({
+  title: "5G Internet Speed",
+  body: "Connected",
+  open: true,
+});
+const closedNotification = expect.objectContaining({ body: "Connected", open: false });
+
+/** From launch: a whole search, then "Connect Fast" tapped once. */
+async function connect(page: Page): Promise<void> {
+  await searchToEnd(page);
+  await page.getByRole("button", { name: "Connect Fast" }).click();
+}
+
+/** From launch: connected with one reward of 10 earned and its ad closed. */
+async function connectedWithReward(page: Page): Promise<void> {
+  await connect(page);
+  await page.clock.runFor(5000);
+  await closeAd(page, "rewarded");
+  await settle(page);
+  await expectFigures(page, "92.0", "50.0", "42.0");
+}
+
+test.describe("a double tap", () => {
+  for (const gap of GAPS) {
+    test(`on "GO" with an interstitial loaded (${gap} between): one ad, closed by the second tap, one search`, async ({
+      page,
+    }) => {
+      const watched = await watch(page);
+      await launchAtRest(page);
+      expect(watched.lines).toEqual(LOADED);
+
+      await doubleTap(page, await centreOf(page, "GO"), gap);
+      // The ad the first tap opened has its "Close ad" button under the finger.
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await settle(page);
+      expect(await drawnPages(page)).toEqual(["HomePage"]);
+
+      await page.clock.runFor(16_000);
+      await expect(page.getByRole("status")).toHaveText("Connection find");
+      await expectFigures(page, "72.0", "40.0", "32.0");
+      // One new interstitial asked for after the one dismissal; one search's ticks.
+      expect(watched.lines).toEqual([...LOADED, "add locadedddd", ...RANDOM_TICKS]);
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      expect(await storedFlag(page)).toBeNull();
+      expect(await notifications(page)).toEqual([]);
+      expectNothingElse(watched);
+    });
+
+    test(`on "GO" with no ad to show (${gap} between): one search, no ad`, async ({ page }) => {
+      const watched = await watch(page);
+      await launchAtRest(page, "?ad_fail=all");
+      expect(watched.lines).toEqual(ALL_FAILED);
+
+      await doubleTap(page, await centreOf(page, "GO"), gap);
+      await settle(page);
+      expect(await drawnPages(page)).toEqual(["HomePage"]);
+      await page.clock.runFor(16_000);
+      await expect(page.getByRole("status")).toHaveText("Connection find");
+      expect(watched.lines).toEqual([...ALL_FAILED, ...RANDOM_TICKS]);
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      expect(await storedFlag(page)).toBeNull();
+      expect(await notifications(page)).toEqual([]);
+      expectNothingElse(watched);
+    });
+
+    for (const { query, watchMs } of [
+      { query: "", watchMs: 5000 },
+      { query: "?ad_watch=0", watchMs: 0 },
+    ]) {
+      test(`on "Connect Fast" with a rewarded ad paying after ${watchMs} ms (${gap} between): one page, raised once`, async ({
+        page,
+      }) => {
+        const watched = await watch(page);
+        await launchAtRest(page, query);
+        await searchToEnd(page);
+        await atRest(page);
+
+        await doubleTap(page, await centreOf(page, "Connect Fast"), gap);
+        // The second tap lands beside the rewarded ad the first one opened.
+        await expect(adDialog(page, "rewarded")).toHaveCount(1);
+        expect(await storedFlag(page)).toBe("true");
+        await settle(page);
+        expect(await drawnPages(page)).toEqual(["Connected"]);
+        await page.clock.runFor(watchMs);
+        await closeAd(page, "rewarded");
+        await settle(page);
+
+        expect(await drawnPages(page)).toEqual(["Connected"]);
+        await expectFigures(page, "92.0", "50.0", "42.0");
+        await expect(page.getByRole("dialog")).toHaveCount(0);
+        expect(await storedFlag(page)).toBe("true");
+        expect(await notifications(page)).toEqual([openNotification]);
+        expect(watched.lines).toEqual([
+          ...LOADED,
+          "add locadedddd",
+          ...RANDOM_TICKS,
+          "rewarded Loaded",
+        ]);
+        expectNothingElse(watched);
+      });
+    }
+
+    test(`on "Connect Fast" with no rewarded ad (${gap} between): one page, one notification`, async ({
+      page,
+    }) => {
+      const watched = await watch(page);
+      await launchAtRest(page, "?ad_fail=rewarded");
+      await searchToEnd(page);
+      await atRest(page);
+
+      await doubleTap(page, await centreOf(page, "Connect Fast"), gap);
+      await settle(page);
+      await page.clock.runFor(10_000);
+
+      expect(await drawnPages(page)).toEqual(["Connected"]);
+      await expectFigures(page, "72.0", "40.0", "32.0");
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      expect(await storedFlag(page)).toBe("true");
+      expect(await notifications(page)).toEqual([openNotification]);
+      expect(watched.lines).toEqual([
+        "add locadedddd",
+        "Failed to load a rewarded ad: No fill.",
+        "add locadedddd",
+        ...RANDOM_TICKS,
+      ]);
+      expectNothingElse(watched);
+    });
+  }
+
+  for (const gap of GAPS) {
+    test(`on "DISCONNECT" (${gap} between): one idle page, the flag cleared, the ad shown once`, async ({
+      page,
+    }) => {
+      const watched = await watch(page);
+      await launchAtRest(page);
+      await connectedWithReward(page);
+      await atRest(page);
+      const before = watched.lines.length;
+
+      await doubleTap(page, await centreOf(page, "DISCONNECT"), gap);
+      // The second tap lands on the rewarded ad the first one opened.
+      await expect(adDialog(page, "rewarded")).toHaveCount(1);
+      await settle(page);
+      expect(await drawnPages(page)).toEqual(["TurnOffHomePage"]);
+      expect(await storedFlag(page)).toBe("false");
+      expect(await notifications(page)).toEqual([closedNotification]);
+      await page.clock.runFor(5000);
+      await closeAd(page, "rewarded");
+      await settle(page);
+
+      expect(await drawnPages(page)).toEqual(["TurnOffHomePage"]);
+      await expect(page.getByRole("button", { name: "GO" })).toBeVisible();
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      expect(watched.lines.slice(before)).toEqual(["rewarded Loaded"]);
+      expectNothingElse(watched);
+    });
+  }
+
+  for (const gap of GAPS) {
+    test(`on "DISCONNECT" with no rewarded ad (${gap} between): the flag cleared, one page`, async ({
+      page,
+    }) => {
+      const watched = await watch(page);
+      await launchAtRest(page, "?ad_fail=rewarded");
+      await connect(page);
+      await settle(page);
+      await atRest(page);
+      const before = watched.lines.length;
+
+      await doubleTap(page, await centreOf(page, "DISCONNECT"), gap);
+      await settle(page);
+      expect(await storedFlag(page)).toBe("false");
+      expect(await notifications(page)).toEqual([closedNotification]);
+      // With a frame between, the second tap lands beside the new idle page's "GO".
+      expect(await drawnPages(page)).toEqual(["TurnOffHomePage"]);
+      await expect(page.getByRole("button", { name: "GO" })).toBeVisible();
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      expect(watched.lines.slice(before)).toEqual([]);
+      expectNothingElse(watched);
+    });
+  }
+});
+
+/** A button that leaves its page, and what one tap on it leaves behind. */
+interface Leaving {
+  readonly button: string;
+  readonly query: string;
+  /** From the idle page at rest to the page with `button`, at rest. */
+  readonly reach: (page: Page) => Promise<void>;
+  /** The page the button opens. */
+  readonly opens: string;
+  /** The flag once the tap is done. */
+  readonly flag: string | null;
+  /** Notifications the tap posts. */
+  readonly posts: number;
+  /** Log lines in the 16 s after the tap. */
+  readonly lines: string[];
+}
+
+const onIdle = async () => {};
+const onFinishedSearch = async (page: Page) => {
+  await searchToEnd(page);
+  await atRest(page);
+};
+const onConnected = async (page: Page) => {
+  await connect(page);
+  await settle(page);
+  await atRest(page);
+};
+
+const LEAVINGS: Leaving[] = [
+  {
+    button: "GO",
+    query: "?ad_fail=all",
+    reach: onIdle,
+    opens: "HomePage",
+    flag: null,
+    posts: 0,
+    lines: RANDOM_TICKS,
+  },
+  {
+    button: "Connect Fast",
+    query: "?ad_fail=rewarded",
+    reach: onFinishedSearch,
+    opens: "Connected",
+    flag: "true",
+    posts: 1,
+    lines: [],
+  },
+  {
+    button: "DISCONNECT",
+    query: "?ad_fail=rewarded",
+    reach: onConnected,
+    opens: "TurnOffHomePage",
+    flag: "false",
+    posts: 0,
+    lines: [],
+  },
+];
+
+test.describe("a tap during a page transition", () => {
+  for (const leaving of LEAVINGS) {
+    test(`where "${leaving.button}" was, while its successor enters, reaches nothing`, async ({
+      page,
+    }) => {
+      const watched = await watch(page);
+      await launchAtRest(page, leaving.query);
+      await leaving.reach(page);
+      const spot = await centreOf(page, leaving.button);
+      const shownBefore = (await notifications(page)).length;
+      const linesBefore = watched.lines.length;
+
+      await page.mouse.click(spot.x, spot.y);
+      await page.clock.runFor(FRAME_MS + 100);
+      expect((await drawnPages(page)).at(-1)).toBe(leaving.opens);
+      await expect(page.locator("[data-page]")).toHaveCount(2);
+      await expect(page.locator("[data-page]").first()).toHaveAttribute("inert", "");
+      await page.mouse.click(spot.x, spot.y);
+      await settle(page);
+      await page.clock.runFor(16_000);
+
+      expect(await drawnPages(page)).toEqual([leaving.opens]);
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      expect(await storedFlag(page)).toBe(leaving.flag);
+      expect((await notifications(page)).length - shownBefore).toBe(leaving.posts);
+      expect(watched.lines.slice(linesBefore)).toEqual(leaving.lines);
+      expectNothingElse(watched);
+    });
+  }
+
+  test(`on "GO" while the idle page enters after the splash: one ad, one search`, async ({
+    page,
+  }) => {
+    const watched = await watch(page);
+    await page.goto("./");
+    await page.clock.runFor(100);
+    await page.waitForLoadState("networkidle");
+    await page.clock.runFor(2900 + FRAME_MS + 100);
+    expect(await drawnPages(page)).toEqual(["SplashScreen", "TurnOffHomePage"]);
+
+    await page.mouse.click(...xy(await centreOf(page, "GO")));
+    await expect(adDialog(page, "interstitial")).toBeVisible();
+    await settle(page);
+    expect(await drawnPages(page)).toEqual(["HomePage"]);
+    await closeAd(page, "interstitial");
+    await page.clock.runFor(16_000);
+    await expect(page.getByRole("status")).toHaveText("Connection find");
+    expect(watched.lines).toEqual([...LOADED, "add locadedddd", ...RANDOM_TICKS]);
+    expect(await storedFlag(page)).toBeNull();
+    expectNothingElse(watched);
+  });
+
+  test(`on "DISCONNECT" while the connected page enters: idle alone, the search gone`, async ({
+    page,
+  }) => {
+    const watched = await watch(page);
+    await launchAtRest(page, "?ad_fail=rewarded");
+    await onFinishedSearch(page);
+    const linesBefore = watched.lines.length;
+    await page.getByRole("button", { name: "Connect Fast" }).click();
+    await page.clock.runFor(FRAME_MS + 100);
+    expect(await drawnPages(page)).toEqual(["HomePage", "Connected"]);
+
+    await page.mouse.click(...xy(await centreOf(page, "DISCONNECT")));
+    await settle(page);
+    await page.clock.runFor(10_000);
+
+    expect(await drawnPages(page)).toEqual(["TurnOffHomePage"]);
+    await expect(page.getByRole("button", { name: "GO" })).toBeVisible();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    // Written true by "Connect Fast", then false: the later write is the one kept.
+    expect(await storedFlag(page)).toBe("false");
+    expect(await notifications(page)).toEqual([closedNotification]);
+    expect(watched.lines.slice(linesBefore)).toEqual([]);
+    expectNothingElse(watched);
+  });
+
+  test(`on "GO" while the idle page enters after "DISCONNECT": one ad, one search`, async ({
+    page,
+  }) => {
+    const watched = await watch(page);
+    await launchAtRest(page, "?ad_fail=rewarded");
+    await onConnected(page);
+    const linesBefore = watched.lines.length;
+    await page.getByRole("button", { name: "DISCONNECT" }).click();
+    await page.clock.runFor(FRAME_MS + 100);
+    expect(await drawnPages(page)).toEqual(["Connected", "TurnOffHomePage"]);
+
+    await page.mouse.click(...xy(await centreOf(page, "GO")));
+    await expect(adDialog(page, "interstitial")).toBeVisible();
+    await settle(page);
+    expect(await drawnPages(page)).toEqual(["HomePage"]);
+    await closeAd(page, "interstitial");
+    await page.clock.runFor(16_000);
+    await expect(page.getByRole("status")).toHaveText("Connection find");
+    expect(watched.lines.slice(linesBefore)).toEqual(["add locadedddd", ...RANDOM_TICKS]);
+    expect(await storedFlag(page)).toBe("false");
+    expect(await notifications(page)).toEqual([closedNotification]);
+    expectNothingElse(watched);
+  });
+});
+
+test.describe("a reload", () => {
+  test("in the middle of the search: back on the idle page, the search gone", async ({ page }) => {
+    const watched = await watch(page);
+    await launchAtRest(page);
+    await page.getByRole("button", { name: "GO" }).click();
+    await closeAd(page, "interstitial");
+    await page.clock.runFor(5100);
+    expect(ticks(watched)).toEqual(RANDOM_TICKS.slice(0, 5));
+    const before = watched.lines.length;
+
+    await launchAtRest(page, "", true);
+    await page.clock.runFor(20_000);
+    expect(await drawnPages(page)).toEqual(["TurnOffHomePage"]);
+    await expect(page.getByRole("button", { name: "GO" })).toBeVisible();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    expect(await storedFlag(page)).toBeNull();
+    expect(watched.lines.slice(before)).toEqual(LOADED);
+    expectNothingElse(watched);
+  });
+
+  test("of the connected page: connected again, with the launch figures", async ({ page }) => {
+    const watched = await watch(page);
+    await launchAtRest(page);
+    await connectedWithReward(page);
+    const before = watched.lines.length;
+
+    await launchAtRest(page, "", true);
+    expect(await drawnPages(page)).toEqual(["Connected"]);
+    await expectFigures(page, "71.1", "49.0", "31.9");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    expect(await storedFlag(page)).toBe("true");
+    // A reloaded page has posted nothing yet; the launch posts no notification.
+    expect(await notifications(page)).toEqual([]);
+    expect(watched.lines.slice(before)).toEqual(LOADED);
+
+    await page.getByRole("button", { name: "DISCONNECT" }).click();
+    await expect(adDialog(page, "rewarded")).toBeVisible();
+    await settle(page);
+    expect(await drawnPages(page)).toEqual(["TurnOffHomePage"]);
+    expect(await storedFlag(page)).toBe("false");
+    expectNothingElse(watched);
+  });
+
+  test(`while the rewarded ad of "Connect Fast" shows: connected, no reward paid later`, async ({
+    page,
+  }) => {
+    const watched = await watch(page);
+    await launchAtRest(page);
+    await connect(page);
+    await expect(adDialog(page, "rewarded")).toBeVisible();
+    await page.clock.runFor(2000);
+    expect(await storedFlag(page)).toBe("true");
+    const before = watched.lines.length;
+
+    await launchAtRest(page, "", true);
+    await page.clock.runFor(10_000);
+    expect(await drawnPages(page)).toEqual(["Connected"]);
+    await expectFigures(page, "71.1", "49.0", "31.9");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    expect(await storedFlag(page)).toBe("true");
+    expect(watched.lines.slice(before)).toEqual(LOADED);
+    expectNothingElse(watched);
+  });
+
+  test(`while the interstitial of "GO" shows: idle, and "GO" shows a fresh one`, async ({
+    page,
+  }) => {
+    const watched = await watch(page);
+    await launchAtRest(page);
+    await page.getByRole("button", { name: "GO" }).click();
+    await expect(adDialog(page, "interstitial")).toBeVisible();
+    await page.clock.runFor(2100);
+    expect(ticks(watched)).toEqual(["1", "2"]);
+    const before = watched.lines.length;
+
+    await launchAtRest(page, "", true);
+    expect(await drawnPages(page)).toEqual(["TurnOffHomePage"]);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    expect(await storedFlag(page)).toBeNull();
+    expect(watched.lines.slice(before)).toEqual(LOADED);
+
+    await page.getByRole("button", { name: "GO" }).click();
+    await expect(adDialog(page, "interstitial")).toBeVisible();
+    await settle(page);
+    expect(await drawnPages(page)).toEqual(["HomePage"]);
+    expectNothingElse(watched);
+  });
+});
+
+test.describe("the page hidden and shown again", () => {
+  test("during the search, timers held while hidden: it goes on and finishes once", async ({
+    page,
+  }) => {
+    const watched = await watch(page);
+    await launchAtRest(page);
+    await page.getByRole("button", { name: "GO" }).click();
+    await closeAd(page, "interstitial");
+    await page.clock.runFor(3100);
+    const before = watched.lines.length;
+
+    await setVisible(page, false);
+    // Held timers, as in a backgrounded app: each due one fires once, ten seconds late.
+    await page.clock.fastForward(10_000);
+    await setVisible(page, true);
+    await page.clock.runFor(12_000);
+
+    await expect(page.getByRole("status")).toHaveText("Connection find");
+    await expectFigures(page, "72.0", "40.0", "32.0");
+    await expect(page.getByRole("button", { name: "Connect Fast" })).toBeVisible();
+    // The late tick counts the periods that went by; fifteen random ticks all the same.
+    const late = Array.from({ length: 12 }, (_, i) => String(13 + i));
+    expect(ticks(watched)).toEqual(["1", "2", "3", ...late]);
+    expect(watched.lines.slice(before)).toEqual(late);
+    await page.clock.runFor(5000);
+    expect(ticks(watched)).toHaveLength(15);
+    expect(await drawnPages(page)).toEqual(["HomePage"]);
+    expect(await storedFlag(page)).toBeNull();
+    expectNothingElse(watched);
+  });
+
+  test("during the search, timers running while hidden: nothing changes", async ({ page }) => {
+    const watched = await watch(page);
+    await launchAtRest(page);
+    await page.getByRole("button", { name: "GO" }).click();
+    await closeAd(page, "interstitial");
+    await page.clock.runFor(3100);
+    await setVisible(page, false);
+    await page.clock.runFor(5000);
+    await setVisible(page, true);
+    await page.clock.runFor(8000);
+
+    await expect(page.getByRole("status")).toHaveText("Connection find");
+    expect(watched.lines).toEqual([...LOADED, "add locadedddd", ...RANDOM_TICKS]);
+    expect(await drawnPages(page)).toEqual(["HomePage"]);
+    expectNothingElse(watched);
+  });
+
+  test("on the connected page: the same page, figures, flag and notification", async ({ page }) => {
+    const watched = await watch(page);
+    await launchAtRest(page);
+    await connectedWithReward(page);
+    const before = watched.lines.length;
+
+    await setVisible(page, false);
+    await page.clock.fastForward(60_000);
+    await setVisible(page, true);
+    await page.clock.runFor(1000);
+
+    expect(await drawnPages(page)).toEqual(["Connected"]);
+    await expectFigures(page, "92.0", "50.0", "42.0");
+    await expect(page.getByRole("button", { name: "DISCONNECT" })).toBeVisible();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    expect(await storedFlag(page)).toBe("true");
+    expect(await notifications(page)).toEqual([openNotification]);
+    expect(watched.lines.slice(before)).toEqual([]);
+    expectNothingElse(watched);
+  });
+});
