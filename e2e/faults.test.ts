@@ -129,28 +129,39 @@ test.describe("platform requests failing", () => {
     expectNothingElse(watched);
   });
 
-  for (const [fault, why] of [
-    ["store_open", "The preference store could not be opened (injected fault)"],
-    ["store_read", 'The preference "connect" could not be read (injected fault)'],
-  ] as const) {
-    test(`${fault} failing: idle start-up, writes not made, one line for each`, async ({
-      page,
-    }) => {
-      const watched = await watch(page);
-      await seedFlag(page, "true");
-      await launch(page, `?fail=${fault}&ad_fail=all`);
-      await idle(page);
-      const line = `Connection flag store could not be opened: ${why}`;
-      expect(watched.lines.filter((l) => l.startsWith("Connection flag"))).toEqual([line]);
-      await page.getByRole("button", { name: "GO" }).click();
-      await page.clock.runFor(16_500);
-      await connectFast(page);
-      await connected(page);
-      expect(await storedFlag(page)).toBe("true");
-      expect(watched.lines.filter((l) => l.startsWith("Connection flag"))).toEqual([line, line]);
-      expectNothingElse(watched);
-    });
-  }
+  test("the store failing to open: idle start-up, writes not made, one line for each", async ({
+    page,
+  }) => {
+    const watched = await watch(page);
+    await seedFlag(page, "true");
+    await launch(page, "?fail=store_open&ad_fail=all");
+    await idle(page);
+    const line =
+      "Connection flag store could not be opened: The preference store could not be opened (injected fault)";
+    expect(watched.lines.filter((l) => l.startsWith("Connection flag"))).toEqual([line]);
+    await searchAndConnect(page);
+    expect(await storedFlag(page)).toBe("true");
+    expect(watched.lines.filter((l) => l.startsWith("Connection flag"))).toEqual([line, line]);
+    expectNothingElse(watched);
+  });
+
+  test("the flag failing to read: idle start-up with one line, and the next write repairs it", async ({
+    page,
+  }) => {
+    const watched = await watch(page);
+    await seedFlag(page, "true");
+    await launch(page, "?fail=store_read&ad_fail=all");
+    await idle(page);
+    await searchAndConnect(page);
+    await page.getByRole("button", { name: "DISCONNECT" }).click();
+    await page.clock.runFor(500);
+    await idle(page);
+    expect(await storedFlag(page)).toBe("false");
+    expect(eventLines(watched).filter((l) => !l.startsWith("Failed"))).toEqual([
+      'Ignoring stored "connect": it could not be read: The preference "connect" could not be read (injected fault)',
+    ]);
+    expectNothingElse(watched);
+  });
 
   test("store_write failing: the run goes on connected, the next launch reads the old value", async ({
     page,

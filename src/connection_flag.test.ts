@@ -177,15 +177,19 @@ describe("opening the store", () => {
     expect(logger.lines).toHaveLength(2);
   });
 
-  it("a failing read of one entry fails the open as a whole", async () => {
+  it("an entry that cannot be read is absent, with one line, and a write repairs it", async () => {
     localStorage.setItem(STORED_KEY, "true");
     const logger = memoryLogger();
-    const flag = new ConnectionFlag({
-      preferences: preferences({ get: () => Promise.reject(new Error("read error")) }),
-      logger,
-    });
+    const unreadable = preferences({ get: () => Promise.reject(new Error("read error")) });
+    const flag = new ConnectionFlag({ preferences: unreadable, logger });
 
     await expect(flag.read()).resolves.toBeNull();
-    expect(logger.lines).toEqual(["Connection flag store could not be opened: read error"]);
+    expect(logger.lines).toEqual(['Ignoring stored "connect": it could not be read: read error']);
+
+    await flag.write(false);
+    await expect(flag.read()).resolves.toBe(false);
+    await vi.waitFor(() => expect(localStorage.getItem(STORED_KEY)).toBe("false"));
+    expect(unreadable.loads).toBe(1);
+    expect(logger.lines).toHaveLength(1);
   });
 });

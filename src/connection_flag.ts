@@ -95,7 +95,17 @@ export class ConnectionFlag {
   private async load(): Promise<FlagStore> {
     const { keys } = await this.preferences.keys();
     const texts = await Promise.all(
-      keys.map(async (key) => [key, (await this.preferences.get({ key })).value] as const),
+      keys.map(async (key) => {
+        try {
+          return [key, (await this.preferences.get({ key })).value] as const;
+        } catch (error) {
+          // One unreadable entry must not keep the store shut: the next write replaces it.
+          this.logger(
+            `Ignoring stored ${JSON.stringify(key)}: it could not be read: ${describe(error)}`,
+          );
+          return [key, null] as const;
+        }
+      }),
     );
     const entries = new Map<string, boolean>();
     for (const [key, text] of texts) {

@@ -25,22 +25,25 @@ afterEach(() => {
 });
 
 describe("a preference store with injected faults", () => {
-  it.each([
-    ["store_open", "The preference store could not be opened (injected fault)"],
-    ["store_read", 'The preference "connect" could not be read (injected fault)'],
-  ] as const)(
-    "%s: the flag reads as absent, one line, and no write is made",
-    async (point, why) => {
-      const { flag, lines } = flagWith([point]);
-      expect(await flag.read()).toBeNull();
-      await flag.write(false);
-      expect(localStorage.getItem(STORED_KEY)).toBe("true");
-      expect(lines).toEqual([
-        `Connection flag store could not be opened: ${why}`,
-        `Connection flag store could not be opened: ${why}`,
-      ]);
-    },
-  );
+  it("store_open: the flag reads as absent and no write is made, one line each", async () => {
+    const { flag, lines } = flagWith(["store_open"]);
+    expect(await flag.read()).toBeNull();
+    await flag.write(false);
+    expect(localStorage.getItem(STORED_KEY)).toBe("true");
+    const line =
+      "Connection flag store could not be opened: The preference store could not be opened (injected fault)";
+    expect(lines).toEqual([line, line]);
+  });
+
+  it("store_read: the flag reads as absent, one line, and a write still goes through", async () => {
+    const { flag, lines } = flagWith(["store_read"]);
+    expect(await flag.read()).toBeNull();
+    await flag.write(false);
+    await vi.waitFor(() => expect(localStorage.getItem(STORED_KEY)).toBe("false"));
+    expect(lines).toEqual([
+      'Ignoring stored "connect": it could not be read: The preference "connect" could not be read (injected fault)',
+    ]);
+  });
 
   it("store_write: this run sees the new value, the platform keeps the old one, nothing is logged", async () => {
     const { flag, lines } = flagWith(["store_write"]);
