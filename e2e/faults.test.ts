@@ -341,6 +341,42 @@ test.describe("platform requests failing", () => {
   });
 });
 
+test("everything failing at once: the splash still moves on at 3 s and the search still runs", async ({
+  page,
+}) => {
+  const watched = await watch(page);
+  await page.goto("./?fail=all&ad_fail=all");
+  await page.clock.runFor(100);
+  await page.waitForLoadState("networkidle");
+  await page.clock.runFor(2800);
+  await expect(page.getByRole("img", { name: "Veltrano" })).toBeVisible();
+  await page.clock.runFor(600);
+  await idle(page);
+  expect([...eventLines(watched)].sort()).toEqual([
+    "Connection flag store could not be opened: The preference store could not be opened (injected fault)",
+    "Failed to load a banner ad: No fill.",
+    "Failed to load a rewarded ad: No fill.",
+    "Failed to load an interstitial ad: No fill.",
+    "PlatformError: Notification set-up failed (injected fault)",
+  ]);
+  await searchAndConnect(page);
+  await expectFigures(page, "72.0", "40.0", "32.0");
+  expect(await notifications(page)).toEqual([]);
+  expect(await storedFlag(page)).toBeNull();
+  await page.getByRole("button", { name: "DISCONNECT" }).click();
+  await page.clock.runFor(500);
+  await connected(page);
+  // "Connect Fast" starts the write and the post without waiting: their lines come in either order.
+  expect(eventLines(watched).slice(-3, -1).sort()).toEqual([
+    "Connection flag store could not be opened: The preference store could not be opened (injected fault)",
+    "PlatformError: Notification could not be posted (injected fault)",
+  ]);
+  expect(eventLines(watched).at(-1)).toBe(
+    "Could not withdraw the notifications: PlatformError: Notifications could not be withdrawn (injected fault)",
+  );
+  expectNothingElse(watched);
+});
+
 /** From the idle page with no interstitial: the whole search, then "Connect Fast". */
 async function searchAndConnect(page: Page): Promise<void> {
   await page.getByRole("button", { name: "GO" }).click();
