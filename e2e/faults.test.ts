@@ -400,6 +400,25 @@ test.describe("slowness", () => {
     expectNothingElse(watched);
   });
 
+  test("connect and disconnect while the store is still opening: both writes land, in order", async ({
+    page,
+  }) => {
+    const watched = await watch(page);
+    await seedFlag(page, null);
+    await launch(page, "?store_latency=40000&ad_fail=all");
+    await searchAndConnect(page);
+    await page.getByRole("button", { name: "DISCONNECT" }).click();
+    await page.clock.runFor(500);
+    await idle(page);
+    expect(await storedFlag(page)).toBeNull();
+    await page.clock.runFor(20_000);
+    // The store's code itself loads only now, at its first real use.
+    await expect.poll(() => storedFlag(page)).toBe("false");
+    await launch(page, "?ad_fail=all", true);
+    await idle(page);
+    expectNothingElse(watched);
+  });
+
   test("ads that load after the screens they were meant for land in the service and serve later", async ({
     page,
   }) => {
