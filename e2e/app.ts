@@ -124,16 +124,38 @@ export async function expectFigures(page: Page, ping: string, download: string, 
 }
 
 /**
- * Opens (or reloads) the app and lets the 3 s splash go by. The fake clock runs the splash
- * far faster than real time, so the start-up's lazily loaded plugin code is given its real
- * time to arrive first, as it has on a phone.
+ * Opens (or reloads) the app, on the splash. The fake clock runs the splash far faster than
+ * real time, so the start-up's lazily loaded plugin code is given its real time to arrive
+ * first, as it has on a phone.
  */
-export async function launch(page: Page, query = "", reload = false): Promise<void> {
+export async function open(page: Page, query = "", reload = false): Promise<void> {
   if (reload) await page.reload();
   else await page.goto(`./${query}`);
   await page.clock.runFor(100);
   await page.waitForLoadState("networkidle");
+}
+
+/** Opens (or reloads) the app and lets the 3 s splash go by. */
+export async function launch(page: Page, query = "", reload = false): Promise<void> {
+  await open(page, query, reload);
   await page.clock.runFor(3400);
+}
+
+/** The debug-log lines of a start-up whose ads all load. */
+export const LOADED = ["add locadedddd", "rewarded Loaded"];
+
+// Capacitor Preferences keeps the flag in localStorage under this key in a browser.
+export const STORED_KEY = "CapacitorStorage.connect";
+
+/** What the browser has persisted under the flag's key: "true", "false", or null. */
+export function storedFlag(page: Page): Promise<string | null> {
+  return page.evaluate((key) => {
+    try {
+      return localStorage.getItem(key);
+    } catch {
+      return "(storage unavailable)";
+    }
+  }, STORED_KEY);
 }
 
 export const adDialog = (page: Page, format: "interstitial" | "rewarded") =>

@@ -7,6 +7,7 @@ import {
   launch,
   metric,
   notifications,
+  open,
   searchToEnd,
   watch,
 } from "./app";
@@ -16,9 +17,7 @@ test.describe("the working cycle", () => {
     page,
   }) => {
     const watched = await watch(page);
-    await page.goto("./");
-    await page.clock.runFor(100);
-    await page.waitForLoadState("networkidle");
+    await open(page);
     await expect(page.getByRole("img", { name: "Veltrano" })).toBeVisible();
     await page.clock.runFor(2800);
     await expect(page.getByRole("button", { name: "GO" })).toHaveCount(0);

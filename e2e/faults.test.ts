@@ -4,14 +4,15 @@ import {
   closeAd,
   expectFigures,
   expectNothingElse,
+  LOADED,
   launch,
   notifications,
+  open,
+  STORED_KEY,
+  storedFlag,
   type Watched,
   watch,
 } from "./app";
-
-// Capacitor Preferences keeps the flag in localStorage under this key in a browser.
-const STORED_KEY = "CapacitorStorage.connect";
 
 /** Puts `text` (or nothing) under the flag's key before the app first loads. */
 async function seedFlag(page: Page, text: string | null): Promise<void> {
@@ -23,17 +24,6 @@ async function seedFlag(page: Page, text: string | null): Promise<void> {
     },
     [STORED_KEY, text] as const,
   );
-}
-
-/** What the browser has persisted under the flag's key. */
-function storedFlag(page: Page): Promise<string | null> {
-  return page.evaluate((key) => {
-    try {
-      return localStorage.getItem(key);
-    } catch {
-      return "(storage unavailable)";
-    }
-  }, STORED_KEY);
 }
 
 /** The debug log without the search's tick counts. */
@@ -50,8 +40,6 @@ async function connectFast(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Connect Fast" }).click();
   await page.clock.runFor(500);
 }
-
-const LOADED = ["add locadedddd", "rewarded Loaded"];
 
 test.describe("platform requests failing", () => {
   test("the ads SDK's and the Audience Network's start-up failing change nothing", async ({
@@ -345,9 +333,7 @@ test("everything failing at once: the splash still moves on at 3 s and the searc
   page,
 }) => {
   const watched = await watch(page);
-  await page.goto("./?fail=all&ad_fail=all");
-  await page.clock.runFor(100);
-  await page.waitForLoadState("networkidle");
+  await open(page, "?fail=all&ad_fail=all");
   await page.clock.runFor(2800);
   await expect(page.getByRole("img", { name: "Veltrano" })).toBeVisible();
   await page.clock.runFor(600);

@@ -4,15 +4,15 @@ import {
   closeAd,
   expectFigures,
   expectNothingElse,
+  LOADED,
   launch,
   notifications,
+  open,
   searchToEnd,
+  storedFlag,
   type Watched,
   watch,
 } from "./app";
-
-/** Where @capacitor/preferences keeps the connection flag in a browser. */
-const FLAG_KEY = "CapacitorStorage.connect";
 
 /** A new page's entrance, and the wait before the page it replaced is removed. */
 const TRANSITION_MS = 300;
@@ -20,7 +20,6 @@ const TRANSITION_MS = 300;
 /** One frame of the faked requestAnimationFrame. */
 const FRAME_MS = 16;
 
-const LOADED = ["add locadedddd", "rewarded Loaded"];
 const ALL_FAILED = [
   "Failed to load an interstitial ad: No fill.",
   "Failed to load a rewarded ad: No fill.",
@@ -56,11 +55,6 @@ async function doubleTap(page: Page, at: Point, gap: Gap): Promise<void> {
   await page.mouse.click(at.x, at.y);
   await page.clock.runFor(FRAME_MS);
   await page.mouse.click(at.x, at.y);
-}
-
-/** The persisted connection flag: "true", "false", or null when never written. */
-function storedFlag(page: Page): Promise<string | null> {
-  return page.evaluate((key) => localStorage.getItem(key), FLAG_KEY);
 }
 
 /** The pages drawn, bottom first. */
@@ -387,9 +381,7 @@ test.describe("a tap during a page transition", () => {
     page,
   }) => {
     const watched = await watch(page);
-    await page.goto("./");
-    await page.clock.runFor(100);
-    await page.waitForLoadState("networkidle");
+    await open(page);
     await page.clock.runFor(2900 + FRAME_MS + 100);
     expect(await drawnPages(page)).toEqual(["SplashScreen", "TurnOffHomePage"]);
 

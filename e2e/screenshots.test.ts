@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { closeAd, expectNothingElse, launch, searchToEnd, watch } from "./app";
+import { closeAd, expectNothingElse, launch, open, searchToEnd, watch } from "./app";
 
 /** Screenshots of the app's states for checking the look by eye; the folder is kept out of git. */
 const SHOTS = "screenshots/app";
@@ -19,9 +19,7 @@ for (const scheme of ["light", "dark"] as const) {
   test(`the five states in the ${scheme} system setting`, async ({ page }) => {
     await page.emulateMedia({ colorScheme: scheme });
     const watched = await watch(page);
-    await page.goto("./");
-    await page.clock.runFor(100);
-    await page.waitForLoadState("networkidle");
+    await open(page);
     await shoot(page, `${scheme}-1-splash`);
     await page.clock.runFor(3400);
     await page.clock.runFor(1500);

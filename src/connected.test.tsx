@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type _ConnectedState, Connected } from "./connected";
 import { PlatformError } from "./platform/notifications";
 import { LocalNotificationService } from "./services/notification_service";
-import { testEnv, topState } from "./test_env";
+import { testEnv, topState, withScreenTestEnvironment } from "./test_env";
 import { _TurnOffHomePageState } from "./turn_off_Home";
 
 /** An app that has gone through the splash onto a connected page, ads loaded. */
@@ -19,14 +19,9 @@ async function onConnectedPage(env: ReturnType<typeof testEnv>) {
 }
 
 describe("DISCONNECT", () => {
+  withScreenTestEnvironment();
   beforeEach(() => {
-    vi.useFakeTimers();
-    localStorage.clear();
     localStorage.setItem("CapacitorStorage.connect", "true");
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    LocalNotificationService.reset();
   });
 
   it("withdraws first, then clears the flag, goes idle alone, and shows the rewarded ad last", async () => {

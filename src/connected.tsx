@@ -1,7 +1,7 @@
 import type { AppEnv } from "./app_env";
 import type { DisplayAds } from "./helper/display_ads";
 import { useLateFonts } from "./late_fonts";
-import { BannerSlot, GlowButton, MetricRow, SPREAD_PAGE_STYLE } from "./screen_kit";
+import { BannerSlot, GlowButton, MetricRow, palette, SPREAD_PAGE_STYLE } from "./screen_kit";
 import { useServiceSlot } from "./service_slot";
 import type { NotificationsFacility } from "./services/notification_service";
 import { StateObject } from "./state_object";
@@ -88,7 +88,13 @@ function ConnectedView({ state }: { state: _ConnectedState }) {
         }}
       >
         <h1
-          style={{ color: "#fff", fontSize: 40, fontWeight: 700, margin: 0, textAlign: "center" }}
+          style={{
+            color: palette.text,
+            fontSize: 40,
+            fontWeight: 700,
+            margin: 0,
+            textAlign: "center",
+          }}
         >
           Connected
         </h1>

@@ -1,4 +1,4 @@
-import type { Logger } from "./log";
+import { type Logger, oneLine } from "./log";
 import { createPreferences, type PreferencesLike } from "./platform/preferences";
 
 export type { PreferencesLike } from "./platform/preferences";
@@ -17,8 +17,7 @@ export interface FlagStore {
 const KEY = "connect";
 
 function describe(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.replace(/\s*[\r\n]+\s*/g, " ");
+  return oneLine(error instanceof Error ? error.message : String(error));
 }
 
 class LoadedStore implements FlagStore {

@@ -40,7 +40,7 @@ export const FAST_OUT_SLOW_IN = "cubic-bezier(0.4, 0, 0.2, 1)";
 export const fastOutSlowIn = cubicBezier(0.4, 0, 0.2, 1);
 
 /** The media query under which the app's animations stay still. */
-export const REDUCED_MOTION_QUERY = "(prefers-reduced-motion: reduce)";
+const REDUCED_MOTION_QUERY = "(prefers-reduced-motion: reduce)";
 
 /** The user's reduced-motion setting, or null where the engine cannot tell. */
 export function reducedMotionQuery(): MediaQueryList | null {

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { _ConnectedState } from "./connected";
 import { _HomePageState, FOUND_TEXT, HomePage, SEARCHING_TEXT } from "./home_page";
 import { memoryLogger } from "./log";
-import { LocalNotificationService } from "./services/notification_service";
-import { testEnv, topState } from "./test_env";
+import { testEnv, topState, withScreenTestEnvironment } from "./test_env";
 
 function startSearch(random?: () => number) {
   const logger = memoryLogger();
@@ -102,14 +101,7 @@ describe("speed search", () => {
 });
 
 describe("Connect Fast", () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    localStorage.clear();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    LocalNotificationService.reset();
-  });
+  withScreenTestEnvironment();
 
   /** An app on a finished search, its ads loaded. */
   async function finishedSearch(ads: NonNullable<Parameters<typeof testEnv>[0]>["ads"] = {}) {

@@ -7,7 +7,7 @@ import { PeriodicTimer } from "./periodic_timer";
 import type { RewardItem } from "./platform/mobile_ads/definitions";
 import { RadialGauge } from "./radial_gauge";
 import { buttonReset, useRipple } from "./ripple";
-import { BannerSlot, FIGURE_FONT, MetricRow, PAGE_STYLE } from "./screen_kit";
+import { BannerSlot, FIGURE_FONT, MetricRow, PAGE_STYLE, palette } from "./screen_kit";
 import { useServiceSlot } from "./service_slot";
 import { StateObject, useStateObject } from "./state_object";
 
@@ -185,7 +185,7 @@ function HomePageView({ state }: { state: _HomePageState }) {
         <p
           role="status"
           style={{
-            color: state.finished ? FOUND_GREEN : "#fff",
+            color: state.finished ? FOUND_GREEN : palette.text,
             fontFamily: FIGURE_FONT,
             fontSize: 24,
             margin: 0,

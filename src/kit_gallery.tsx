@@ -9,15 +9,7 @@ import { createRoot } from "react-dom/client";
 import { Navigator, NavigatorView, type Page, type PageState, useNavigator } from "./navigation";
 import { BANNER_SIZE, type BannerAd } from "./platform/mobile_ads/definitions";
 import { SimulatedMobileAds } from "./platform/mobile_ads/simulated";
-import {
-  BannerSlot,
-  FIGURE_FONT,
-  GlowButton,
-  MetricRow,
-  palette,
-  SCREEN_BACKGROUND,
-  TEXT_COLOR,
-} from "./screen_kit";
+import { BannerSlot, FIGURE_FONT, GlowButton, MetricRow, palette } from "./screen_kit";
 
 /** The banner unit the gallery's simulated network serves. */
 const GALLERY_BANNER_UNIT = "ca-app-pub-3940256099942544/6300978111";
@@ -125,7 +117,7 @@ function DemoPage({ index }: { index: number }) {
       style={{
         position: "absolute",
         inset: 0,
-        background: index % 2 === 1 ? SCREEN_BACKGROUND : "#2a2440",
+        background: index % 2 === 1 ? palette.background : "#2a2440",
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -157,7 +149,12 @@ function Gallery({
 }) {
   return (
     <div
-      style={{ background: SCREEN_BACKGROUND, color: TEXT_COLOR, minHeight: "100vh", padding: 16 }}
+      style={{
+        background: palette.background,
+        color: palette.text,
+        minHeight: "100vh",
+        padding: 16,
+      }}
     >
       <h1 style={{ fontFamily: FIGURE_FONT, fontWeight: 700, margin: 0 }}>Veltrano screen kit</h1>
       <Section title="Palette" id="palette">

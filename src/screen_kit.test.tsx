@@ -9,15 +9,28 @@ import type {
   BannerViewRefusal,
   MobileAds,
 } from "./platform/mobile_ads/definitions";
-import {
-  argb,
-  BannerSlot,
-  GlowButton,
-  glowAnimationPlan,
-  glowFrameAt,
-  MetricRow,
-  palette,
-} from "./screen_kit";
+import { argb, BannerSlot, GlowButton, glowAnimationPlan, MetricRow, palette } from "./screen_kit";
+
+/** The glow as the app's design gives it, `elapsedMs` after the button was first shown. */
+function glowFrameAt(elapsedMs: number, durationMs: number) {
+  let phase: "delay" | "run" | "pause";
+  let t: number;
+  if (elapsedMs < 1000) {
+    phase = "delay";
+    t = 0;
+  } else {
+    const inCycle = (elapsedMs - 1000) % (durationMs + 100);
+    phase = inCycle < durationMs ? "run" : "pause";
+    t = phase === "run" ? inCycle / durationMs : 1;
+  }
+  const c = fastOutSlowIn(t);
+  const opacity = Math.min(1, Math.max(0, 0.3 * (1 - t)));
+  const outerDiameter = Math.max(0, 320 * c);
+  const innerDiameter = Math.max(0, 320 / 6 + (240 - 320 / 6) * c);
+  // Visible once some disc reaches out from behind the 200-wide face.
+  const visible = opacity > 0 && Math.max(outerDiameter, innerDiameter) > 200;
+  return { phase, t, opacity, outerDiameter, innerDiameter, visible };
+}
 
 describe("palette", () => {
   it.each([

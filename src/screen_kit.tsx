@@ -1,5 +1,4 @@
 import "@fontsource/barlow-condensed/latin-400.css";
-import { FAST_OUT_SLOW_IN, fastOutSlowIn, reducedMotionQuery } from "./easing";
 import "@fontsource/barlow-condensed/latin-700.css";
 import {
   type ComponentType,
@@ -10,6 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { FAST_OUT_SLOW_IN, reducedMotionQuery } from "./easing";
 import { figureText } from "./figure";
 import { consoleLogger, type Logger } from "./log";
 import {
@@ -48,9 +48,6 @@ export const palette = {
   purple: argb(0xff9c27b0),
 } as const;
 
-/** Screen background of the idle, speed-search and connected screens. */
-export const SCREEN_BACKGROUND = palette.background;
-
 /**
  * A full page on the screen background. The background runs under the system bars of an
  * edge-to-edge window; the content keeps clear of them (the insets are 0 in a browser).
@@ -59,7 +56,7 @@ export const PAGE_STYLE: CSSProperties = {
   position: "absolute",
   inset: 0,
   boxSizing: "border-box",
-  background: SCREEN_BACKGROUND,
+  background: palette.background,
   paddingTop: "var(--inset-top)",
   paddingBottom: "var(--inset-bottom)",
 };
@@ -72,11 +69,6 @@ export const SPREAD_PAGE_STYLE: CSSProperties = {
   justifyContent: "space-between",
   alignItems: "center",
 };
-/** Text colour on those screens. */
-export const TEXT_COLOR = palette.text;
-/** The glow button's label colour. */
-export const ACCENT_COLOR = palette.accent;
-
 /** The family of the metric values and of the screens' headings. */
 export const FIGURE_FONT = '"Barlow Condensed"';
 
@@ -182,46 +174,6 @@ const START_OPACITY = 0.3;
 /** Inner disc: from a sixth to three quarters of the full diameter. */
 const INNER_START_SCALE = 1 / 6;
 const INNER_END_SCALE = 240 / GLOW_SIZE;
-
-/** Where the glow stands in its cycle. */
-export type GlowPhase = "delay" | "run" | "pause";
-
-/** What the glow draws at one moment. */
-export interface GlowFrame {
-  readonly phase: GlowPhase;
-  /** The run's progress, linear in time. */
-  readonly t: number;
-  /** Common opacity of both discs. */
-  readonly opacity: number;
-  readonly outerDiameter: number;
-  readonly innerDiameter: number;
-  /** True when some disc shows around the button's face. */
-  readonly visible: boolean;
-}
-
-/** The glow `elapsedMs` after the button was first shown, for runs of `durationMs`. */
-export function glowFrameAt(elapsedMs: number, durationMs: number): GlowFrame {
-  let phase: GlowPhase;
-  let t: number;
-  if (elapsedMs < GLOW_START_DELAY_MS) {
-    phase = "delay";
-    t = 0;
-  } else {
-    const inCycle = (elapsedMs - GLOW_START_DELAY_MS) % (durationMs + GLOW_PAUSE_MS);
-    phase = inCycle < durationMs ? "run" : "pause";
-    t = phase === "run" ? inCycle / durationMs : 1;
-  }
-  const c = fastOutSlowIn(t);
-  const opacity = Math.min(1, Math.max(0, START_OPACITY * (1 - t)));
-  const outerDiameter = Math.max(0, GLOW_SIZE * c);
-  const innerDiameter = Math.max(
-    0,
-    GLOW_SIZE * INNER_START_SCALE +
-      (GLOW_SIZE * INNER_END_SCALE - GLOW_SIZE * INNER_START_SCALE) * c,
-  );
-  const visible = opacity > 0 && Math.max(outerDiameter, innerDiameter) > BUTTON_DIAMETER;
-  return { phase, t, opacity, outerDiameter, innerDiameter, visible };
-}
 
 /** The Web Animations of one glow: four effects sharing one timing. */
 export interface GlowAnimationPlan {

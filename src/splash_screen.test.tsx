@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { _ConnectedState } from "./connected";
-import { LocalNotificationService } from "./services/notification_service";
 import type { _SplashScreenState } from "./splash_screen";
-import { testEnv, topState } from "./test_env";
+import { testEnv, topState, withScreenTestEnvironment } from "./test_env";
 import { _TurnOffHomePageState } from "./turn_off_Home";
 
 describe("splash start-up", () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    localStorage.clear();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    LocalNotificationService.reset();
-  });
+  withScreenTestEnvironment();
 
   it("starts every piece of work in order, waiting for none, and makes the ad service", () => {
     const env = testEnv();

@@ -8,18 +8,12 @@ import { useSyncExternalStore } from "react";
 export abstract class StateObject {
   private version = 0;
   private listener: (() => void) | null = null;
-  private mountedFlag = false;
 
   /** Runs once, when the page is first built. */
   initState(): void {}
 
   /** Runs once, when the page is removed for good. */
   dispose(): void {}
-
-  /** True between `initState` and `dispose`. */
-  get mounted(): boolean {
-    return this.mountedFlag;
-  }
 
   /** Applies `change` (if any) and marks the view for redrawing. */
   setState(change?: () => void): void {
@@ -30,13 +24,11 @@ export abstract class StateObject {
 
   /** @internal lifecycle, driven by the navigator. */
   mount(): void {
-    this.mountedFlag = true;
     this.initState();
   }
 
   /** @internal lifecycle, driven by the navigator. */
   unmount(): void {
-    this.mountedFlag = false;
     this.listener = null;
     this.dispose();
   }

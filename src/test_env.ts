@@ -5,6 +5,7 @@ import { createAppEnv } from "./main";
 import type { SimulatedAdSettings } from "./platform/mobile_ads/settings";
 import { SimulatedMobileAds } from "./platform/mobile_ads/simulated";
 import type { NotificationsFacility } from "./services/notification_service";
+import { LocalNotificationService } from "./services/notification_service";
 
 /** A notification facility that records what it is asked, for screen tests. */
 export function recordingFacility(calls: string[]): NotificationsFacility & { failCancel?: Error } {
@@ -40,6 +41,21 @@ export function testEnv(
   });
   env.notifications.configure({ facility: () => facility, logger, now: Date.now });
   return Object.assign(env, { lines: logger.lines, calls, facility });
+}
+
+/**
+ * For a describe block of screen tests: each test on a fake clock, with an empty store and
+ * the notification service back to its default wiring afterwards.
+ */
+export function withScreenTestEnvironment(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    localStorage.clear();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    LocalNotificationService.reset();
+  });
 }
 
 /** The state of the page drawn on top. */

@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { _HomePageState } from "./home_page";
-import { LocalNotificationService } from "./services/notification_service";
-import { testEnv, topState } from "./test_env";
+import { testEnv, topState, withScreenTestEnvironment } from "./test_env";
 import { type _TurnOffHomePageState, TurnOffHomePage } from "./turn_off_Home";
 
 describe("GO", () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    localStorage.clear();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    LocalNotificationService.reset();
-  });
+  withScreenTestEnvironment();
 
   it.each([
     ["with an interstitial held", 1000, true],

@@ -2,7 +2,7 @@ import type { AppEnv } from "./app_env";
 import type { DisplayAds } from "./helper/display_ads";
 import { HomePage } from "./home_page";
 import { useLateFonts } from "./late_fonts";
-import { BannerSlot, FIGURE_FONT, GlowButton, SPREAD_PAGE_STYLE } from "./screen_kit";
+import { BannerSlot, FIGURE_FONT, GlowButton, palette, SPREAD_PAGE_STYLE } from "./screen_kit";
 import { useServiceSlot } from "./service_slot";
 import { StateObject } from "./state_object";
 
@@ -41,13 +41,13 @@ function TurnOffHomeView({ state }: { state: _TurnOffHomePageState }) {
     <div style={SPREAD_PAGE_STYLE}>
       <div style={{ height: 0 }} />
       <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-        <p style={{ color: "#fff", fontFamily: FIGURE_FONT, fontSize: 24, margin: 0 }}>
+        <p style={{ color: palette.text, fontFamily: FIGURE_FONT, fontSize: 24, margin: 0 }}>
           Connection : 4G
         </p>
         <div style={{ height: 40 }} />
         <h1
           style={{
-            color: "#fff",
+            color: palette.text,
             fontFamily: FIGURE_FONT,
             fontSize: 52,
             fontWeight: 700,

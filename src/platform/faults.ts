@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { parseChoiceList, parseMilliseconds } from "./query_values";
 
 /**
  * Platform requests that a preview or an end-to-end test can make fail on purpose, so that
@@ -39,9 +40,6 @@ export interface InjectedFaults {
 /** Nothing injected: the platform behaves as it does. */
 export const NO_FAULTS: InjectedFaults = { failing: new Set(), storeLatencyMs: 0 };
 
-// setTimeout runs any longer delay at once, so larger values would be no delay at all.
-const MAX_TIMER_MS = 2_147_483_647;
-
 /**
  * Reads the injected faults from a page query string: `fail` is a comma list of fault
  * points (or `all`), `store_latency` a whole number of milliseconds. Each malformed value
@@ -52,15 +50,18 @@ export function parseInjectedFaults(query: string, warn: (line: string) => void)
   let failing = NO_FAULTS.failing;
   const fail = params.get("fail");
   if (fail !== null) {
-    const parsed = parseFaultPoints(fail);
+    const parsed = parseChoiceList(fail.trim(), FAULT_POINTS);
     if (parsed) failing = parsed;
-    else warn(`Ignoring fail=${JSON.stringify(fail)}: expected a comma list of ${expected()}.`);
+    else {
+      const expected = `${FAULT_POINTS.map((point) => `"${point}"`).join(", ")} or "all"`;
+      warn(`Ignoring fail=${JSON.stringify(fail)}: expected a comma list of ${expected}.`);
+    }
   }
   let storeLatencyMs = NO_FAULTS.storeLatencyMs;
   const latency = params.get("store_latency");
   if (latency !== null) {
-    const text = latency.trim();
-    if (/^\d+$/.test(text) && Number(text) <= MAX_TIMER_MS) storeLatencyMs = Number(text);
+    const parsed = parseMilliseconds(latency.trim());
+    if (parsed !== undefined) storeLatencyMs = parsed;
     else {
       warn(
         `Ignoring store_latency=${JSON.stringify(latency)}: expected a whole number of milliseconds; using 0.`,
@@ -68,27 +69,6 @@ export function parseInjectedFaults(query: string, warn: (line: string) => void)
     }
   }
   return { failing, storeLatencyMs };
-}
-
-function expected(): string {
-  return `${FAULT_POINTS.map((point) => `"${point}"`).join(", ")} or "all"`;
-}
-
-function parseFaultPoints(raw: string): ReadonlySet<FaultPoint> | undefined {
-  const failing = new Set<FaultPoint>();
-  const text = raw.trim();
-  if (text === "") return failing;
-  for (const part of text.split(",")) {
-    const name = part.trim().toLowerCase();
-    if (name === "all") {
-      for (const point of FAULT_POINTS) failing.add(point);
-    } else if ((FAULT_POINTS as readonly string[]).includes(name)) {
-      failing.add(name as FaultPoint);
-    } else {
-      return undefined;
-    }
-  }
-  return failing;
 }
 
 let pageFaults: InjectedFaults | null = null;
@@ -105,7 +85,7 @@ export function injectedFaults(): InjectedFaults {
   return pageFaults;
 }
 
-/** The error an injected fault fails a request with: what the platform would say. */
-export function injectedFailure(what: string): Error {
-  return new Error(`${what} (injected fault)`);
+/** The message a request failed by an injected fault carries: what the platform would say. */
+export function injectedFault(what: string): string {
+  return `${what} (injected fault)`;
 }

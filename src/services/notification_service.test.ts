@@ -1,38 +1,8 @@
 import { memoryLogger } from "../log";
 import { type NotificationsFacility, PlatformError } from "../platform/notifications";
+import { fakeBrowser } from "../platform/notifications/fake_browser";
 import { WebNotifications } from "../platform/notifications/web";
 import { LocalNotificationService } from "./notification_service";
-
-/**
- * The browser's Notification API, which jsdom lacks: `visible` is what the user sees, one
- * notification per tag, a new one replacing the old of the same tag as browsers do.
- */
-function fakeBrowser(permission: NotificationPermission = "granted") {
-  const visible = new Map<string, Shown>();
-  class Shown extends EventTarget {
-    static permission: NotificationPermission = permission;
-    static requestPermission = vi.fn(async () => Shown.permission);
-    readonly tag: string;
-    constructor(
-      readonly title: string,
-      readonly options: NotificationOptions = {},
-    ) {
-      super();
-      this.tag = options.tag ?? "";
-      visible.set(this.tag, this);
-    }
-    close(): void {
-      if (visible.get(this.tag) === this) {
-        visible.delete(this.tag);
-        this.dispatchEvent(new Event("close"));
-      }
-    }
-    click(): void {
-      this.dispatchEvent(new Event("click"));
-    }
-  }
-  return { api: Shown, visible };
-}
 
 /** Wires the service to the web facility on a fake browser, with a settable clock. */
 function wire(browser = fakeBrowser(), start = 1_700_000_000_000) {
@@ -114,7 +84,7 @@ describe("display", () => {
     ],
     [
       "prompt dismissed",
-      fakeBrowser("default"),
+      fakeBrowser("default", "default"),
       "PlatformError: Notification permission is prompt",
     ],
   ])("on a failed post (%s): one log line, nothing shown, resolved", async (_n, browser, line) => {

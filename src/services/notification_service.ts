@@ -1,4 +1,4 @@
-import { consoleLogger, type Logger } from "../log";
+import { consoleLogger, type Logger, oneLine } from "../log";
 import {
   type AndroidNotificationDetails,
   createNotificationsFacility,
@@ -23,7 +23,8 @@ const defaults: NotificationServiceDeps = {
   now: Date.now,
 };
 
-const CHANNEL_DETAILS: AndroidNotificationDetails = {
+/** The Android channel and settings of the "Connected" notification. */
+export const CHANNEL_DETAILS: AndroidNotificationDetails = {
   channel: {
     id: "veltrano",
     name: "Veltrano channel",
@@ -53,10 +54,6 @@ const ID_RANGE = 2 ** 31;
  */
 function notificationId(nowMs: number): number {
   return Math.trunc(nowMs / 1000) % ID_RANGE;
-}
-
-function oneLine(text: string): string {
-  return text.replace(/\s*[\r\n]+\s*/g, " ");
 }
 
 /** Posts the app's "Connected" notification and sets the notification facility up. */

@@ -7,6 +7,9 @@
 
 export type AdFormat = "banner" | "interstitial" | "rewarded";
 
+/** The formats shown full-screen. */
+export type FullScreenFormat = Exclude<AdFormat, "banner">;
+
 /** Why a load failed. Only `message` is used by the app. */
 export interface LoadAdError {
   readonly code: number;
@@ -20,6 +23,16 @@ export interface AdError {
   readonly domain: string;
   readonly message: string;
 }
+
+/** The error domain the Google Mobile Ads SDK reports its errors under. */
+export const ADS_ERROR_DOMAIN = "com.google.android.gms.ads";
+
+/** The show failure for a full-screen ad that has been shown before (code 1, ad reused). */
+export const AD_REUSED_ERROR: AdError = {
+  code: 1,
+  domain: ADS_ERROR_DOMAIN,
+  message: "The ad has already been shown.",
+};
 
 /** What the SDK hands over when the user has earned a rewarded ad's reward. */
 export interface RewardItem {

@@ -2,9 +2,9 @@ import { Capacitor } from "@capacitor/core";
 import { AdMob } from "@capacitor-community/admob";
 import type { Logger } from "../../log";
 import { type InjectedFaults, NO_FAULTS } from "../faults";
-import type { MobileAds } from "./definitions";
+import type { FullScreenFormat, MobileAds } from "./definitions";
 import { NativeMobileAds } from "./native";
-import { type FullScreenFormat, parseSimulatedAdSettings } from "./settings";
+import { parseSimulatedAdSettings } from "./settings";
 import { SimulatedMobileAds } from "./simulated";
 
 /**

@@ -11,22 +11,25 @@ import {
   RewardAdPluginEvents,
 } from "@capacitor-community/admob";
 import type { Logger } from "../../log";
-import type {
-  AdError,
-  AdLoadCallback,
-  AdSize,
-  BannerAd,
-  BannerAdListener,
-  BannerState,
-  BannerViewHandle,
-  BannerViewRefusal,
-  FullScreenContentCallback,
-  InitializationStatus,
-  InterstitialAd,
-  LoadAdError,
-  MobileAds,
-  RewardedAd,
-  RewardItem,
+import {
+  AD_REUSED_ERROR,
+  ADS_ERROR_DOMAIN,
+  type AdError,
+  type AdLoadCallback,
+  type AdSize,
+  type BannerAd,
+  type BannerAdListener,
+  type BannerState,
+  type BannerViewHandle,
+  type BannerViewRefusal,
+  type FullScreenContentCallback,
+  type FullScreenFormat,
+  type InitializationStatus,
+  type InterstitialAd,
+  type LoadAdError,
+  type MobileAds,
+  type RewardedAd,
+  type RewardItem,
 } from "./definitions";
 
 /** The events of the AdMob plugin this adapter listens to. */
@@ -54,13 +57,11 @@ type AnyAddListener = (
   listener: (info: never) => void,
 ) => Promise<PluginListenerHandle>;
 
-const DOMAIN = "com.google.android.gms.ads";
 const MOBILE_ADS_ADAPTER = "com.google.android.gms.ads.MobileAds";
-const AD_REUSED: AdError = { code: 1, domain: DOMAIN, message: "The ad has already been shown." };
 // The plugin keeps one prepared ad per ad unit: a newer load of the same unit replaces it.
 const AD_REPLACED: AdError = {
   code: 2,
-  domain: DOMAIN,
+  domain: ADS_ERROR_DOMAIN,
   message: "The ad is not ready: a newer ad of its ad unit has replaced it.",
 };
 
@@ -71,11 +72,11 @@ function toError(reason: unknown): LoadAdError {
     return {
       // A rejected call carries a text code (or none); only the SDK's numeric codes count.
       code: typeof code === "number" ? code : 0,
-      domain: DOMAIN,
+      domain: ADS_ERROR_DOMAIN,
       message: typeof message === "string" && message !== "" ? message : String(reason),
     };
   }
-  return { code: 0, domain: DOMAIN, message: String(reason) };
+  return { code: 0, domain: ADS_ERROR_DOMAIN, message: String(reason) };
 }
 
 /**
@@ -123,22 +124,38 @@ export class NativeMobileAds implements MobileAds {
 
   /** Prepares an interstitial; the plugin's answer to that call decides the outcome. */
   loadInterstitialAd(adUnitId: string, callback: AdLoadCallback<InterstitialAd>): void {
-    attempt(() => this.plugin.prepareInterstitial(this.adOptions(adUnitId))).then(
-      () => {
-        const ad = new NativeInterstitialAd(adUnitId, this);
-        this.prepared.set(`interstitial ${adUnitId}`, ad);
-        callback.onAdLoaded(ad);
-      },
-      (error: unknown) => callback.onAdFailedToLoad(toError(error)),
+    this.prepare(
+      "interstitial",
+      adUnitId,
+      () => this.plugin.prepareInterstitial(this.adOptions(adUnitId)),
+      () => new NativeInterstitialAd(adUnitId, this),
+      callback,
     );
   }
 
   /** Prepares a rewarded ad; the plugin's answer to that call decides the outcome. */
   loadRewardedAd(adUnitId: string, callback: AdLoadCallback<RewardedAd>): void {
-    attempt(() => this.plugin.prepareRewardVideoAd(this.adOptions(adUnitId))).then(
+    this.prepare(
+      "rewarded",
+      adUnitId,
+      () => this.plugin.prepareRewardVideoAd(this.adOptions(adUnitId)),
+      () => new NativeRewardedAd(adUnitId, this),
+      callback,
+    );
+  }
+
+  /** Runs a prepare call; on success the new ad becomes the one held for its format and unit. */
+  private prepare<A extends object>(
+    format: FullScreenFormat,
+    adUnitId: string,
+    call: () => Promise<unknown>,
+    make: () => A,
+    callback: AdLoadCallback<A>,
+  ): void {
+    attempt(call).then(
       () => {
-        const ad = new NativeRewardedAd(adUnitId, this);
-        this.prepared.set(`rewarded ${adUnitId}`, ad);
+        const ad = make();
+        this.prepared.set(`${format} ${adUnitId}`, ad);
         callback.onAdLoaded(ad);
       },
       (error: unknown) => callback.onAdFailedToLoad(toError(error)),
@@ -198,12 +215,8 @@ export class NativeMobileAds implements MobileAds {
    * @internal Why a show of `ad` must be refused, or null: an ad shows once, and only while
    * it is still the one the plugin holds for its format and unit.
    */
-  showRefusal(
-    format: "interstitial" | "rewarded",
-    ad: { adUnitId: string },
-    shown: boolean,
-  ): AdError | null {
-    if (shown) return AD_REUSED;
+  showRefusal(format: FullScreenFormat, ad: { adUnitId: string }, shown: boolean): AdError | null {
+    if (shown) return AD_REUSED_ERROR;
     return this.prepared.get(`${format} ${ad.adUnitId}`) === ad ? null : AD_REPLACED;
   }
 

@@ -1,4 +1,5 @@
-import type { AdFormat } from "./definitions";
+import { parseChoiceList, parseMilliseconds } from "../query_values";
+import type { AdFormat, FullScreenFormat } from "./definitions";
 
 /** How the simulated ad network behaves: which loads fail, and its timings and reward. */
 export interface SimulatedAdSettings {
@@ -18,8 +19,6 @@ export interface SimulatedAdSettings {
   readonly refusedShows: ReadonlySet<FullScreenFormat>;
 }
 
-export type FullScreenFormat = Exclude<AdFormat, "banner">;
-
 /** The simulated network's behaviour when the page asks for nothing else. */
 export const DEFAULT_SIMULATED_AD_SETTINGS: SimulatedAdSettings = {
   failing: new Set(),
@@ -32,9 +31,6 @@ export const DEFAULT_SIMULATED_AD_SETTINGS: SimulatedAdSettings = {
 };
 
 const FORMATS: readonly AdFormat[] = ["banner", "interstitial", "rewarded"];
-
-// setTimeout runs any longer delay at once, so larger values would be no delay at all.
-const MAX_TIMER_MS = 2_147_483_647;
 
 /**
  * Reads the simulated network's settings from a page query string (`?ad_fail=banner&...`,
@@ -66,7 +62,7 @@ export function parseSimulatedAdSettings(
   return {
     failing: read(
       "ad_fail",
-      parseFormats,
+      (raw) => parseChoiceList(raw, FORMATS),
       'a comma list of "banner", "interstitial", "rewarded" or "all"',
       defaults.failing,
       "no failing formats",
@@ -96,28 +92,6 @@ export function parseSimulatedAdSettings(
     startFails: defaults.startFails,
     refusedShows: defaults.refusedShows,
   };
-}
-
-function parseFormats(raw: string): ReadonlySet<AdFormat> | undefined {
-  if (raw === "") return new Set();
-  const failing = new Set<AdFormat>();
-  for (const part of raw.split(",")) {
-    const name = part.trim().toLowerCase();
-    if (name === "all") {
-      for (const format of FORMATS) failing.add(format);
-    } else if ((FORMATS as readonly string[]).includes(name)) {
-      failing.add(name as AdFormat);
-    } else {
-      return undefined;
-    }
-  }
-  return failing;
-}
-
-function parseMilliseconds(raw: string): number | undefined {
-  if (!/^\d+$/.test(raw)) return undefined;
-  const value = Number(raw);
-  return value <= MAX_TIMER_MS ? value : undefined;
 }
 
 function parseAmount(raw: string): number | undefined {

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from "@testing-library/dom";
 import {
+  AD_REUSED_ERROR,
   BANNER_SIZE,
   type BannerAd,
   type InterstitialAd,
@@ -8,7 +9,6 @@ import {
 } from "./definitions";
 import type { SimulatedAdSettings } from "./settings";
 import {
-  AD_REUSED_ERROR,
   NO_FILL_ERROR,
   SHOW_FAILED_ERROR,
   SimulatedMobileAds,

@@ -1,42 +1,32 @@
-import type {
-  AdError,
-  AdFormat,
-  AdLoadCallback,
-  AdSize,
-  BannerAd,
-  BannerAdListener,
-  BannerState,
-  BannerViewHandle,
-  BannerViewRefusal,
-  FullScreenContentCallback,
-  InitializationStatus,
-  InterstitialAd,
-  LoadAdError,
-  MobileAds,
-  RewardedAd,
-  RewardItem,
-} from "./definitions";
+import { injectedFault } from "../faults";
 import {
-  DEFAULT_SIMULATED_AD_SETTINGS,
+  AD_REUSED_ERROR,
+  ADS_ERROR_DOMAIN,
+  type AdError,
+  type AdFormat,
+  type AdLoadCallback,
+  type AdSize,
+  type BannerAd,
+  type BannerAdListener,
+  type BannerState,
+  type BannerViewHandle,
+  type BannerViewRefusal,
+  type FullScreenContentCallback,
   type FullScreenFormat,
-  type SimulatedAdSettings,
-} from "./settings";
-
-/** The error domain the Google Mobile Ads SDK reports its errors under. */
-export const ADS_ERROR_DOMAIN = "com.google.android.gms.ads";
+  type InitializationStatus,
+  type InterstitialAd,
+  type LoadAdError,
+  type MobileAds,
+  type RewardedAd,
+  type RewardItem,
+} from "./definitions";
+import { DEFAULT_SIMULATED_AD_SETTINGS, type SimulatedAdSettings } from "./settings";
 
 /** The load failure a real network answers when it has no ad to serve (code 3, no fill). */
 export const NO_FILL_ERROR: LoadAdError = {
   code: 3,
   domain: ADS_ERROR_DOMAIN,
   message: "No fill.",
-};
-
-/** The show failure for a full-screen ad that has been shown before (code 1, ad reused). */
-export const AD_REUSED_ERROR: AdError = {
-  code: 1,
-  domain: ADS_ERROR_DOMAIN,
-  message: "The ad has already been shown.",
 };
 
 /** The show failure of an ad the SDK cannot put on screen (code 0, internal error). */
@@ -47,7 +37,7 @@ export const SHOW_FAILED_ERROR: AdError = {
 };
 
 /** The start-up failure of an SDK that could not reach its services. */
-export const START_FAILED_MESSAGE = "The mobile ads SDK could not start (injected fault)";
+export const START_FAILED_MESSAGE = injectedFault("The mobile ads SDK could not start");
 
 /** Stacks above anything the app draws, MUI's modals and snackbars included. */
 const OVERLAY_Z_INDEX = "2147483000";
@@ -302,7 +292,7 @@ abstract class SimulatedFullScreenAd<A> {
     protected readonly network: SimulatedMobileAds,
   ) {}
 
-  protected abstract readonly format: "interstitial" | "rewarded";
+  protected abstract readonly format: FullScreenFormat;
   protected abstract get self(): A;
 
   /** Fills the overlay's body; returns the clean-up for its close. */

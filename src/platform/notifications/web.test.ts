@@ -1,73 +1,12 @@
+import { CHANNEL_DETAILS } from "../../services/notification_service";
 import type { FaultPoint } from "../faults";
 import type { NotificationRequest } from "./definitions";
 import { PlatformError } from "./definitions";
+import { fakeBrowser } from "./fake_browser";
 import { WebNotifications } from "./web";
 
-/**
- * The browser's Notification API, which jsdom lacks: `visible` is what the user sees, one
- * notification per tag, a new one replacing the old of the same tag as browsers do.
- */
-function fakeBrowser(
-  start: NotificationPermission = "granted",
-  answer: NotificationPermission = "granted",
-) {
-  const visible = new Map<string, Shown>();
-  class Shown extends EventTarget {
-    static permission: NotificationPermission = start;
-    static requestPermission = vi.fn(async () => {
-      Shown.permission = answer;
-      return answer;
-    });
-    readonly tag: string;
-    constructor(
-      readonly title: string,
-      readonly options: NotificationOptions = {},
-    ) {
-      super();
-      this.tag = options.tag ?? "";
-      visible.set(this.tag, this);
-    }
-    close(): void {
-      if (visible.get(this.tag) === this) {
-        visible.delete(this.tag);
-        this.dispatchEvent(new Event("close"));
-      }
-    }
-    click(): void {
-      this.dispatchEvent(new Event("click"));
-    }
-  }
-  return { api: Shown, visible };
-}
-
 function request(id: number, payload = ""): NotificationRequest {
-  return {
-    id,
-    title: "5G Internet Speed",
-    body: "Connected",
-    payload,
-    android: {
-      channel: {
-        id: "veltrano",
-        name: "Veltrano channel",
-        description: "this is our channel",
-        importance: 5,
-        showBadge: true,
-        playSound: false,
-        enableVibration: true,
-        enableLights: false,
-      },
-      smallIcon: "@mipmap/ic_launcher",
-      priority: 1,
-      ongoing: true,
-      autoCancel: false,
-      onlyAlertOnce: false,
-      showWhen: true,
-      groupKey: null,
-      largeIcon: null,
-      color: null,
-    },
-  };
+  return { id, title: "5G Internet Speed", body: "Connected", payload, android: CHANNEL_DETAILS };
 }
 
 describe("showing", () => {

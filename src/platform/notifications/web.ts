@@ -1,4 +1,4 @@
-import { type InjectedFaults, injectedFailure, NO_FAULTS } from "../faults";
+import { type InjectedFaults, injectedFault, NO_FAULTS } from "../faults";
 import {
   type InitializationSettings,
   type NotificationRequest,
@@ -136,7 +136,7 @@ export class WebNotifications implements NotificationsFacility {
   /** Fails the request as the platform would, when a test or preview asks for it. */
   private inject(point: "notify_setup" | "notify_post" | "notify_cancel", what: string): void {
     if (this.faults.failing.has(point)) {
-      throw new PlatformError(injectedFailure(what).message);
+      throw new PlatformError(injectedFault(what));
     }
   }
 

@@ -1,4 +1,4 @@
-import { type InjectedFaults, injectedFailure } from "../faults";
+import { type InjectedFaults, injectedFault } from "../faults";
 import type { PreferencesLike } from "./definitions";
 
 /**
@@ -18,21 +18,24 @@ export class FaultyPreferences implements PreferencesLike {
     if (storeLatencyMs > 0) {
       await new Promise<void>((resolve) => setTimeout(resolve, storeLatencyMs));
     }
-    if (this.fails("store_open")) throw injectedFailure("The preference store could not be opened");
+    if (this.fails("store_open"))
+      throw new Error(injectedFault("The preference store could not be opened"));
     return this.store.keys();
   }
 
   /** Reads one entry; rejects when reading is set to fail. */
   async get(options: { key: string }): Promise<{ value: string | null }> {
     if (this.fails("store_read")) {
-      throw injectedFailure(`The preference ${JSON.stringify(options.key)} could not be read`);
+      throw new Error(
+        injectedFault(`The preference ${JSON.stringify(options.key)} could not be read`),
+      );
     }
     return this.store.get(options);
   }
 
   /** Writes one entry; rejects, writing nothing, when writing is set to fail. */
   async set(options: { key: string; value: string }): Promise<void> {
-    if (this.fails("store_write")) throw injectedFailure("The preference store is full");
+    if (this.fails("store_write")) throw new Error(injectedFault("The preference store is full"));
     return this.store.set(options);
   }
 
