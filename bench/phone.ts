@@ -5,7 +5,7 @@ import {
   chromium,
   type Page,
 } from "@playwright/test";
-import { CHROMIUM_ARGS, chromiumPath } from "../e2e/chromium.ts";
+import { CHROMIUM_ARGS, chromiumPath } from "../scripts/chromium.ts";
 
 /** Starts the browser the whole bench runs in. */
 export function launchBrowser(): Promise<Browser> {
