@@ -1,11 +1,11 @@
 import type { AdConfig } from "./ad_config";
+import type { Logger } from "./app/log";
+import type { Navigator } from "./app/navigation";
+import type { ServiceSlot } from "./app/service_slot";
 import type { ConnectionFlag } from "./connection_flag";
 import type { DisplayAds } from "./helper/display_ads";
-import type { Logger } from "./log";
-import type { Navigator } from "./navigation";
 import type { AudienceNetwork } from "./platform/audience_network/definitions";
 import type { MobileAds } from "./platform/mobile_ads/definitions";
-import type { ServiceSlot } from "./service_slot";
 import type { LocalNotificationService } from "./services/notification_service";
 
 /** Everything the screens reach outside themselves, made once by the root. */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type _ConnectedState, Connected } from "./connected";
 import { PlatformError } from "./platform/notifications";
 import { LocalNotificationService } from "./services/notification_service";
-import { testEnv, topState, withScreenTestEnvironment } from "./test_env";
+import { testEnv, topState, withScreenTestEnvironment } from "./testing/test_env";
 import { _TurnOffHomePageState } from "./turn_off_Home";
 
 /** An app that has gone through the splash onto a connected page, ads loaded. */

@@ -1,10 +1,10 @@
+import { useServiceSlot } from "./app/service_slot";
+import { StateObject } from "./app/state_object";
 import type { AppEnv } from "./app_env";
 import type { DisplayAds } from "./helper/display_ads";
-import { useLateFonts } from "./late_fonts";
+import { useLateFonts } from "./kit/late_fonts";
 import { BannerSlot, GlowButton, MetricRow, palette, SPREAD_PAGE_STYLE } from "./screen_kit";
-import { useServiceSlot } from "./service_slot";
 import type { NotificationsFacility } from "./services/notification_service";
-import { StateObject } from "./state_object";
 import { TurnOffHomePage } from "./turn_off_Home";
 
 /** The three figures a connected page shows. */

@@ -1,6 +1,6 @@
 import { Preferences } from "@capacitor/preferences";
+import { memoryLogger } from "./app/log";
 import { ConnectionFlag, type PreferencesLike } from "./connection_flag";
-import { memoryLogger } from "./log";
 
 // The plugin's web implementation keeps entries in localStorage under this prefix.
 const STORED_KEY = "CapacitorStorage.connect";

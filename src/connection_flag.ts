@@ -1,4 +1,4 @@
-import { type Logger, oneLine } from "./log";
+import { type Logger, oneLine } from "./app/log";
 import { createPreferences, type PreferencesLike } from "./platform/preferences";
 
 export type { PreferencesLike } from "./platform/preferences";

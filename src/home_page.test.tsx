@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { memoryLogger } from "./app/log";
 import type { _ConnectedState } from "./connected";
 import { _HomePageState, FOUND_TEXT, HomePage, SEARCHING_TEXT } from "./home_page";
-import { memoryLogger } from "./log";
-import { testEnv, topState, withScreenTestEnvironment } from "./test_env";
+import { testEnv, topState, withScreenTestEnvironment } from "./testing/test_env";
 
 function startSearch(random?: () => number) {
   const logger = memoryLogger();

@@ -1,15 +1,15 @@
 import { useState } from "react";
+import { figureText } from "./app/figure";
+import { PeriodicTimer } from "./app/periodic_timer";
+import { useServiceSlot } from "./app/service_slot";
+import { StateObject, useStateObject } from "./app/state_object";
 import type { AppEnv } from "./app_env";
 import { Connected, type Figures } from "./connected";
-import { figureText } from "./figure";
 import type { DisplayAds } from "./helper/display_ads";
-import { PeriodicTimer } from "./periodic_timer";
+import { RadialGauge } from "./kit/radial_gauge";
+import { buttonReset, useRipple } from "./kit/ripple";
 import type { RewardItem } from "./platform/mobile_ads/definitions";
-import { RadialGauge } from "./radial_gauge";
-import { buttonReset, useRipple } from "./ripple";
 import { BannerSlot, FIGURE_FONT, MetricRow, PAGE_STYLE, palette } from "./screen_kit";
-import { useServiceSlot } from "./service_slot";
-import { StateObject, useStateObject } from "./state_object";
 
 export const SEARCHING_TEXT = "Connecting.... 4G";
 export const FOUND_TEXT = "Connection find";

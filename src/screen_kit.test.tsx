@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { cubicBezier, fastOutSlowIn } from "./easing";
-import { memoryLogger } from "./log";
+import { cubicBezier, fastOutSlowIn } from "./app/easing";
+import { memoryLogger } from "./app/log";
 import type {
   BannerAd,
   BannerState,

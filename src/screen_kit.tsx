@@ -9,17 +9,17 @@ import {
   useRef,
   useState,
 } from "react";
-import { FAST_OUT_SLOW_IN, reducedMotionQuery } from "./easing";
-import { figureText } from "./figure";
-import { consoleLogger, type Logger } from "./log";
+import { FAST_OUT_SLOW_IN, reducedMotionQuery } from "./app/easing";
+import { figureText } from "./app/figure";
+import { consoleLogger, type Logger } from "./app/log";
 import {
   CloudDownload,
   CloudUpload,
   type MaterialIconProps,
   TrackChangesSharp,
-} from "./material_icons";
+} from "./kit/material_icons";
+import { buttonReset, useRipple } from "./kit/ripple";
 import type { BannerAd, BannerViewHandle, MobileAds } from "./platform/mobile_ads/definitions";
-import { buttonReset, useRipple } from "./ripple";
 
 /** A 0xAARRGGBB colour as CSS: `#RRGGBB` when opaque, `rgba(...)` otherwise. */
 export function argb(value: number): string {

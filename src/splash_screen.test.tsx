@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { _ConnectedState } from "./connected";
 import type { _SplashScreenState } from "./splash_screen";
-import { testEnv, topState, withScreenTestEnvironment } from "./test_env";
+import { testEnv, topState, withScreenTestEnvironment } from "./testing/test_env";
 import { _TurnOffHomePageState } from "./turn_off_Home";
 
 describe("splash start-up", () => {

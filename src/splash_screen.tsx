@@ -1,8 +1,8 @@
 import { useEffect } from "react";
+import { StateObject } from "./app/state_object";
 import type { AppEnv } from "./app_env";
 import { Connected } from "./connected";
 import type { InitializationStatus } from "./platform/mobile_ads/definitions";
-import { StateObject } from "./state_object";
 import { TurnOffHomePage } from "./turn_off_Home";
 
 const SPLASH_MS = 3000;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { _HomePageState } from "./home_page";
-import { testEnv, topState, withScreenTestEnvironment } from "./test_env";
+import { testEnv, topState, withScreenTestEnvironment } from "./testing/test_env";
 import { type _TurnOffHomePageState, TurnOffHomePage } from "./turn_off_Home";
 
 describe("GO", () => {

@@ -1,10 +1,10 @@
+import { useServiceSlot } from "./app/service_slot";
+import { StateObject } from "./app/state_object";
 import type { AppEnv } from "./app_env";
 import type { DisplayAds } from "./helper/display_ads";
 import { HomePage } from "./home_page";
-import { useLateFonts } from "./late_fonts";
+import { useLateFonts } from "./kit/late_fonts";
 import { BannerSlot, FIGURE_FONT, GlowButton, palette, SPREAD_PAGE_STYLE } from "./screen_kit";
-import { useServiceSlot } from "./service_slot";
-import { StateObject } from "./state_object";
 
 /** The idle page: "GO" starts a speed search. */
 export class TurnOffHomePage {

@@ -4,8 +4,8 @@ import { useEffect, useState } from "react";
 import ReactSpeedometer from "react-d3-speedometer";
 import { createRoot } from "react-dom/client";
 import GaugeComponent from "react-gauge-component";
-import { figureText } from "../../src/figure";
-import { RadialGauge } from "../../src/radial_gauge";
+import { figureText } from "../../src/app/figure";
+import { RadialGauge } from "../../src/kit/radial_gauge";
 
 /** The same values for every gauge: whole numbers 0 to 39, as the speed search draws them. */
 function values(count) {

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from "@testing-library/dom";
 import type { AdConfig } from "../ad_config";
-import { memoryLogger } from "../log";
+import { memoryLogger } from "../app/log";
 import type { AdFormat } from "../platform/mobile_ads/definitions";
 import { SimulatedMobileAds } from "../platform/mobile_ads/simulated";
 import { DisplayAds } from "./display_ads";

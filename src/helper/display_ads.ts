@@ -1,6 +1,6 @@
 import type { AdConfig } from "../ad_config";
-import { ChangeNotifier } from "../change_notifier";
-import type { Logger } from "../log";
+import { ChangeNotifier } from "../app/change_notifier";
+import type { Logger } from "../app/log";
 import {
   BANNER_SIZE,
   type BannerAd,

@@ -1,4 +1,4 @@
-import { memoryLogger } from "../log";
+import { memoryLogger } from "../app/log";
 import { type NotificationsFacility, PlatformError } from "../platform/notifications";
 import { fakeBrowser } from "../platform/notifications/fake_browser";
 import { WebNotifications } from "../platform/notifications/web";

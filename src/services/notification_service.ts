@@ -1,4 +1,4 @@
-import { consoleLogger, type Logger, oneLine } from "../log";
+import { consoleLogger, type Logger, oneLine } from "../app/log";
 import {
   type AndroidNotificationDetails,
   createNotificationsFacility,

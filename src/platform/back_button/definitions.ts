@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from "@capacitor/core";
-import type { Logger } from "../../log";
+import type { Logger } from "../../app/log";
 
 /** What every back-button implementation needs from the app. */
 export interface BackButtonDeps {

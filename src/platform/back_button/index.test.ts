@@ -1,4 +1,4 @@
-import { memoryLogger } from "../../log";
+import { memoryLogger } from "../../app/log";
 
 const platform = vi.hoisted(() => ({ native: false }));
 const app = vi.hoisted(() => ({

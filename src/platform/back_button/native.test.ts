@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from "@capacitor/core";
-import { memoryLogger } from "../../log";
+import { memoryLogger } from "../../app/log";
 import type { BackButtonApp, BackButtonEvent } from "./definitions";
 import { installNativeBackButton } from "./native";
 

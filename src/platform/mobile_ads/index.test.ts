@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { memoryLogger } from "../../log";
+import { memoryLogger } from "../../app/log";
 import { createMobileAds } from "./index";
 import { NativeMobileAds } from "./native";
 import { SimulatedMobileAds } from "./simulated";

@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { AdMob } from "@capacitor-community/admob";
-import type { Logger } from "../../log";
+import type { Logger } from "../../app/log";
 import { type InjectedFaults, NO_FAULTS } from "../faults";
 import type { FullScreenFormat, MobileAds } from "./definitions";
 import { NativeMobileAds } from "./native";

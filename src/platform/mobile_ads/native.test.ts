@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from "@capacitor/core";
 import type { AdLoadInfo, AdMobRewardItem } from "@capacitor-community/admob";
-import { memoryLogger } from "../../log";
+import { memoryLogger } from "../../app/log";
 import { BANNER_SIZE, type BannerAd, type InterstitialAd, type RewardedAd } from "./definitions";
 import { type AdMobApi, NativeMobileAds } from "./native";
 

@@ -10,7 +10,7 @@ import {
   InterstitialAdPluginEvents,
   RewardAdPluginEvents,
 } from "@capacitor-community/admob";
-import type { Logger } from "../../log";
+import type { Logger } from "../../app/log";
 import {
   AD_REUSED_ERROR,
   ADS_ERROR_DOMAIN,

@@ -1,6 +1,6 @@
 import { CapacitorException, ExceptionCode, type PermissionState } from "@capacitor/core";
 import type { ActionPerformed, Channel, ScheduleOptions } from "@capacitor/local-notifications";
-import { memoryLogger } from "../../log";
+import { memoryLogger } from "../../app/log";
 import { LocalNotificationService } from "../../services/notification_service";
 import type { NotificationRequest } from "./definitions";
 import { PlatformError } from "./definitions";

@@ -6,10 +6,16 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { createTheme, ThemeProvider } from "@mui/material/styles";
 import { type CSSProperties, type ReactNode, StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { Navigator, NavigatorView, type Page, type PageState, useNavigator } from "./navigation";
-import { BANNER_SIZE, type BannerAd } from "./platform/mobile_ads/definitions";
-import { SimulatedMobileAds } from "./platform/mobile_ads/simulated";
-import { BannerSlot, FIGURE_FONT, GlowButton, MetricRow, palette } from "./screen_kit";
+import {
+  Navigator,
+  NavigatorView,
+  type Page,
+  type PageState,
+  useNavigator,
+} from "../app/navigation";
+import { BANNER_SIZE, type BannerAd } from "../platform/mobile_ads/definitions";
+import { SimulatedMobileAds } from "../platform/mobile_ads/simulated";
+import { BannerSlot, FIGURE_FONT, GlowButton, MetricRow, palette } from "../screen_kit";
 
 /** The banner unit the gallery's simulated network serves. */
 const GALLERY_BANNER_UNIT = "ca-app-pub-3940256099942544/6300978111";

@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
 import { memo, useEffect, useLayoutEffect, useRef, useState } from "react";
-import type { Logger } from "./log";
-import { consoleLogger } from "./log";
+import type { Logger } from "../app/log";
+import { consoleLogger } from "../app/log";
 import {
   ANNOTATION_ANGLE,
   ANNOTATION_DISTANCE_FACTOR,

@@ -1,4 +1,4 @@
-import { cubicBezier } from "./easing";
+import { cubicBezier } from "../app/easing";
 /**
  * Geometry of the speed gauge: pure functions of numbers, no DOM.
  *

@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
-import { memoryLogger } from "./log";
+import { memoryLogger } from "../app/log";
 import { RadialGauge } from "./radial_gauge";
 import * as geometry from "./radial_gauge_geometry";
 

@@ -1,11 +1,11 @@
-import type { AppEnv } from "./app_env";
-import { ConnectionFlag } from "./connection_flag";
-import { memoryLogger } from "./log";
-import { createAppEnv } from "./main";
-import type { SimulatedAdSettings } from "./platform/mobile_ads/settings";
-import { SimulatedMobileAds } from "./platform/mobile_ads/simulated";
-import type { NotificationsFacility } from "./services/notification_service";
-import { LocalNotificationService } from "./services/notification_service";
+import { memoryLogger } from "../app/log";
+import type { AppEnv } from "../app_env";
+import { ConnectionFlag } from "../connection_flag";
+import { createAppEnv } from "../main";
+import type { SimulatedAdSettings } from "../platform/mobile_ads/settings";
+import { SimulatedMobileAds } from "../platform/mobile_ads/simulated";
+import type { NotificationsFacility } from "../services/notification_service";
+import { LocalNotificationService } from "../services/notification_service";
 
 /** A notification facility that records what it is asked, for screen tests. */
 export function recordingFacility(calls: string[]): NotificationsFacility & { failCancel?: Error } {

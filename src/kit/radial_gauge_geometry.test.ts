@@ -1,4 +1,4 @@
-import { cubicBezier } from "./easing";
+import { cubicBezier } from "../app/easing";
 import {
   AXIS_THICKNESS,
   angleForValue,

@@ -1,5 +1,5 @@
 import { type CSSProperties, type PointerEvent, type ReactNode, useRef, useState } from "react";
-import { FAST_OUT_SLOW_IN, prefersReducedMotion } from "./easing";
+import { FAST_OUT_SLOW_IN, prefersReducedMotion } from "../app/easing";
 
 /** What MUI's ButtonBase takes away from a native button. */
 export const buttonReset: CSSProperties = {

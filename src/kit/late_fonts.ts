@@ -1,6 +1,6 @@
 import { useEffect } from "react";
-import { LateModule } from "./late_module";
-import type { Logger } from "./log";
+import { LateModule } from "../app/late_module";
+import type { Logger } from "../app/log";
 
 const roboto = new LateModule("the Roboto font faces", () => import("./roboto_fonts"));
 
