@@ -1,0 +1,259 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { adDialog, closeAd, expectNothingElse, metric, open, watch } from "./app";
+
+interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+interface Window {
+  width: number;
+  height: number;
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** A phone's system bars in an edge-to-edge window: status bar on top, navigation bar below or beside. */
+function systemBars({ width, height }: Window): Insets {
+  return width > height
+    ? { top: 24, right: 48, bottom: 0, left: 0 }
+    : { top: 24, right: 0, bottom: 48, left: 0 };
+}
+
+const WINDOWS: Window[] = [
+  { width: 320, height: 480 },
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+  { width: 480, height: 320 },
+  { width: 640, height: 360 },
+  { width: 800, height: 400 },
+  { width: 915, height: 412 },
+  { width: 768, height: 1024 },
+  { width: 1024, height: 768 },
+  { width: 1280, height: 800 },
+  { width: 1600, height: 2560 },
+  { width: 2560, height: 1600 },
+];
+
+async function boxOf(name: string, locator: Locator): Promise<Box> {
+  await expect(locator, name).toBeVisible();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${name} has no box`);
+  return box;
+}
+
+function overlap(a: Box, b: Box): boolean {
+  // A shared edge, or a rounding sliver under a pixel, is not an overlap.
+  const across = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
+  const down = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
+  return across > 0.5 && down > 0.5;
+}
+
+/**
+ * Each named element is inside the window and clear of the system bars, no two overlap,
+ * and every button is a touch target of at least 48 x 48.
+ */
+async function expectLaidOut(
+  page: Page,
+  window: Window,
+  insets: Insets,
+  named: Record<string, Locator>,
+  buttons: string[] = [],
+): Promise<void> {
+  const boxes = await Promise.all(
+    Object.entries(named).map(
+      async ([name, locator]) => [name, await boxOf(name, locator)] as const,
+    ),
+  );
+  for (const [name, box] of boxes) {
+    const where = `${name} at ${JSON.stringify(box)} in ${window.width} x ${window.height}`;
+    expect(box.x, where).toBeGreaterThanOrEqual(insets.left - 0.5);
+    expect(box.y, where).toBeGreaterThanOrEqual(insets.top - 0.5);
+    expect(box.x + box.width, where).toBeLessThanOrEqual(window.width - insets.right + 0.5);
+    expect(box.y + box.height, where).toBeLessThanOrEqual(window.height - insets.bottom + 0.5);
+  }
+  for (let i = 0; i < boxes.length; i += 1) {
+    for (let j = i + 1; j < boxes.length; j += 1) {
+      const [a, boxA] = boxes[i]!;
+      const [b, boxB] = boxes[j]!;
+      expect(
+        overlap(boxA, boxB),
+        `${a} ${JSON.stringify(boxA)} overlaps ${b} ${JSON.stringify(boxB)}`,
+      ).toBe(false);
+    }
+  }
+  for (const [name, box] of boxes.filter(([name]) => buttons.includes(name))) {
+    expect(box.width, `${name} width`).toBeGreaterThanOrEqual(48);
+    expect(box.height, `${name} height`).toBeGreaterThanOrEqual(48);
+  }
+  const scrolls = await page.evaluate(() => {
+    const root = document.getElementById("root");
+    const pages = [
+      document.scrollingElement,
+      root,
+      ...Array.from(root?.querySelectorAll("*") ?? []),
+    ];
+    return pages.some(
+      (el) =>
+        el instanceof HTMLElement &&
+        getComputedStyle(el).overflowY.match(/auto|scroll/) !== null &&
+        el.scrollHeight > el.clientHeight + 1,
+    );
+  });
+  expect(scrolls, "a page needs scrolling").toBe(false);
+}
+
+/** A full-screen ad fits the window: its dialog and its controls, the close control 48 x 48. */
+async function expectAdFits(page: Page, window: Window, format: "interstitial" | "rewarded") {
+  const dialog = adDialog(page, format);
+  const insets = systemBars(window);
+  const parts: Record<string, Locator> = {
+    "Close ad": dialog.getByRole("button", { name: "Close ad" }),
+    "ad heading": dialog.getByRole("heading"),
+    "ad text": dialog.getByText(/^A simulated/),
+  };
+  for (const [name, locator] of Object.entries(parts)) {
+    const box = await boxOf(name, locator);
+    const where = `${format} ${name} at ${JSON.stringify(box)} in ${window.width} x ${window.height}`;
+    expect(box.x, where).toBeGreaterThanOrEqual(insets.left - 0.5);
+    expect(box.y, where).toBeGreaterThanOrEqual(insets.top - 0.5);
+    expect(box.x + box.width, where).toBeLessThanOrEqual(window.width - insets.right + 0.5);
+    expect(box.y + box.height, where).toBeLessThanOrEqual(window.height - insets.bottom + 0.5);
+  }
+  const close = await boxOf("Close ad", parts["Close ad"]!);
+  expect(close.width).toBeGreaterThanOrEqual(48);
+  expect(close.height).toBeGreaterThanOrEqual(48);
+}
+
+/** Lets the page entrance end: the layers then stand where the layout puts them. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.effect?.getTiming().iterations !== 1 || a.playState !== "running"),
+  );
+}
+
+const banner = (page: Page) => page.getByTestId("banner-slot");
+const figures = (page: Page) => ({
+  "PING figure": page.getByRole("group", { name: "PING ms" }),
+  "DOWNLOAD figure": page.getByRole("group", { name: "DOWNLOAD Mbps" }),
+  "UPLOAD figure": page.getByRole("group", { name: "UPLOAD Mbps" }),
+});
+
+test.describe("every page fits every window", () => {
+  // Without the glow's runs, the page at rest is measured at once; the layout is the same.
+  test.use({ reducedMotion: "reduce" });
+
+  for (const window of WINDOWS) {
+    test(`${window.width} x ${window.height}`, async ({ page }) => {
+      const insets = systemBars(window);
+      await page.setViewportSize(window);
+      // What Capacitor sets on a device; the root element is not there yet when this runs.
+      await page.addInitScript((bars) => {
+        const apply = () => {
+          const root = document.documentElement;
+          if (!root) return false;
+          for (const [side, px] of Object.entries(bars)) {
+            root.style.setProperty(`--safe-area-inset-${side}`, `${px}px`);
+          }
+          return true;
+        };
+        if (apply()) return;
+        const observer = new MutationObserver(() => {
+          if (apply()) observer.disconnect();
+        });
+        observer.observe(document, { childList: true });
+      }, insets);
+      const watched = await watch(page);
+
+      await open(page, "?ad_watch=0");
+      await expectLaidOut(page, window, insets, {
+        logo: page.getByRole("img", { name: "Veltrano" }),
+      });
+
+      await page.clock.runFor(3400);
+      await settle(page);
+      await expectLaidOut(
+        page,
+        window,
+        insets,
+        {
+          "Connection : 4G": page.getByText("Connection : 4G"),
+          "Turn On": page.getByText("Turn On"),
+          GO: page.getByRole("button", { name: "GO" }),
+          banner: banner(page),
+        },
+        ["GO"],
+      );
+
+      await page.getByRole("button", { name: "GO" }).click();
+      await expectAdFits(page, window, "interstitial");
+      await page.clock.runFor(600);
+      await closeAd(page, "interstitial");
+      await page.clock.runFor(2000);
+      await settle(page);
+      const searching = {
+        status: page.getByRole("status"),
+        ...figures(page),
+        gauge: page.getByRole("meter", { name: "Download speed" }),
+        banner: banner(page),
+      };
+      await expectLaidOut(page, window, insets, searching);
+      // The annotation lies inside the gauge's box, clear of the banner and the figures.
+      await expectLaidOut(page, window, insets, {
+        status: searching.status,
+        ...figures(page),
+        annotation: page.getByText(/^\d+\.\d+ Mbps$/),
+        banner: banner(page),
+      });
+
+      await page.clock.runFor(14_500);
+      await expect(page.getByRole("status")).toHaveText("Connection find");
+      await expect(metric(page, "DOWNLOAD Mbps")).toHaveText("40.0");
+      const finished = {
+        ...searching,
+        "Connect Fast": page.getByRole("button", { name: "Connect Fast" }),
+      };
+      await expectLaidOut(page, window, insets, finished, ["Connect Fast"]);
+      await expectLaidOut(
+        page,
+        window,
+        insets,
+        {
+          annotation: page.getByText("40.0 Mbps"),
+          "Connect Fast": finished["Connect Fast"],
+          banner: banner(page),
+        },
+        ["Connect Fast"],
+      );
+
+      await page.getByRole("button", { name: "Connect Fast" }).click();
+      await page.clock.runFor(600);
+      await expectAdFits(page, window, "rewarded");
+      await closeAd(page, "rewarded");
+      await page.clock.runFor(600);
+      await settle(page);
+      await expectLaidOut(
+        page,
+        window,
+        insets,
+        {
+          Connected: page.getByRole("heading", { name: "Connected" }),
+          DISCONNECT: page.getByRole("button", { name: "DISCONNECT" }),
+          ...figures(page),
+          banner: banner(page),
+        },
+        ["DISCONNECT"],
+      );
+      expectNothingElse(watched);
+    });
+  }
+});
