@@ -45,6 +45,7 @@ describe("injected faults from the query string", () => {
     ["?fail=+store_write+&store_latency=%2025%20", ["store_write"], 25],
     ["?store_latency=2147483647", [], 2_147_483_647],
     ["?fail=ALL", [...FAULT_POINTS], 0],
+    ["?fail=%20%20", [], 0],
   ])(
     "%j, padded or at its limits, injects %j with a latency of %i ms",
     (query, points, latency) => {

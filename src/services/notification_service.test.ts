@@ -380,6 +380,43 @@ describe("configure after the facility was made", () => {
   });
 });
 
+describe("reset", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("goes back to the platform's facility, the wall clock and the console", async () => {
+    const earlier = new RecordingFacility();
+    LocalNotificationService.configure({
+      facility: () => earlier,
+      logger: memoryLogger(),
+      now: () => 0,
+    });
+    LocalNotificationService.initialize();
+
+    LocalNotificationService.reset();
+    const browser = fakeBrowser();
+    vi.stubGlobal("Notification", browser.api);
+    const console = vi.spyOn(globalThis.console, "log").mockImplementation(() => {});
+    const from = Math.trunc(Date.now() / 1000);
+    await LocalNotificationService.display();
+    const to = Math.trunc(Date.now() / 1000);
+
+    expect(LocalNotificationService.notificationsPlugin()).not.toBe(earlier);
+    const ids = [...browser.visible.keys()].map(Number);
+    expect(ids).toHaveLength(1);
+    expect(ids[0]).toBeGreaterThanOrEqual(from);
+    expect(ids[0]).toBeLessThanOrEqual(to);
+    expect(earlier.shown).toEqual([]);
+
+    browser.api.permission = "denied";
+    await LocalNotificationService.display();
+    expect(console).toHaveBeenCalledExactlyOnceWith(
+      "PlatformError: Notification permission is denied",
+    );
+  });
+});
+
 describe("the shared facility", () => {
   it("is made once, at first use, and is the handle the connected screen cancels through", async () => {
     const { browser, made } = wire();
