@@ -240,12 +240,14 @@ describe("Navigator", () => {
     const events: string[] = [];
     const navigator = new Navigator(probePage("A", events), { transitionMs: TRANSITION_MS });
     nextFrame();
+    const a = navigator.layers[0]!.state;
     before(navigator);
     const listener = vi.fn();
     navigator.subscribe(listener);
 
     navigator.dispose();
     expect(vi.getTimerCount()).toBe(0);
+    expect(navigator.isCurrent(a)).toBe(false);
     expect(navigator.pages).toEqual([]);
     expect(navigator.layers).toEqual([]);
     listener.mockClear();
@@ -259,6 +261,26 @@ describe("Navigator", () => {
     expect(navigator.pages).toEqual([]);
     expect(navigator.layers).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("without requestAnimationFrame, builds on a 16 ms timer that dispose cancels", () => {
+    vi.stubGlobal("requestAnimationFrame", undefined);
+    try {
+      const events: string[] = [];
+      const navigator = new Navigator(probePage("A", events), { transitionMs: TRANSITION_MS });
+      advance(15);
+      expect(events).toEqual([]);
+      advance(1);
+      expect(events).toEqual(["A create", "A mount"]);
+
+      navigator.pushReplacement(probePage("B", events));
+      navigator.dispose();
+      expect(vi.getTimerCount()).toBe(0);
+      advance(1000);
+      expect(events).toEqual(["A create", "A mount", "A unmount"]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("keeps `pages`, `layers` and each layer the same objects while their contents stay the same", () => {
@@ -438,14 +460,31 @@ describe("NavigatorView", () => {
     render(<NavigatorView navigator={navigator} />);
     nextFrame();
     const button = screen.getByRole("button", { name: "tap A" });
+    const allowed: boolean[] = [];
 
-    twice(() => button.click());
+    twice(() => {
+      allowed.push(
+        button.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true })),
+      );
+    });
     expect(taps).toEqual(["A"]);
+    // Nor does the second tap do what a tap does by default (follow a link, submit a form).
+    expect(allowed).toEqual([true, false]);
     expect(document.querySelector('[data-page="A"]')).toHaveAttribute("inert");
 
     nextFrame();
     act(() => screen.getByRole("button", { name: "tap A+" }).click());
     expect(taps).toEqual(["A", "A+"]);
+  });
+
+  it("lets a page enter without an animation where the browser has none", () => {
+    delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    const navigator = new Navigator(counterPage("A", []), { transitionMs: TRANSITION_MS });
+    render(<NavigatorView navigator={navigator} />);
+    nextFrame();
+    act(() => navigator.pushReplacement(counterPage("B", [])));
+    nextFrame();
+    expect(screen.getByRole("main", { name: "B" })).toBeInTheDocument();
   });
 
   it("gives pages the navigator, and a tap's new page appears at the next frame", () => {

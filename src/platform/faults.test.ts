@@ -94,6 +94,16 @@ describe("injected faults from the query string", () => {
       expect(page.injectedFaults()).toBe(faults);
     });
 
+    it("injects nothing where there is no page address at all", async () => {
+      const page = await loadPage("?fail=all");
+      vi.stubGlobal("location", undefined);
+      try {
+        expect(page.injectedFaults()).toEqual(NO_FAULTS);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+
     it("injects nothing on a page without settings", async () => {
       const page = await loadPage("");
       expect(page.injectedFaults()).toEqual(NO_FAULTS);
