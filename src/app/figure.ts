@@ -13,9 +13,12 @@ export function figureText(value: number): string {
     const [, sign, whole, fraction = "", exp] = match;
     const digits = whole + fraction;
     const point = whole.length + Number(exp);
-    if (point <= 0) plain = `${sign}0.${"0".repeat(-point)}${digits}`;
-    else if (point >= digits.length) plain = `${sign}${digits}${"0".repeat(point - digits.length)}`;
-    else plain = `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+    // String() writes an exponent only below 1e-6 and from 1e21 on, where the point falls
+    // before all the digits (below 1) or after all of them (from 1e21: at most 17 digits).
+    plain =
+      point <= 0
+        ? `${sign}0.${"0".repeat(-point)}${digits}`
+        : `${sign}${digits}${"0".repeat(point - digits.length)}`;
   }
   if (Object.is(value, -0)) return "-0.0";
   return plain.includes(".") ? plain : `${plain}.0`;

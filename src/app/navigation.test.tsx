@@ -1,6 +1,13 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Navigator, NavigatorView, type Page, type PageState, useNavigator } from "./navigation";
+import {
+  Navigator,
+  NavigatorView,
+  type Page,
+  type PageLayer,
+  type PageState,
+  useNavigator,
+} from "./navigation";
 import { StateObject, useStateObject } from "./state_object";
 
 const TRANSITION_MS = 300;
@@ -216,6 +223,141 @@ describe("Navigator", () => {
     ]);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it.each([
+    [
+      "a page waiting for its frame",
+      (navigator: Navigator) => navigator.pushReplacement(probePage("B", [])),
+    ],
+    [
+      "a page in its entrance",
+      (navigator: Navigator) => {
+        navigator.pushReplacement(probePage("B", []));
+        nextFrame();
+      },
+    ],
+  ])("dispose during %s leaves no timer, and later calls change nothing", (_, before) => {
+    const events: string[] = [];
+    const navigator = new Navigator(probePage("A", events), { transitionMs: TRANSITION_MS });
+    nextFrame();
+    const a = navigator.layers[0]!.state;
+    before(navigator);
+    const listener = vi.fn();
+    navigator.subscribe(listener);
+
+    navigator.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(navigator.isCurrent(a)).toBe(false);
+    expect(navigator.pages).toEqual([]);
+    expect(navigator.layers).toEqual([]);
+    listener.mockClear();
+    events.length = 0;
+
+    navigator.pushReplacement(probePage("C", events));
+    navigator.clearAndPush(probePage("D", events));
+    advance(1000);
+    expect(events).toEqual([]);
+    expect(listener).not.toHaveBeenCalled();
+    expect(navigator.pages).toEqual([]);
+    expect(navigator.layers).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("without requestAnimationFrame, builds on a 16 ms timer that dispose cancels", () => {
+    vi.stubGlobal("requestAnimationFrame", undefined);
+    try {
+      const events: string[] = [];
+      const navigator = new Navigator(probePage("A", events), { transitionMs: TRANSITION_MS });
+      advance(15);
+      expect(events).toEqual([]);
+      advance(1);
+      expect(events).toEqual(["A create", "A mount"]);
+
+      navigator.pushReplacement(probePage("B", events));
+      navigator.dispose();
+      expect(vi.getTimerCount()).toBe(0);
+      advance(1000);
+      expect(events).toEqual(["A create", "A mount", "A unmount"]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("keeps `pages`, `layers` and each layer the same objects while their contents stay the same", () => {
+    const navigator = new Navigator(probePage("A", []), { transitionMs: TRANSITION_MS });
+    const seen = [{ pages: navigator.pages, layers: navigator.layers }];
+    navigator.subscribe(() => seen.push({ pages: navigator.pages, layers: navigator.layers }));
+
+    // A replacement before anything is built, an entrance cut short, a clear, and dispose:
+    // every kind of change the navigator publishes.
+    navigator.pushReplacement(probePage("B", []));
+    nextFrame();
+    navigator.pushReplacement(probePage("C", []));
+    nextFrame();
+    advance(100);
+    navigator.pushReplacement(probePage("D", []));
+    nextFrame();
+    advance(TRANSITION_MS);
+    navigator.clearAndPush(probePage("E", []));
+    nextFrame();
+    advance(TRANSITION_MS);
+    navigator.dispose();
+
+    const sameLayer = (a: PageLayer, b: PageLayer) =>
+      a.id === b.id &&
+      a.page === b.page &&
+      a.state === b.state &&
+      a.entering === b.entering &&
+      a.active === b.active;
+    let keptPages = 0;
+    let keptLayers = 0;
+    for (const [i, now] of seen.entries()) {
+      const before = seen[i - 1];
+      if (!before) continue;
+      const samePages =
+        now.pages.length === before.pages.length &&
+        now.pages.every((page, j) => page === before.pages[j]);
+      expect(now.pages === before.pages).toBe(samePages);
+      if (samePages) keptPages++;
+      const sameLayers =
+        now.layers.length === before.layers.length &&
+        now.layers.every((layer, j) => sameLayer(layer, before.layers[j]!));
+      expect(now.layers === before.layers).toBe(sameLayers);
+      if (sameLayers) keptLayers++;
+      for (const layer of now.layers) {
+        const earlier = before.layers.find((old) => old.id === layer.id);
+        if (earlier && sameLayer(earlier, layer)) expect(layer).toBe(earlier);
+      }
+    }
+    // The scenario does reach both cases: some changes leave the pages, some the layers alone.
+    expect(keptPages).toBeGreaterThan(0);
+    expect(keptLayers).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [0, 0],
+    [120, 120],
+    [-1, TRANSITION_MS],
+    [Number.NaN, TRANSITION_MS],
+    [Number.POSITIVE_INFINITY, TRANSITION_MS],
+    [undefined, TRANSITION_MS],
+  ])("an entrance of %s ms lasts %i ms", (asked, lasts) => {
+    const events: string[] = [];
+    const navigator = new Navigator(probePage("A", events), { transitionMs: asked });
+    expect(navigator.transitionDuration).toBe(lasts);
+    nextFrame();
+    navigator.pushReplacement(probePage("B", events));
+    // Build B, then stop just before its entrance ends: A is still there.
+    act(() => {
+      vi.advanceTimersToNextFrame();
+      if (lasts > 0) vi.advanceTimersByTime(lasts - 1);
+    });
+    if (lasts > 0) expect(drawn(navigator)).toEqual(["A", "B*"]);
+    // A zero-length entrance still ends on a timer, so A goes at the next task.
+    advance(1);
+    expect(drawn(navigator)).toEqual(["B*"]);
+    expect(events).toContain("A unmount");
+  });
 });
 
 class _CounterState extends StateObject {
@@ -318,14 +460,31 @@ describe("NavigatorView", () => {
     render(<NavigatorView navigator={navigator} />);
     nextFrame();
     const button = screen.getByRole("button", { name: "tap A" });
+    const allowed: boolean[] = [];
 
-    twice(() => button.click());
+    twice(() => {
+      allowed.push(
+        button.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true })),
+      );
+    });
     expect(taps).toEqual(["A"]);
+    // Nor does the second tap do what a tap does by default (follow a link, submit a form).
+    expect(allowed).toEqual([true, false]);
     expect(document.querySelector('[data-page="A"]')).toHaveAttribute("inert");
 
     nextFrame();
     act(() => screen.getByRole("button", { name: "tap A+" }).click());
     expect(taps).toEqual(["A", "A+"]);
+  });
+
+  it("lets a page enter without an animation where the browser has none", () => {
+    delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    const navigator = new Navigator(counterPage("A", []), { transitionMs: TRANSITION_MS });
+    render(<NavigatorView navigator={navigator} />);
+    nextFrame();
+    act(() => navigator.pushReplacement(counterPage("B", [])));
+    nextFrame();
+    expect(screen.getByRole("main", { name: "B" })).toBeInTheDocument();
   });
 
   it("gives pages the navigator, and a tap's new page appears at the next frame", () => {

@@ -61,12 +61,15 @@ function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
   return a.length === b.length && a.every((item, i) => item === b[i]);
 }
 
-type FrameRequest = (callback: () => void) => void;
-
-const requestFrame: FrameRequest = (callback) => {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => callback());
-  else setTimeout(callback, 16);
-};
+/** Asks for `callback` at the next frame; returns the cancellation. */
+function requestFrame(callback: () => void): () => void {
+  if (typeof requestAnimationFrame === "function") {
+    const frame = requestAnimationFrame(() => callback());
+    return () => cancelAnimationFrame(frame);
+  }
+  const timer = setTimeout(callback, 16);
+  return () => clearTimeout(timer);
+}
 
 /**
  * The stack of full pages. Pages are replaced or the stack is cleared at once, but a new
@@ -81,7 +84,8 @@ export class Navigator {
   private stack: Entry[] = [];
   private drawn: Entry[] = [];
   private nextId = 1;
-  private frameRequested = false;
+  /** Cancels the frame asked for, while one is pending. */
+  private cancelFrame: (() => void) | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly listeners = new Set<() => void>();
   private pagesSnapshot: readonly Page[] = [];
@@ -140,6 +144,8 @@ export class Navigator {
   /** Stops all pending work and unmounts every built page; for tearing an app down. */
   dispose(): void {
     this.disposed = true;
+    this.cancelFrame?.();
+    this.cancelFrame = null;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     for (const entry of this.drawn) this.remove(entry);
@@ -175,15 +181,11 @@ export class Navigator {
     this.stack.push(entry);
     this.drawn.push(entry);
     this.publish();
-    if (!this.frameRequested) {
-      this.frameRequested = true;
-      requestFrame(() => this.buildWaiting());
-    }
+    this.cancelFrame ??= requestFrame(() => this.buildWaiting());
   }
 
   private buildWaiting(): void {
-    this.frameRequested = false;
-    if (this.disposed) return;
+    this.cancelFrame = null;
     const waiting = this.drawn.filter((entry) => !entry.state && !entry.removed);
     for (const entry of waiting) {
       entry.state = entry.page.createState();

@@ -41,6 +41,85 @@ describe("injected faults from the query string", () => {
     );
   });
 
+  it.each([
+    ["?fail=+store_write+&store_latency=%2025%20", ["store_write"], 25],
+    ["?store_latency=2147483647", [], 2_147_483_647],
+    ["?fail=ALL", [...FAULT_POINTS], 0],
+    ["?fail=%20%20", [], 0],
+  ])(
+    "%j, padded or at its limits, injects %j with a latency of %i ms",
+    (query, points, latency) => {
+      const warn = vi.fn();
+      expect(parseInjectedFaults(query, warn)).toEqual({
+        failing: new Set(points),
+        storeLatencyMs: latency,
+      });
+      expect(warn).not.toHaveBeenCalled();
+    },
+  );
+
+  it("names every fault point in the warning for a malformed list", () => {
+    const warn = vi.fn();
+    parseInjectedFaults("?fail=disk", warn);
+    expect(warn).toHaveBeenCalledExactlyOnceWith(
+      'Ignoring fail="disk": expected a comma list of "ads_start", "fan_start", ' +
+        '"interstitial_show", "rewarded_show", "store_open", "store_read", "store_write", ' +
+        '"notify_setup", "notify_post", "notify_cancel" or "all".',
+    );
+  });
+
+  describe("in a browser page", () => {
+    const address = window.location.href;
+
+    afterEach(() => {
+      window.history.replaceState(null, "", address);
+    });
+
+    /** The module as a fresh page load sees it, on a page opened with `query`. */
+    async function loadPage(query: string) {
+      window.history.replaceState(null, "", `/${query}`);
+      vi.resetModules();
+      return import("./faults");
+    }
+
+    it("reads the page's own query string, once per page load", async () => {
+      const page = await loadPage("?fail=notify_post,store_open&store_latency=250");
+      const faults = page.injectedFaults();
+      expect(faults).toEqual({
+        failing: new Set(["notify_post", "store_open"]),
+        storeLatencyMs: 250,
+      });
+
+      window.history.replaceState(null, "", "/?fail=all");
+      expect(page.injectedFaults()).toBe(faults);
+    });
+
+    it("injects nothing where there is no page address at all", async () => {
+      const page = await loadPage("?fail=all");
+      vi.stubGlobal("location", undefined);
+      try {
+        expect(page.injectedFaults()).toEqual(NO_FAULTS);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+
+    it("injects nothing on a page without settings", async () => {
+      const page = await loadPage("");
+      expect(page.injectedFaults()).toEqual(NO_FAULTS);
+    });
+
+    it("reports a malformed setting once, as a console warning", async () => {
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      const page = await loadPage("?store_latency=soon");
+      page.injectedFaults();
+      page.injectedFaults();
+      expect(warn).toHaveBeenCalledExactlyOnceWith(
+        'Ignoring store_latency="soon": expected a whole number of milliseconds; using 0.',
+      );
+    });
+  });
+
   it("are never read on a device", () => {
     vi.spyOn(Capacitor, "isNativePlatform").mockReturnValue(true);
     expect(injectedFaults()).toBe(NO_FAULTS);

@@ -1,5 +1,10 @@
 import { memoryLogger } from "../app/log";
-import { type NotificationsFacility, PlatformError } from "../platform/notifications";
+import {
+  type InitializationSettings,
+  type NotificationRequest,
+  type NotificationsFacility,
+  PlatformError,
+} from "../platform/notifications";
 import { fakeBrowser } from "../platform/notifications/fake_browser";
 import { WebNotifications } from "../platform/notifications/web";
 import { LocalNotificationService } from "./notification_service";
@@ -23,6 +28,77 @@ function wire(browser = fakeBrowser(), start = 1_700_000_000_000) {
 
 afterEach(() => {
   LocalNotificationService.reset();
+});
+
+/** A facility that keeps what it was asked to do, and answers each request at once. */
+class RecordingFacility implements NotificationsFacility {
+  readonly shown: NotificationRequest[] = [];
+  readonly setUps: InitializationSettings[] = [];
+  initialize = async (settings: InitializationSettings) => {
+    this.setUps.push(settings);
+  };
+  show = async (request: NotificationRequest) => {
+    this.shown.push(request);
+  };
+  cancelAll = async () => {};
+  permission = async () => "granted" as const;
+  requestPermission = async () => "granted" as const;
+}
+
+/**
+ * A promise that keeps every promise chained onto it, so a test can follow a rejection to the
+ * end of the chain that the code under test built, and handle it there.
+ */
+class Traced<T> extends Promise<T> {
+  static chained: Promise<unknown>[] = [];
+  constructor(
+    executor: (
+      resolve: (value: T | PromiseLike<T>) => void,
+      reject: (reason?: unknown) => void,
+    ) => void,
+  ) {
+    super(executor);
+    Traced.chained.push(this);
+  }
+}
+
+describe("the Connected notification as the facility receives it", () => {
+  it("carries the app's texts, channel and Android settings", async () => {
+    const facility = new RecordingFacility();
+    LocalNotificationService.configure({ facility: () => facility, now: () => 1_700_000_000_500 });
+
+    await LocalNotificationService.display();
+
+    expect(facility.shown).toEqual([
+      {
+        id: 1_700_000_000,
+        title: "5G Internet Speed",
+        body: "Connected",
+        payload: "",
+        android: {
+          channel: {
+            id: "veltrano",
+            name: "Veltrano channel",
+            description: "this is our channel",
+            importance: 5,
+            showBadge: true,
+            playSound: false,
+            enableVibration: true,
+            enableLights: false,
+          },
+          smallIcon: "@mipmap/ic_launcher",
+          priority: 1,
+          ongoing: true,
+          autoCancel: false,
+          onlyAlertOnce: false,
+          showWhen: true,
+          groupKey: null,
+          largeIcon: null,
+          color: null,
+        },
+      },
+    ]);
+  });
 });
 
 describe("display", () => {
@@ -180,6 +256,164 @@ describe("initialize", () => {
     LocalNotificationService.initialize();
 
     await vi.waitFor(() => expect(logger.lines).toEqual(["PlatformError: no listener"]));
+  });
+});
+
+describe("initialize, when the facility fails", () => {
+  it.each([
+    ["rejects with a platform error", () => Traced.reject(new PlatformError("no listener"))],
+    [
+      "throws a platform error at once",
+      () => {
+        throw new PlatformError("no listener");
+      },
+    ],
+  ])("%s: one log line, and initialize returns normally", async (_name, initialize) => {
+    const { logger } = wire();
+    LocalNotificationService.notificationsPlugin().initialize = initialize;
+
+    expect(() => LocalNotificationService.initialize()).not.toThrow();
+
+    await vi.waitFor(() => expect(logger.lines).toEqual(["PlatformError: no listener"]));
+  });
+
+  it("lets a programming error in a rejected set-up through, unlogged", async () => {
+    const { logger } = wire();
+    const fault = new TypeError("onSelect is not a function");
+    Traced.chained = [];
+    LocalNotificationService.notificationsPlugin().initialize = () => Traced.reject(fault);
+
+    LocalNotificationService.initialize();
+
+    // The end of the chain initialize built rejects with the fault: in the app nobody waits
+    // for it, so it reaches the page as an unhandled rejection, as `display`'s does.
+    const end = Traced.chained.at(-1);
+    expect(Traced.chained.length).toBeGreaterThan(1);
+    await expect(end).rejects.toBe(fault);
+    expect(logger.lines).toEqual([]);
+  });
+
+  it.each([
+    [
+      "the facility's set-up",
+      () => {
+        LocalNotificationService.notificationsPlugin().initialize = () => {
+          throw new TypeError("settings is undefined");
+        };
+      },
+    ],
+    [
+      "making the facility",
+      () =>
+        LocalNotificationService.configure({
+          facility: () => {
+            throw new TypeError("LocalNotifications is undefined");
+          },
+        }),
+    ],
+  ])("throws a programming error raised at once by %s", (_name, arrange) => {
+    const { logger } = wire();
+    arrange();
+
+    expect(() => LocalNotificationService.initialize()).toThrow(TypeError);
+    expect(logger.lines).toEqual([]);
+  });
+});
+
+describe("configure after the facility was made", () => {
+  it("a new facility factory takes over at the next use, not before", async () => {
+    const first = new RecordingFacility();
+    const second = new RecordingFacility();
+    LocalNotificationService.configure({ facility: () => first });
+    LocalNotificationService.initialize();
+    expect(LocalNotificationService.notificationsPlugin()).toBe(first);
+
+    const makeSecond = vi.fn(() => second);
+    LocalNotificationService.configure({ facility: makeSecond });
+    expect(makeSecond).not.toHaveBeenCalled();
+    await LocalNotificationService.display();
+
+    expect(makeSecond).toHaveBeenCalledOnce();
+    expect(LocalNotificationService.notificationsPlugin()).toBe(second);
+    expect(first.shown).toEqual([]);
+    expect(second.shown).toHaveLength(1);
+  });
+
+  it.each([
+    ["a logger", { logger: memoryLogger() }],
+    ["a clock", { now: () => 0 }],
+    ["a facility left undefined", { facility: undefined }],
+  ])("%s alone keeps the facility already made", async (_name, deps) => {
+    const facility = new RecordingFacility();
+    const make = vi.fn(() => facility);
+    LocalNotificationService.configure({ facility: make });
+    LocalNotificationService.initialize();
+
+    LocalNotificationService.configure(deps);
+    await LocalNotificationService.display();
+
+    expect(make).toHaveBeenCalledOnce();
+    expect(LocalNotificationService.notificationsPlugin()).toBe(facility);
+    expect(facility.shown).toHaveLength(1);
+  });
+
+  it("keeps the earlier factory when a new one is left undefined before the first use", async () => {
+    const facility = new RecordingFacility();
+    LocalNotificationService.configure({ facility: () => facility });
+    LocalNotificationService.configure({ facility: undefined, logger: undefined });
+
+    await LocalNotificationService.display();
+
+    expect(facility.shown).toHaveLength(1);
+  });
+
+  it("keeps the earlier wiring that a later configure does not name", async () => {
+    const logger = memoryLogger();
+    const facility = new RecordingFacility();
+    facility.show = () => Promise.reject(new PlatformError("posting failed"));
+    LocalNotificationService.configure({ facility: () => facility, logger });
+    LocalNotificationService.configure({ now: () => 5_000 });
+
+    await LocalNotificationService.display();
+
+    expect(logger.lines).toEqual(["PlatformError: posting failed"]);
+  });
+});
+
+describe("reset", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("goes back to the platform's facility, the wall clock and the console", async () => {
+    const earlier = new RecordingFacility();
+    LocalNotificationService.configure({
+      facility: () => earlier,
+      logger: memoryLogger(),
+      now: () => 0,
+    });
+    LocalNotificationService.initialize();
+
+    LocalNotificationService.reset();
+    const browser = fakeBrowser();
+    vi.stubGlobal("Notification", browser.api);
+    const console = vi.spyOn(globalThis.console, "log").mockImplementation(() => {});
+    const from = Math.trunc(Date.now() / 1000);
+    await LocalNotificationService.display();
+    const to = Math.trunc(Date.now() / 1000);
+
+    expect(LocalNotificationService.notificationsPlugin()).not.toBe(earlier);
+    const ids = [...browser.visible.keys()].map(Number);
+    expect(ids).toHaveLength(1);
+    expect(ids[0]).toBeGreaterThanOrEqual(from);
+    expect(ids[0]).toBeLessThanOrEqual(to);
+    expect(earlier.shown).toEqual([]);
+
+    browser.api.permission = "denied";
+    await LocalNotificationService.display();
+    expect(console).toHaveBeenCalledExactlyOnceWith(
+      "PlatformError: Notification permission is denied",
+    );
   });
 });
 

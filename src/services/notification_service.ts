@@ -64,8 +64,12 @@ export class LocalNotificationService {
 
   /** Rewires the service; a new `facility` factory takes effect at the next use. */
   static configure(deps: Partial<NotificationServiceDeps>): void {
-    LocalNotificationService.deps = { ...LocalNotificationService.deps, ...deps };
-    if (deps.facility) {
+    // A dependency given as undefined keeps the current one.
+    const given = Object.fromEntries(
+      Object.entries(deps).filter(([, value]) => value !== undefined),
+    ) as Partial<NotificationServiceDeps>;
+    LocalNotificationService.deps = { ...LocalNotificationService.deps, ...given };
+    if (given.facility) {
       LocalNotificationService._notificationsPlugin = null;
     }
   }
@@ -85,14 +89,24 @@ export class LocalNotificationService {
   /** Starts the facility's set-up and returns at once; a platform failure is only logged. */
   static initialize(): void {
     const { logger } = LocalNotificationService.deps;
-    LocalNotificationService.notificationsPlugin()
-      .initialize({ androidDefaultIcon: "logo" }, async () => {})
-      .catch((error: unknown) => {
-        if (!(error instanceof PlatformError)) {
-          throw error;
-        }
-        logger(oneLine(String(error)));
-      });
+    const logPlatformError = (error: unknown) => {
+      if (!(error instanceof PlatformError)) {
+        throw error;
+      }
+      logger(oneLine(String(error)));
+    };
+    let setUp: Promise<void>;
+    try {
+      setUp = LocalNotificationService.notificationsPlugin().initialize(
+        { androidDefaultIcon: "logo" },
+        async () => {},
+      );
+    } catch (error) {
+      // A facility that refuses at once is treated like one that rejects.
+      logPlatformError(error);
+      return;
+    }
+    setUp.catch(logPlatformError);
   }
 
   /**

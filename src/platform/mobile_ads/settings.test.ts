@@ -52,6 +52,44 @@ describe("parseSimulatedAdSettings", () => {
   });
 
   it.each([
+    ["ad_reward", "25", "rewardAmount", 25],
+    ["ad_reward", "2.75", "rewardAmount", 2.75],
+    ["ad_reward", "0", "rewardAmount", 0],
+    ["ad_reward", "100.05", "rewardAmount", 100.05],
+    ["ad_reward", " 25 ", "rewardAmount", 25],
+    ["ad_latency", " 1200 ", "latencyMs", 1200],
+    ["ad_latency", "2147483647", "latencyMs", 2_147_483_647],
+    ["ad_watch", "\t750 ", "watchMs", 750],
+    ["ad_fail", " rewarded ", "failing", new Set(["rewarded"])],
+  ] as const)("reads %s=%j", (name, value, field, expected) => {
+    const { settings, warnings } = parse(`${name}=${encodeURIComponent(value)}`);
+    expect(settings[field]).toEqual(expected);
+    expect(warnings).toEqual([]);
+  });
+
+  it("reads spaces written as + in the query", () => {
+    const { settings, warnings } = parse("ad_reward=+25+&ad_latency=+40");
+    expect(settings.rewardAmount).toBe(25);
+    expect(settings.latencyMs).toBe(40);
+    expect(warnings).toEqual([]);
+  });
+
+  it.each([
+    [
+      "ad_fail=video",
+      'Ignoring ad_fail="video": expected a comma list of "banner", "interstitial", "rewarded" or "all"; using no failing formats.',
+    ],
+    [
+      "ad_latency=soon",
+      'Ignoring ad_latency="soon": expected a whole number of milliseconds; using 300.',
+    ],
+    ["ad_reward=lots", 'Ignoring ad_reward="lots": expected a number of at least 0; using 10.'],
+    ["ad_watch=-5", 'Ignoring ad_watch="-5": expected a whole number of milliseconds; using 5000.'],
+  ])("%s warns: %s", (query, line) => {
+    expect(parse(query).warnings).toEqual([line]);
+  });
+
+  it.each([
     ["ad_fail", "banner,video", "failing"],
     ["ad_fail", "banner,,rewarded", "failing"],
     ["ad_latency", "-1", "latencyMs"],
@@ -61,6 +99,14 @@ describe("parseSimulatedAdSettings", () => {
     ["ad_reward", "-10", "rewardAmount"],
     ["ad_reward", "1e3", "rewardAmount"],
     ["ad_reward", "", "rewardAmount"],
+    ["ad_reward", ".5", "rewardAmount"],
+    ["ad_reward", "5.", "rewardAmount"],
+    ["ad_reward", "2,75", "rewardAmount"],
+    ["ad_reward", "2 5", "rewardAmount"],
+    ["ad_reward", "Infinity", "rewardAmount"],
+    ["ad_reward", "NaN", "rewardAmount"],
+    ["ad_reward", "9".repeat(400), "rewardAmount"],
+    ["ad_latency", "2147483648", "latencyMs"],
     ["ad_watch", "5s", "watchMs"],
     ["ad_watch", "", "watchMs"],
   ] as const)("keeps the default for %s=%j with one warning naming it", (name, value, field) => {
