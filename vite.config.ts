@@ -26,5 +26,8 @@ export default defineConfig({
     setupFiles: ["./src/testing/test_setup.ts"],
     include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
     restoreMocks: true,
+    // The app's own style sheets are applied, so tests read the look from computed styles;
+    // the font packages' sheets stay empty. CSS Modules keep their default, stable names.
+    css: { include: [/\/src\/.+\.css$/] },
   },
 });

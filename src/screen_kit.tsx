@@ -2,7 +2,6 @@
 // have in common. Each building block lives in src/kit with its own styles and tests.
 export { BannerSlot, type BannerSlotProps } from "./kit/banner_slot";
 export {
-  BUTTON_DIAMETER,
   DEFAULT_GLOW_DURATION_MS,
   GLOW_PAUSE_MS,
   GLOW_SIZE,
@@ -19,11 +18,5 @@ export {
   MetricRow,
   type MetricRowProps,
 } from "./kit/metric_row";
-export {
-  argb,
-  FIGURE_FONT,
-  figureStyle,
-  PAGE_STYLE,
-  palette,
-  SPREAD_PAGE_STYLE,
-} from "./kit/palette";
+export { PageBox, type PageBoxProps } from "./kit/page_box";
+export { argb, FIGURE_FONT, palette } from "./kit/palette";

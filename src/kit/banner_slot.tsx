@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import { consoleLogger, type Logger } from "../app/log";
 import type { BannerAd, BannerViewHandle, MobileAds } from "../platform/mobile_ads/definitions";
+import styles from "./banner_slot.module.css";
 
 /** Props of {@link BannerSlot}. */
 export interface BannerSlotProps {
@@ -70,21 +71,5 @@ export function BannerSlot({
     };
   }, [banner, mobileAds]);
 
-  return (
-    <div
-      ref={hostRef}
-      data-testid="banner-slot"
-      style={{
-        width: 320,
-        height: 50,
-        minWidth: 320,
-        minHeight: 50,
-        maxWidth: 320,
-        maxHeight: 50,
-        flex: "none",
-        overflow: "hidden",
-        position: "relative",
-      }}
-    />
-  );
+  return <div ref={hostRef} data-testid="banner-slot" className={styles.slot} />;
 }

@@ -296,7 +296,7 @@ describe("GlowButton", () => {
       fontSize: "75px",
       fontWeight: "800",
     });
-    expect(button.style.color).toBe("rgb(117, 87, 214)");
+    expect(getComputedStyle(button).color).toBe("rgb(117, 87, 214)");
     expect(button.parentElement).toHaveStyle({ width: "320px", height: "320px" });
   });
 

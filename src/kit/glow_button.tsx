@@ -1,13 +1,12 @@
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { FAST_OUT_SLOW_IN, reducedMotionQuery } from "../app/easing";
 import { consoleLogger, type Logger } from "../app/log";
-import { palette } from "./palette";
-import { buttonReset, useRipple } from "./ripple";
+import styles from "./glow_button.module.css";
+import "./palette.css";
+import { buttonResetClass, useRipple } from "./ripple";
 
-/** Side of the square the glow button takes: twice the glow's end radius. */
+/** Side of the square the glow button takes: twice the glow's end radius (as in its CSS). */
 export const GLOW_SIZE = 320;
-/** Diameter of the button's white face. */
-export const BUTTON_DIAMETER = 200;
 /** Wait before the first run. */
 export const GLOW_START_DELAY_MS = 1000;
 /** Wait between two runs, in the end state. */
@@ -78,35 +77,6 @@ function usableDuration(durationMs: number, logger: Logger): number {
   return DEFAULT_GLOW_DURATION_MS;
 }
 
-/** Material elevation 20, drawn once: the shadow never moves. */
-const ELEVATION_20 =
-  "0px 10px 13px -6px rgba(0,0,0,0.2),0px 20px 31px 3px rgba(0,0,0,0.14),0px 8px 38px 7px rgba(0,0,0,0.12)";
-
-const discStyle: CSSProperties = {
-  position: "absolute",
-  inset: 0,
-  borderRadius: "50%",
-  background: "#FFFFFF",
-  opacity: 0,
-  transform: "scale(0)",
-  willChange: "transform, opacity",
-  pointerEvents: "none",
-};
-
-const faceStyle: CSSProperties = {
-  position: "relative",
-  width: BUTTON_DIAMETER,
-  height: BUTTON_DIAMETER,
-  borderRadius: "50%",
-  background: "#FFFFFF",
-  boxShadow: ELEVATION_20,
-  color: palette.accent,
-  fontFamily: "inherit",
-  fontWeight: 800,
-  lineHeight: 1.2,
-  textAlign: "center",
-};
-
 /** Props of {@link GlowButton}. */
 export interface GlowButtonProps {
   readonly label: string;
@@ -157,26 +127,17 @@ export function GlowButton({
   }, [durationMs]);
 
   return (
-    <div
-      style={{
-        position: "relative",
-        width: GLOW_SIZE,
-        height: GLOW_SIZE,
-        flex: "none",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      <div ref={outerRef} data-testid="glow-outer" aria-hidden style={discStyle} />
-      <div ref={innerRef} data-testid="glow-inner" aria-hidden style={discStyle} />
+    <div className={styles.glow}>
+      <div ref={outerRef} data-testid="glow-outer" aria-hidden className={styles.disc} />
+      <div ref={innerRef} data-testid="glow-inner" aria-hidden className={styles.disc} />
       <button
         type="button"
         onClick={() => {
           onTap();
         }}
         {...ripple.buttonProps}
-        style={{ ...buttonReset, ...faceStyle, fontSize: labelSize }}
+        className={`${buttonResetClass} ${styles.face}`}
+        style={{ fontSize: labelSize }}
       >
         {label}
         {ripple.ink}

@@ -43,7 +43,7 @@ describe("MetricRow", () => {
     const value = within(screen.getByRole("group", { name: "PING ms" })).getByTestId(
       "metric-value",
     );
-    expect(value).toHaveStyle({ fontSize: "32px", fontWeight: "700" });
-    expect(value.style.fontFamily).toContain("Barlow Condensed");
+    expect(value).toHaveStyle({ fontSize: "32px", fontWeight: "700", color: "rgb(255, 255, 255)" });
+    expect(getComputedStyle(value).fontFamily).toContain("Barlow Condensed");
   });
 });

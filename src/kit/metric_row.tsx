@@ -6,14 +6,16 @@ import {
   type MaterialIconProps,
   TrackChangesSharp,
 } from "./material_icons";
-import { figureStyle, palette } from "./palette";
+import styles from "./metric_row.module.css";
+import { palette } from "./palette";
 
-/** A material icon component: the app's own, or one that `@mui/icons-material` exports. */
+/** A material icon component, such as those in material_icons. */
 export type IconComponent = ComponentType<MaterialIconProps>;
 
 /** Props of {@link MetricColumn}. */
 export interface MetricColumnProps {
   readonly icon: IconComponent;
+  /** A CSS colour; the icon is drawn in it. */
   readonly iconColor: string;
   readonly caption: string;
   readonly value: number;
@@ -27,16 +29,12 @@ export function MetricColumn({ icon: Icon, iconColor, caption, value }: MetricCo
   const captionId = useId();
   return (
     // biome-ignore lint/a11y/useSemanticElements: a labelled group of read-only texts; a fieldset is for form controls
-    <div
-      role="group"
-      aria-labelledby={captionId}
-      style={{ display: "flex", flexDirection: "column", alignItems: "center" }}
-    >
-      <Icon htmlColor={iconColor} aria-hidden />
-      <span id={captionId} style={{ color: palette.text }}>
+    <div role="group" aria-labelledby={captionId} className={styles.column}>
+      <Icon color={iconColor} aria-hidden />
+      <span id={captionId} className={styles.caption}>
         {caption}
       </span>
-      <span data-testid="metric-value" style={figureStyle}>
+      <span data-testid="metric-value" className={styles.value}>
         {figureText(value)}
       </span>
     </div>
@@ -53,15 +51,7 @@ export interface MetricRowProps {
 /** PING, DOWNLOAD and UPLOAD, spread over the whole width, the outer two against its edges. */
 export function MetricRow({ ping, downloadSpeed, uploadSpeed }: MetricRowProps) {
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "row",
-        justifyContent: "space-between",
-        alignItems: "flex-start",
-        width: "100%",
-      }}
-    >
+    <div className={styles.row}>
       <MetricColumn
         icon={TrackChangesSharp}
         iconColor={palette.text}

@@ -1,4 +1,4 @@
-import { argb } from "./palette";
+import { argb, FIGURE_FONT, palette, paletteProperties } from "./palette";
 
 describe("palette", () => {
   it.each([
@@ -9,5 +9,24 @@ describe("palette", () => {
     [0x80000000, "rgba(0, 0, 0, 0.502)"],
   ])("argb(%s) is %s", (value, css) => {
     expect(argb(value)).toBe(css);
+  });
+});
+
+describe("palette.css", () => {
+  const root = () => getComputedStyle(document.documentElement);
+
+  it.each([
+    ["background", "--palette-background"],
+    ["text", "--palette-text"],
+    ["accent", "--palette-accent"],
+    ["cyanAccent", "--palette-cyan-accent"],
+    ["purple", "--palette-purple"],
+  ] as const)("puts %s on the root as %s, the same colour", (name, property) => {
+    expect(paletteProperties[name]).toBe(property);
+    expect(root().getPropertyValue(property).trim().toUpperCase()).toBe(palette[name]);
+  });
+
+  it("names the figure font on the root", () => {
+    expect(root().getPropertyValue("--figure-font").trim()).toBe(FIGURE_FONT);
   });
 });

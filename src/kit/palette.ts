@@ -1,6 +1,6 @@
 import "@fontsource/barlow-condensed/latin-400.css";
 import "@fontsource/barlow-condensed/latin-700.css";
-import type { CSSProperties } from "react";
+import "./palette.css";
 
 /** A 0xAARRGGBB colour as CSS: `#RRGGBB` when opaque, `rgba(...)` otherwise. */
 export function argb(value: number): string {
@@ -15,7 +15,10 @@ export function argb(value: number): string {
   return `rgba(${red}, ${green}, ${blue}, ${Number((alpha / 255).toFixed(3))})`;
 }
 
-/** The colours of the idle, speed-search and connected screens. */
+/**
+ * The colours of the idle, speed-search and connected screens, for what code draws; the
+ * style sheets take them from the root, where palette.css puts them.
+ */
 export const palette = {
   /** Screen background. */
   background: argb(0xff181818),
@@ -29,35 +32,14 @@ export const palette = {
   purple: argb(0xff9c27b0),
 } as const;
 
-/**
- * A full page on the screen background. The background runs under the system bars of an
- * edge-to-edge window; the content keeps clear of them (the insets are 0 in a browser).
- */
-export const PAGE_STYLE: CSSProperties = {
-  position: "absolute",
-  inset: 0,
-  boxSizing: "border-box",
-  background: palette.background,
-  paddingTop: "var(--inset-top)",
-  paddingBottom: "var(--inset-bottom)",
-};
+/** The custom property on the root that carries each palette colour to the style sheets. */
+export const paletteProperties = {
+  background: "--palette-background",
+  text: "--palette-text",
+  accent: "--palette-accent",
+  cyanAccent: "--palette-cyan-accent",
+  purple: "--palette-purple",
+} as const satisfies Record<keyof typeof palette, `--${string}`>;
 
-/** A page of three items spread over its height: an empty top, the content, the banner. */
-export const SPREAD_PAGE_STYLE: CSSProperties = {
-  ...PAGE_STYLE,
-  display: "flex",
-  flexDirection: "column",
-  justifyContent: "space-between",
-  alignItems: "center",
-};
-
-/** The family of the metric values and of the screens' headings. */
+/** The family of the metric values and of the screens' headings (`--figure-font` in CSS). */
 export const FIGURE_FONT = '"Barlow Condensed"';
-
-/** The style of a metric value. */
-export const figureStyle: CSSProperties = {
-  fontFamily: FIGURE_FONT,
-  fontSize: 32,
-  fontWeight: 700,
-  color: palette.text,
-};
