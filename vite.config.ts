@@ -3,14 +3,7 @@ import { defineConfig } from "vitest/config";
 import { contentSecurityPolicy } from "./csp_plugin.ts";
 
 export default defineConfig({
-  plugins: [
-    react(),
-    contentSecurityPolicy({
-      // The gallery draws with MUI, whose emotion styles arrive as <style> elements at run
-      // time, each with new text; the app's own pages have none.
-      inlineStyles: { "kit.html": "unsafe-inline" },
-    }),
-  ],
+  plugins: [react(), contentSecurityPolicy()],
   base: "./",
   build: {
     target: "es2022",
