@@ -1,19 +1,6 @@
 import { createHash } from "node:crypto";
 import type { Plugin } from "vite";
 
-/**
- * How a page's inline styles get through its policy: "hashed" lets exactly the page's own
- * <style> blocks through by their SHA-256; "unsafe-inline" lets any style element through,
- * for a page whose library inserts style elements while it runs.
- */
-export type InlineStyles = "hashed" | "unsafe-inline";
-
-/** Options of {@link contentSecurityPolicy}. */
-export interface ContentSecurityPolicyOptions {
-  /** By built page (its file name in the output, such as "kit.html"); "hashed" by default. */
-  inlineStyles?: Readonly<Record<string, InlineStyles>>;
-}
-
 const HEAD = /<head\b[^>]*>/i;
 const STYLE_BLOCK = /<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi;
 const SCRIPT_TAG = /<script\b[^>]*>/gi;
@@ -25,14 +12,13 @@ function sha256(text: string): string {
 
 /**
  * The policy of one page from the final text of its HTML: nothing but the app's own origin,
- * no inline script, no eval, and inline styles as `inlineStyles` says.
+ * no inline script, no eval, and no inline style but the page's own <style> blocks, each let
+ * through by its SHA-256.
  */
-function pagePolicy(html: string, inlineStyles: InlineStyles): string {
-  // A hash or nonce in style-src makes browsers ignore 'unsafe-inline', so it stands alone.
-  const styles =
-    inlineStyles === "unsafe-inline"
-      ? ["'unsafe-inline'"]
-      : [...new Set(Array.from(html.matchAll(STYLE_BLOCK), ([, css]) => sha256(css ?? "")))];
+function pagePolicy(html: string): string {
+  const styles = [
+    ...new Set(Array.from(html.matchAll(STYLE_BLOCK), ([, css]) => sha256(css ?? ""))),
+  ];
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -46,13 +32,13 @@ function pagePolicy(html: string, inlineStyles: InlineStyles): string {
   ].join("; ");
 }
 
-/** What in a page its policy would block: inline scripts, and style attributes if hashed. */
-function blockedByPolicy(html: string, inlineStyles: InlineStyles): string[] {
+/** What in a page its policy would block: inline scripts and style attributes. */
+function blockedByPolicy(html: string): string[] {
   const found: string[] = [];
   for (const [tag] of html.matchAll(SCRIPT_TAG)) {
     if (!/\ssrc\s*=/i.test(tag)) found.push(`an inline script (${tag})`);
   }
-  if (inlineStyles === "hashed" && STYLE_ATTRIBUTE.test(html.replace(STYLE_BLOCK, ""))) {
+  if (STYLE_ATTRIBUTE.test(html.replace(STYLE_BLOCK, ""))) {
     found.push("a style attribute");
   }
   return found;
@@ -71,7 +57,7 @@ function withPolicy(html: string, policy: string): string {
  * as the first element of its head. The dev server is left alone: React's refresh preamble
  * there is an inline script.
  */
-export function contentSecurityPolicy(options: ContentSecurityPolicyOptions = {}): Plugin {
+export function contentSecurityPolicy(): Plugin {
   return {
     name: "veltrano:content-security-policy",
     apply: "build",
@@ -85,12 +71,11 @@ export function contentSecurityPolicy(options: ContentSecurityPolicyOptions = {}
           const html =
             typeof file.source === "string" ? file.source : new TextDecoder().decode(file.source);
           if (!HEAD.test(html)) this.error(`${file.fileName} has no <head> for its policy`);
-          const inlineStyles = options.inlineStyles?.[file.fileName] ?? "hashed";
-          const blocked = blockedByPolicy(html, inlineStyles);
+          const blocked = blockedByPolicy(html);
           if (blocked.length > 0) {
             this.error(`${file.fileName} has what its policy blocks: ${blocked.join(", ")}`);
           }
-          file.source = withPolicy(html, pagePolicy(html, inlineStyles));
+          file.source = withPolicy(html, pagePolicy(html));
         }
       },
     },

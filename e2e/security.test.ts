@@ -63,19 +63,52 @@ test.describe("content security policy", () => {
     expect(await violations()).toEqual([]);
   });
 
-  test("kit.html: the same, but any inline style, for the gallery's run-time styles", async ({
+  test("kit.html: the same strict policy; the gallery adds no style element as it runs", async ({
     page,
   }) => {
-    const { policy } = await servedPage(page, "kit.html");
+    const { policy, styles } = await servedPage(page, "kit.html");
+    const hashes = styles.map((css) => ` 'sha256-${sha256(css)}'`).join("");
     expect(policy).toBe(
-      `default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; ${POLICY_TAIL}`,
+      `default-src 'self'; script-src 'self'; style-src 'self'${hashes}; ${POLICY_TAIL}`,
     );
     const violations = await recordViolations(page);
     await page.goto("kit.html");
     await expect(page.getByRole("heading", { name: "Veltrano screen kit" })).toBeVisible();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    expect(await page.evaluate(() => document.querySelectorAll("style").length)).toBeGreaterThan(1);
+    expect(await page.evaluate(() => document.querySelectorAll("style").length)).toBe(
+      styles.length,
+    );
     expect(await violations()).toEqual([]);
+  });
+
+  test("the app's looks come from its own style sheets: no style element is added as it runs", async ({
+    page,
+    baseURL,
+  }) => {
+    const watched = await watch(page);
+    const violations = await recordViolations(page);
+    await launch(page);
+    await searchToEnd(page);
+    await page.getByRole("button", { name: "Connect Fast" }).click();
+    await page.clock.runFor(500);
+    await closeAd(page, "rewarded");
+    await expect(page.getByRole("heading", { name: "Connected" })).toBeVisible();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const sheets = await page.evaluate(() => ({
+      styleElements: document.querySelectorAll("style").length,
+      linked: Array.from(document.styleSheets, (sheet) => sheet.href),
+    }));
+    // The splash shell's one inline block, and every other sheet an external file.
+    expect(sheets.styleElements).toBe(1);
+    expect(sheets.linked.filter((href) => href === null)).toHaveLength(1);
+    const assets = new URL("assets/", baseURL ?? "").href;
+    const external = sheets.linked.filter((href): href is string => href !== null);
+    expect(external.length).toBeGreaterThan(0);
+    expect(external.filter((href) => !(href.startsWith(assets) && href.endsWith(".css")))).toEqual(
+      [],
+    );
+    expect(await violations()).toEqual([]);
+    expectNothingElse(watched);
   });
 
   test("an inline script inserted by the page does not run", async ({ page }) => {

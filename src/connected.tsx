@@ -1,9 +1,10 @@
 import { useServiceSlot } from "./app/service_slot";
 import { StateObject } from "./app/state_object";
 import type { AppEnv } from "./app_env";
+import styles from "./connected.module.css";
 import type { DisplayAds } from "./helper/display_ads";
 import { useLateFonts } from "./kit/late_fonts";
-import { BannerSlot, GlowButton, MetricRow, palette, SPREAD_PAGE_STYLE } from "./screen_kit";
+import { BannerSlot, GlowButton, MetricRow, PageBox } from "./screen_kit";
 import type { NotificationsFacility } from "./services/notification_service";
 import { TurnOffHomePage } from "./turn_off_Home";
 
@@ -77,38 +78,21 @@ function ConnectedView({ state }: { state: _ConnectedState }) {
   state.displayAds = ads;
   const { ping, downloadSpeed, uploadSpeed } = state.figures;
   return (
-    <div style={SPREAD_PAGE_STYLE}>
-      <div style={{ height: 0 }} />
-      <div
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          alignSelf: "stretch",
-        }}
-      >
-        <h1
-          style={{
-            color: palette.text,
-            fontSize: 40,
-            fontWeight: 700,
-            margin: 0,
-            textAlign: "center",
-          }}
-        >
-          Connected
-        </h1>
+    <PageBox layout="spread">
+      <div />
+      <div className={styles.content}>
+        <h1 className={styles.heading}>Connected</h1>
         <GlowButton
           label="DISCONNECT"
           labelSize={28}
           glowDurationMs={2000}
           onTap={state.onDisconnect}
         />
-        <div style={{ padding: 20, alignSelf: "stretch" }}>
+        <div className={styles.metrics}>
           <MetricRow ping={ping} downloadSpeed={downloadSpeed} uploadSpeed={uploadSpeed} />
         </div>
       </div>
       <BannerSlot banner={ads.bannerAd} mobileAds={state.env.mobileAds} />
-    </div>
+    </PageBox>
   );
 }

@@ -1,4 +1,3 @@
-import { useState } from "react";
 import { figureText } from "./app/figure";
 import { PeriodicTimer } from "./app/periodic_timer";
 import { useServiceSlot } from "./app/service_slot";
@@ -6,17 +5,16 @@ import { StateObject, useStateObject } from "./app/state_object";
 import type { AppEnv } from "./app_env";
 import { Connected, type Figures } from "./connected";
 import type { DisplayAds } from "./helper/display_ads";
+import styles from "./home_page.module.css";
 import { RadialGauge } from "./kit/radial_gauge";
-import { buttonReset, useRipple } from "./kit/ripple";
+import { buttonResetClass, useRipple } from "./kit/ripple";
 import type { RewardItem } from "./platform/mobile_ads/definitions";
-import { BannerSlot, FIGURE_FONT, MetricRow, PAGE_STYLE, palette } from "./screen_kit";
+import { BannerSlot, MetricRow, PageBox } from "./screen_kit";
 
 export const SEARCHING_TEXT = "Connecting.... 4G";
 export const FOUND_TEXT = "Connection find";
 const RANDOM_TICKS = 15;
 const TICK_MS = 1000;
-
-const FOUND_GREEN = "#4CAF50";
 
 /** The speed-search page. */
 export class HomePage {
@@ -123,42 +121,18 @@ export class _HomePageState extends StateObject {
   }
 }
 
-const CONTAINED_SHADOW =
-  "0px 3px 1px -2px rgba(0,0,0,0.2),0px 2px 2px 0px rgba(0,0,0,0.14),0px 1px 5px 0px rgba(0,0,0,0.12)";
-
 /**
- * The white pill "Connect Fast" button: MUI's contained button as the default theme draws
- * it (button text style, elevation 2, touch ripple), built on a native button so that the
- * search page needs none of MUI's styling engine.
+ * The white pill "Connect Fast" button: a material contained button (button text style,
+ * elevation 2, touch ripple) on a native button.
  */
 function ConnectFastButton({ onClick }: { onClick: () => void }) {
   const ripple = useRipple();
-  const [hover, setHover] = useState(false);
   return (
     <button
       type="button"
       onClick={onClick}
       {...ripple.buttonProps}
-      onPointerEnter={(event) => setHover(event.pointerType === "mouse")}
-      onPointerLeave={() => {
-        setHover(false);
-        ripple.buttonProps.onPointerLeave();
-      }}
-      style={{
-        ...buttonReset,
-        position: "relative",
-        padding: "6px 16px",
-        minWidth: 64,
-        borderRadius: 999,
-        background: hover ? "#f2f2f2" : "#fff",
-        color: "#181818",
-        fontFamily: '"Roboto", "Helvetica", "Arial", sans-serif',
-        fontWeight: 500,
-        fontSize: "0.875rem",
-        lineHeight: 1.75,
-        letterSpacing: "0.02857em",
-        boxShadow: CONTAINED_SHADOW,
-      }}
+      className={`${buttonResetClass} ${styles.connectFast}`}
     >
       Connect Fast
       {ripple.ink}
@@ -172,48 +146,25 @@ function HomePageView({ state }: { state: _HomePageState }) {
   state.displayAds = ads;
   const { statusText, ping, downloadSpeed, uploadSpeed } = state;
   return (
-    <div style={PAGE_STYLE}>
-      <div
-        style={{
-          height: "100%",
-          display: "flex",
-          flexDirection: "column",
-          justifyContent: "center",
-          alignItems: "center",
-        }}
-      >
+    <PageBox>
+      <div className={styles.column}>
         <p
           role="status"
-          style={{
-            color: state.finished ? FOUND_GREEN : palette.text,
-            fontFamily: FIGURE_FONT,
-            fontSize: 24,
-            margin: 0,
-          }}
+          className={state.finished ? `${styles.status} ${styles.found}` : styles.status}
         >
           {statusText}
         </p>
-        <div style={{ alignSelf: "stretch" }}>
+        <div className={styles.metrics}>
           <MetricRow ping={ping} downloadSpeed={downloadSpeed} uploadSpeed={uploadSpeed} />
         </div>
-        {/* A layout boundary: the figures changing each second never lay the dial out again. */}
-        <div style={{ height: 300, alignSelf: "stretch", contain: "size layout" }}>
+        <div className={styles.gauge}>
           <RadialGauge value={downloadSpeed} annotation={`${figureText(downloadSpeed)} Mbps`} />
         </div>
         {state.finished && <ConnectFastButton onClick={state.onConnectFast} />}
       </div>
-      <div
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          bottom: "var(--inset-bottom)",
-          display: "flex",
-          justifyContent: "center",
-        }}
-      >
+      <div className={styles.banner}>
         <BannerSlot banner={ads.bannerAd} mobileAds={state.env.mobileAds} />
       </div>
-    </div>
+    </PageBox>
   );
 }

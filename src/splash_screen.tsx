@@ -3,6 +3,7 @@ import { StateObject } from "./app/state_object";
 import type { AppEnv } from "./app_env";
 import { Connected } from "./connected";
 import type { InitializationStatus } from "./platform/mobile_ads/definitions";
+import styles from "./splash_screen.module.css";
 import { TurnOffHomePage } from "./turn_off_Home";
 
 const SPLASH_MS = 3000;
@@ -83,17 +84,8 @@ function SplashView() {
     document.getElementById("splash-shell")?.remove();
   }, []);
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        background: "#fff",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      <img src={LOGO_SRC} alt="Veltrano" style={{ height: 100, width: "auto" }} />
+    <div className={styles.page}>
+      <img src={LOGO_SRC} alt="Veltrano" className={styles.logo} />
     </div>
   );
 }

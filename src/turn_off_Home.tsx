@@ -4,7 +4,8 @@ import type { AppEnv } from "./app_env";
 import type { DisplayAds } from "./helper/display_ads";
 import { HomePage } from "./home_page";
 import { useLateFonts } from "./kit/late_fonts";
-import { BannerSlot, FIGURE_FONT, GlowButton, palette, SPREAD_PAGE_STYLE } from "./screen_kit";
+import { BannerSlot, GlowButton, PageBox } from "./screen_kit";
+import styles from "./turn_off_Home.module.css";
 
 /** The idle page: "GO" starts a speed search. */
 export class TurnOffHomePage {
@@ -38,27 +39,14 @@ function TurnOffHomeView({ state }: { state: _TurnOffHomePageState }) {
   const ads = useServiceSlot(state.env.adsSlot);
   state.displayAds = ads;
   return (
-    <div style={SPREAD_PAGE_STYLE}>
-      <div style={{ height: 0 }} />
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-        <p style={{ color: palette.text, fontFamily: FIGURE_FONT, fontSize: 24, margin: 0 }}>
-          Connection : 4G
-        </p>
-        <div style={{ height: 40 }} />
-        <h1
-          style={{
-            color: palette.text,
-            fontFamily: FIGURE_FONT,
-            fontSize: 52,
-            fontWeight: 700,
-            margin: 0,
-          }}
-        >
-          Turn On
-        </h1>
+    <PageBox layout="spread">
+      <div />
+      <div className={styles.content}>
+        <p className={styles.connection}>Connection : 4G</p>
+        <h1 className={styles.heading}>Turn On</h1>
         <GlowButton label="GO" labelSize={75} glowDurationMs={2000} onTap={state.onGo} />
       </div>
       <BannerSlot banner={ads.bannerAd} mobileAds={state.env.mobileAds} />
-    </div>
+    </PageBox>
   );
 }

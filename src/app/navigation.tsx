@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { FAST_OUT_SLOW_IN, prefersReducedMotion } from "./easing";
+import styles from "./navigation.module.css";
 
 /** The lifecycle a page's state goes through: `StateObject` has it. */
 export interface PageState {
@@ -292,7 +293,7 @@ const PageFrame = memo(function PageFrame({
         event.stopPropagation();
         event.preventDefault();
       }}
-      style={{ position: "absolute", inset: 0, overflow: "hidden" }}
+      className={styles.layer}
     >
       <PageBody page={layer.page} state={layer.state} />
     </div>
@@ -308,7 +309,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
   );
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+      <div className={styles.stack}>
         {layers.map((layer) => (
           <PageFrame key={layer.id} layer={layer} navigator={navigator} />
         ))}

@@ -78,7 +78,7 @@ describe("RadialGauge structure", () => {
     expect(needle).toBeInstanceOf(HTMLDivElement);
     expect(needle.closest("svg")).toBeNull();
     expect(dial.contains(needle)).toBe(false);
-    expect(needle.style.willChange).toBe("transform");
+    expect(getComputedStyle(needle).willChange).toBe("transform");
     // The layer turns about the gauge's centre (150, 150), where the knob sits.
     const hub = 142.5 * 0.08;
     expect(Number.parseFloat(needle.style.left) + hub).toBeCloseTo(150, 6);

@@ -1,7 +1,8 @@
-import type { CSSProperties } from "react";
 import { memo, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { Logger } from "../app/log";
 import { consoleLogger } from "../app/log";
+import { FIGURE_FONT } from "./palette";
+import styles from "./radial_gauge.module.css";
 import {
   ANNOTATION_ANGLE,
   ANNOTATION_DISTANCE_FACTOR,
@@ -86,7 +87,7 @@ const Dial = memo(function Dial({ size }: { size: number }) {
       width={size}
       height={size}
       viewBox={`0 0 ${size} ${size}`}
-      style={{ position: "absolute", left: 0, top: 0, overflow: "visible" }}
+      className={styles.drawing}
     >
       <path d={layout.axisPath} fill={AXIS_COLOR} />
       {layout.bands.map((band) => (
@@ -212,7 +213,6 @@ export function RadialGauge({
     radius * ANNOTATION_DISTANCE_FACTOR,
     ANNOTATION_ANGLE,
   );
-  const layer: CSSProperties = { position: "absolute", pointerEvents: "none" };
 
   return (
     // biome-ignore lint/a11y/useSemanticElements: a native <meter> draws its own bar and cannot hold the dial.
@@ -224,29 +224,23 @@ export function RadialGauge({
       aria-valuemax={GAUGE_MAX}
       aria-valuenow={shown}
       aria-valuetext={annotation}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        width: fixedWidth ?? "100%",
-        height: areaHeight,
-        background: "transparent",
-      }}
+      className={styles.area}
+      style={{ width: fixedWidth ?? "100%", height: areaHeight }}
     >
-      <div style={{ position: "relative", flex: "none", width: size, height: size }}>
+      <div className={styles.square} style={{ width: size, height: size }}>
         <Dial size={size} />
         <svg
           aria-hidden="true"
           width={size}
           height={size}
           viewBox={`0 0 ${size} ${size}`}
-          style={{ ...layer, left: 0, top: 0, overflow: "visible" }}
+          className={`${styles.drawing} ${styles.annotation}`}
         >
           <text
             x={annotationAt.x}
             y={annotationAt.y}
             fill={ANNOTATION_COLOR}
-            fontFamily='"Barlow Condensed", sans-serif'
+            fontFamily={`${FIGURE_FONT}, sans-serif`}
             fontSize={25}
             fontWeight={700}
             textAnchor="middle"
@@ -258,14 +252,13 @@ export function RadialGauge({
         <div
           ref={needleRef}
           data-testid="gauge-needle"
+          className={styles.needle}
           style={{
-            ...layer,
             left: c - hub,
             top: c - hub,
             width: hub + needleLength,
             height: 2 * hub,
             transformOrigin: `${hub}px ${hub}px`,
-            willChange: "transform",
           }}
         >
           <svg
@@ -273,7 +266,6 @@ export function RadialGauge({
             width={hub + needleLength}
             height={2 * hub}
             viewBox={`0 0 ${hub + needleLength} ${2 * hub}`}
-            style={{ display: "block" }}
           >
             <polygon
               fill={NEEDLE_COLOR}

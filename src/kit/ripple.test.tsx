@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from "@testing-library/react";
-import { buttonReset, useRipple } from "./ripple";
+import { buttonResetClass, useRipple } from "./ripple";
 
 function RippleButton() {
   const ripple = useRipple();
   return (
-    <button type="button" {...ripple.buttonProps} style={{ ...buttonReset, position: "relative" }}>
+    <button type="button" {...ripple.buttonProps} className={buttonResetClass}>
       Tap
       {ripple.ink}
     </button>

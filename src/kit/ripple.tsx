@@ -1,49 +1,24 @@
-import { type CSSProperties, type PointerEvent, type ReactNode, useRef, useState } from "react";
+import { type PointerEvent, type ReactNode, useRef, useState } from "react";
 import { FAST_OUT_SLOW_IN, prefersReducedMotion } from "../app/easing";
+import styles from "./ripple.module.css";
 
-/** What MUI's ButtonBase takes away from a native button. */
-export const buttonReset: CSSProperties = {
-  display: "inline-flex",
-  alignItems: "center",
-  justifyContent: "center",
-  boxSizing: "border-box",
-  WebkitTapHighlightColor: "transparent",
-  outline: 0,
-  border: 0,
-  margin: 0,
-  padding: 0,
-  cursor: "pointer",
-  userSelect: "none",
-  verticalAlign: "middle",
-  appearance: "none",
-  textDecoration: "none",
-};
+/** The class that takes a native button's own look away, for a button drawn as material. */
+export const buttonResetClass = styles.buttonReset;
 
-const inkStyle: CSSProperties = {
-  position: "absolute",
-  inset: 0,
-  overflow: "hidden",
-  borderRadius: "inherit",
-  pointerEvents: "none",
-  zIndex: 0,
-};
-
-/** Length of a ripple's entrance and of its fading, as MUI's touch ripple has them. */
+/** Length of a ripple's entrance and of its fading, as material's touch ripple has them. */
 const RIPPLE_MS = 550;
+/** The disc's opacity at rest, as ripple.module.css draws it. */
 const RIPPLE_OPACITY = 0.3;
 
 /** Draws one ripple disc in `host`, centred at (x, y) in the host's box. */
 function rippleDisc(host: HTMLElement, x: number, y: number, size: number): HTMLSpanElement {
   const disc = host.ownerDocument.createElement("span");
+  disc.className = styles.disc;
   Object.assign(disc.style, {
-    position: "absolute",
     left: `${x - size / 2}px`,
     top: `${y - size / 2}px`,
     width: `${size}px`,
     height: `${size}px`,
-    borderRadius: "50%",
-    background: "currentColor",
-    opacity: String(RIPPLE_OPACITY),
   });
   host.append(disc);
   return disc;
@@ -56,7 +31,7 @@ function fadeOut(disc: HTMLElement): void {
   }
   // The end state is the disc's own style, not a fill: a filling animation would stay in
   // effect, and keep the disc (and a page it was removed with) alive.
-  disc.style.opacity = "0";
+  disc.classList.add(styles.faded);
   const fade = disc.animate([{ opacity: RIPPLE_OPACITY }, { opacity: 0 }], {
     duration: RIPPLE_MS,
     easing: FAST_OUT_SLOW_IN,
@@ -76,7 +51,7 @@ export interface RippleButtonProps {
 }
 
 /**
- * The material ink of a pressed button, as MUI's touch ripple draws it: a disc of the
+ * The material ink of a pressed button, as material's touch ripple draws it: a disc of the
  * button's text colour grows from the touch point and fades on release; a keyboard focus
  * shows a still disc. Only transform and opacity are animated, on the compositor; nothing is
  * drawn under reduced motion. Spread `buttonProps` on the button and put `ink` inside it
@@ -99,7 +74,7 @@ export function useRipple(): { buttonProps: RippleButtonProps; ink: ReactNode } 
         const box = host.getBoundingClientRect();
         const x = event.clientX - box.left;
         const y = event.clientY - box.top;
-        // From the touch point to the farthest corner, as MUI sizes it.
+        // From the touch point to the farthest corner, as material's ripple sizes it.
         const sizeX = Math.max(Math.abs(box.width - x), x) * 2 + 2;
         const sizeY = Math.max(Math.abs(box.height - y), y) * 2 + 2;
         const disc = rippleDisc(host, x, y, Math.sqrt(sizeX ** 2 + sizeY ** 2));
@@ -132,7 +107,7 @@ export function useRipple(): { buttonProps: RippleButtonProps; ink: ReactNode } 
           height / 2,
           Math.sqrt((2 * width ** 2 + height ** 2) / 3),
         );
-        disc.style.transform = "scale(0.92)";
+        disc.classList.add(styles.focus);
         focused.current = disc;
       },
       onBlur: () => {
@@ -141,7 +116,7 @@ export function useRipple(): { buttonProps: RippleButtonProps; ink: ReactNode } 
         release();
       },
     };
-    return { buttonProps, ink: <span ref={hostRef} aria-hidden style={inkStyle} /> };
+    return { buttonProps, ink: <span ref={hostRef} aria-hidden className={styles.ink} /> };
   });
   return ripple;
 }

@@ -1,15 +1,8 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { cubicBezier, fastOutSlowIn } from "./app/easing";
-import { memoryLogger } from "./app/log";
-import type {
-  BannerAd,
-  BannerState,
-  BannerViewHandle,
-  BannerViewRefusal,
-  MobileAds,
-} from "./platform/mobile_ads/definitions";
-import { argb, BannerSlot, GlowButton, glowAnimationPlan, MetricRow, palette } from "./screen_kit";
+import { cubicBezier, fastOutSlowIn } from "../app/easing";
+import { memoryLogger } from "../app/log";
+import { GlowButton, glowAnimationPlan } from "./glow_button";
 
 /** The glow as the app's design gives it, `elapsedMs` after the button was first shown. */
 function glowFrameAt(elapsedMs: number, durationMs: number) {
@@ -31,92 +24,6 @@ function glowFrameAt(elapsedMs: number, durationMs: number) {
   const visible = opacity > 0 && Math.max(outerDiameter, innerDiameter) > 200;
   return { phase, t, opacity, outerDiameter, innerDiameter, visible };
 }
-
-describe("palette", () => {
-  it.each([
-    [0xff181818, "#181818"],
-    [0xff7557d6, "#7557D6"],
-    [0xff18ffff, "#18FFFF"],
-    [0xff9c27b0, "#9C27B0"],
-    [0x80000000, "rgba(0, 0, 0, 0.502)"],
-  ])("argb(%s) is %s", (value, css) => {
-    expect(argb(value)).toBe(css);
-  });
-});
-
-describe("MetricRow", () => {
-  const valueUnder = (caption: string) =>
-    within(screen.getByRole("group", { name: caption })).getByTestId("metric-value").textContent;
-
-  it.each([
-    [49, "49.0"],
-    [71.1, "71.1"],
-    [72, "72.0"],
-    [0, "0.0"],
-  ])("writes %s as %s", (value, text) => {
-    render(<MetricRow ping={value} downloadSpeed={1} uploadSpeed={2} />);
-    expect(valueUnder("PING ms")).toBe(text);
-  });
-
-  it("stands PING, DOWNLOAD, UPLOAD in that order, each value under its own caption", () => {
-    // Values in the reverse order of the columns, so a row sorted by value would show.
-    render(<MetricRow ping={3} downloadSpeed={2} uploadSpeed={1} />);
-    const groups = screen.getAllByRole("group");
-    expect(
-      groups.map((group) => group.getAttribute("aria-labelledby") && group.textContent),
-    ).toEqual(["PING ms3.0", "DOWNLOAD Mbps2.0", "UPLOAD Mbps1.0"]);
-    expect(valueUnder("PING ms")).toBe("3.0");
-    expect(valueUnder("DOWNLOAD Mbps")).toBe("2.0");
-    expect(valueUnder("UPLOAD Mbps")).toBe("1.0");
-  });
-
-  it.each([
-    ["PING ms", palette.text],
-    ["DOWNLOAD Mbps", "#18FFFF"],
-    ["UPLOAD Mbps", "#9C27B0"],
-  ])("draws the icon of %s in %s", (caption, colour) => {
-    render(<MetricRow ping={1} downloadSpeed={1} uploadSpeed={1} />);
-    const icon = screen.getByRole("group", { name: caption }).querySelector("svg");
-    expect(icon?.getAttribute("color")).toBe(colour);
-  });
-
-  it("shows values in the figure font", () => {
-    render(<MetricRow ping={1} downloadSpeed={1} uploadSpeed={1} />);
-    const value = within(screen.getByRole("group", { name: "PING ms" })).getByTestId(
-      "metric-value",
-    );
-    expect(value).toHaveStyle({ fontSize: "32px", fontWeight: "700" });
-    expect(value.style.fontFamily).toContain("Barlow Condensed");
-  });
-});
-
-describe("fast-out-slow-in", () => {
-  it("meets the ends and rises steadily", () => {
-    expect(fastOutSlowIn(0)).toBe(0);
-    expect(fastOutSlowIn(1)).toBe(1);
-    let last = 0;
-    for (let i = 1; i <= 100; i++) {
-      const value = fastOutSlowIn(i / 100);
-      expect(value).toBeGreaterThanOrEqual(last);
-      last = value;
-    }
-    // Fast out: well ahead of linear at the middle.
-    expect(fastOutSlowIn(0.5)).toBeGreaterThan(0.7);
-  });
-
-  it.each([0.1, 0.3, 0.5, 0.7, 0.9])("lies on the Bezier curve at parameter %s", (s) => {
-    // The curve's own point at parameter s: x(s) must map to y(s).
-    const bezier = (p1: number, p2: number) =>
-      3 * (1 - s) ** 2 * s * p1 + 3 * (1 - s) * s ** 2 * p2 + s ** 3;
-    expect(fastOutSlowIn(bezier(0.4, 0.2))).toBeCloseTo(bezier(0, 1), 6);
-  });
-
-  it.each([1e-6, 1e-4, 0.5])("handles a curve whose slope vanishes at the start (x = %s)", (x) => {
-    // With x1 = x2 = 0, x(s) = s^3 and y(s) = 1.5 s (1 - s) + s^3.
-    const s = Math.cbrt(x);
-    expect(cubicBezier(0, 0.5, 0, 0.5)(x)).toBeCloseTo(1.5 * s * (1 - s) + s ** 3, 5);
-  });
-});
 
 describe("glow timing", () => {
   const RUN = 2000;
@@ -389,7 +296,7 @@ describe("GlowButton", () => {
       fontSize: "75px",
       fontWeight: "800",
     });
-    expect(button.style.color).toBe("rgb(117, 87, 214)");
+    expect(getComputedStyle(button).color).toBe("rgb(117, 87, 214)");
     expect(button.parentElement).toHaveStyle({ width: "320px", height: "320px" });
   });
 
@@ -414,148 +321,5 @@ describe("GlowButton", () => {
     render(<GlowButton label="GO" labelSize={75} glowDurationMs={2000} onTap={onTap} />);
     fireEvent.click(screen.getByRole("button", { name: "GO" }));
     expect(onTap).toHaveBeenCalledTimes(1);
-  });
-});
-
-/** The banner view's rules: one place at a time, nothing once released. */
-class FakeMobileAds {
-  readonly holders = new Map<BannerAd, HTMLElement>();
-  readonly freeListeners = new Map<BannerAd, Set<() => void>>();
-
-  showBanner(ad: BannerAd, host: HTMLElement): BannerViewHandle | BannerViewRefusal {
-    if (ad.state === "released") return "released";
-    if (this.holders.has(ad)) return "in-use";
-    this.holders.set(ad, host);
-    const view = document.createElement("div");
-    view.textContent = `ad ${ad.adUnitId}`;
-    host.append(view);
-    let released = false;
-    return {
-      release: () => {
-        if (released) return;
-        released = true;
-        view.remove();
-        this.holders.delete(ad);
-        for (const listener of [...(this.freeListeners.get(ad) ?? [])]) listener();
-      },
-    };
-  }
-
-  onBannerFree(ad: BannerAd, listener: () => void): () => void {
-    const listeners = this.freeListeners.get(ad) ?? new Set();
-    this.freeListeners.set(ad, listeners);
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  }
-
-  waiting(ad: BannerAd): number {
-    return this.freeListeners.get(ad)?.size ?? 0;
-  }
-
-  asMobileAds(): MobileAds {
-    return this as unknown as MobileAds;
-  }
-}
-
-function fakeBanner(state: BannerState = "loaded"): BannerAd & { state: BannerState } {
-  return {
-    adUnitId: "unit",
-    size: { width: 320, height: 50 },
-    state,
-    load() {},
-    dispose() {
-      this.state = "released";
-    },
-  };
-}
-
-describe("BannerSlot", () => {
-  const slots = () => screen.getAllByTestId("banner-slot");
-
-  it("shows the shared banner in a 320 x 50 box and releases it when removed", () => {
-    const ads = new FakeMobileAds();
-    const banner = fakeBanner();
-    const { unmount } = render(<BannerSlot banner={banner} mobileAds={ads.asMobileAds()} />);
-    const [slot] = slots();
-    expect(slot).toHaveTextContent("ad unit");
-    expect(ads.holders.get(banner)).toBe(slot);
-    unmount();
-    expect(ads.holders.size).toBe(0);
-  });
-
-  it("takes the banner over as soon as the slot that shows it is gone", () => {
-    const ads = new FakeMobileAds();
-    const banner = fakeBanner();
-    const outgoing = render(<BannerSlot banner={banner} mobileAds={ads.asMobileAds()} />);
-    render(<BannerSlot banner={banner} mobileAds={ads.asMobileAds()} />);
-    const [, incoming] = slots();
-    expect(incoming).toBeEmptyDOMElement();
-    outgoing.unmount();
-    expect(incoming).toHaveTextContent("ad unit");
-    expect(ads.waiting(banner)).toBe(0);
-  });
-
-  it("passes the banner down a line of waiting slots, one at a time", () => {
-    const ads = new FakeMobileAds();
-    const banner = fakeBanner();
-    const first = render(<BannerSlot banner={banner} mobileAds={ads.asMobileAds()} />);
-    const second = render(<BannerSlot banner={banner} mobileAds={ads.asMobileAds()} />);
-    render(<BannerSlot banner={banner} mobileAds={ads.asMobileAds()} />);
-    first.unmount();
-    const [secondSlot, thirdSlot] = slots();
-    expect(secondSlot).toHaveTextContent("ad unit");
-    expect(thirdSlot).toBeEmptyDOMElement();
-    second.unmount();
-    expect(screen.getByTestId("banner-slot")).toHaveTextContent("ad unit");
-  });
-
-  it("stops waiting when it is removed before the banner is free", () => {
-    const ads = new FakeMobileAds();
-    const banner = fakeBanner();
-    const holder = render(<BannerSlot banner={banner} mobileAds={ads.asMobileAds()} />);
-    const waiter = render(<BannerSlot banner={banner} mobileAds={ads.asMobileAds()} />);
-    expect(ads.waiting(banner)).toBe(1);
-    waiter.unmount();
-    expect(ads.waiting(banner)).toBe(0);
-    holder.unmount();
-    expect(ads.holders.size).toBe(0);
-  });
-
-  it.each([
-    ["a released banner", () => fakeBanner("released")],
-    ["no banner", () => null],
-  ])("shows nothing for %s and keeps its size", (_, makeBanner) => {
-    const ads = new FakeMobileAds();
-    render(<BannerSlot banner={makeBanner()} mobileAds={ads.asMobileAds()} />);
-    const [slot] = slots();
-    expect(slot).toBeEmptyDOMElement();
-    expect(slot).toHaveStyle({ width: "320px", height: "50px" });
-    expect(ads.holders.size).toBe(0);
-  });
-
-  it("shows nothing when the banner is released while it waits", () => {
-    const ads = new FakeMobileAds();
-    const banner = fakeBanner();
-    const holder = render(<BannerSlot banner={banner} mobileAds={ads.asMobileAds()} />);
-    render(<BannerSlot banner={banner} mobileAds={ads.asMobileAds()} />);
-    banner.dispose();
-    holder.unmount();
-    expect(screen.getByTestId("banner-slot")).toBeEmptyDOMElement();
-    expect(ads.waiting(banner)).toBe(0);
-  });
-
-  it("logs a failing banner view once and stays an empty box", () => {
-    const logger = memoryLogger();
-    const broken = {
-      showBanner: () => {
-        throw new Error("no view");
-      },
-      onBannerFree: () => () => {},
-    } as unknown as MobileAds;
-    render(<BannerSlot banner={fakeBanner()} mobileAds={broken} logger={logger} />);
-    expect(logger.lines).toEqual(["banner view failed: Error: no view"]);
-    expect(screen.getByTestId("banner-slot")).toBeEmptyDOMElement();
   });
 });

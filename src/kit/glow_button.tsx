@@ -1,0 +1,147 @@
+import { useEffect, useRef, useState } from "react";
+import { FAST_OUT_SLOW_IN, reducedMotionQuery } from "../app/easing";
+import { consoleLogger, type Logger } from "../app/log";
+import styles from "./glow_button.module.css";
+import "./palette.css";
+import { buttonResetClass, useRipple } from "./ripple";
+
+/** Side of the square the glow button takes: twice the glow's end radius (as in its CSS). */
+export const GLOW_SIZE = 320;
+/** Wait before the first run. */
+export const GLOW_START_DELAY_MS = 1000;
+/** Wait between two runs, in the end state. */
+export const GLOW_PAUSE_MS = 100;
+/** Run length used when a caller passes a length that cannot be used. */
+export const DEFAULT_GLOW_DURATION_MS = 2000;
+
+const START_OPACITY = 0.3;
+/** Inner disc: from a sixth to three quarters of the full diameter. */
+const INNER_START_SCALE = 1 / 6;
+const INNER_END_SCALE = 240 / GLOW_SIZE;
+
+/** The Web Animations of one glow: four effects sharing one timing. */
+export interface GlowAnimationPlan {
+  readonly timing: KeyframeEffectOptions;
+  /** Opacity of both discs: linear in time. */
+  readonly opacity: Keyframe[];
+  /** Scale of the outer and inner disc (each a fixed full-size disc): eased. */
+  readonly outerScale: Keyframe[];
+  readonly innerScale: Keyframe[];
+}
+
+/**
+ * The glow as a compositor animation. Each iteration is one run followed by the pause, held
+ * in the end state; the start delay comes once, before the first iteration. Opacity and
+ * scale are separate effects because they follow different curves over the same run.
+ */
+export function glowAnimationPlan(durationMs: number): GlowAnimationPlan {
+  const period = durationMs + GLOW_PAUSE_MS;
+  const runEnd = durationMs / period;
+  const scale = (from: number, to: number): Keyframe[] => [
+    { offset: 0, transform: `scale(${from})`, easing: FAST_OUT_SLOW_IN },
+    { offset: runEnd, transform: `scale(${to})` },
+    { offset: 1, transform: `scale(${to})` },
+  ];
+  return {
+    timing: {
+      duration: period,
+      delay: GLOW_START_DELAY_MS,
+      iterations: Number.POSITIVE_INFINITY,
+      easing: "linear",
+      // Shows the start state during the delay.
+      fill: "backwards",
+    },
+    opacity: [
+      { offset: 0, opacity: START_OPACITY, easing: "linear" },
+      { offset: runEnd, opacity: 0 },
+      { offset: 1, opacity: 0 },
+    ],
+    outerScale: scale(0, 1),
+    innerScale: scale(INNER_START_SCALE, INNER_END_SCALE),
+  };
+}
+
+function startGlow(outer: HTMLElement, inner: HTMLElement, durationMs: number): Animation[] {
+  const plan = glowAnimationPlan(durationMs);
+  return [
+    outer.animate(plan.opacity, plan.timing),
+    outer.animate(plan.outerScale, plan.timing),
+    inner.animate(plan.opacity, plan.timing),
+    inner.animate(plan.innerScale, plan.timing),
+  ];
+}
+
+function usableDuration(durationMs: number, logger: Logger): number {
+  if (Number.isFinite(durationMs) && durationMs > 0) return durationMs;
+  logger(`glow duration ${durationMs} ms is not usable, using ${DEFAULT_GLOW_DURATION_MS} ms`);
+  return DEFAULT_GLOW_DURATION_MS;
+}
+
+/** Props of {@link GlowButton}. */
+export interface GlowButtonProps {
+  readonly label: string;
+  readonly labelSize: number;
+  /** Length of one run; only the value of the first build counts. */
+  readonly glowDurationMs: number;
+  readonly onTap: () => void;
+  readonly logger?: Logger;
+}
+
+/**
+ * The white round button with its label, in the centre of a pulsing glow, in a 320 x 320
+ * square. The glow starts when the button is first shown and stops when it is removed;
+ * later builds leave it running as it is. Under reduced motion there is no glow.
+ */
+export function GlowButton({
+  label,
+  labelSize,
+  glowDurationMs,
+  onTap,
+  logger = consoleLogger,
+}: GlowButtonProps) {
+  const [durationMs] = useState(() => usableDuration(glowDurationMs, logger));
+  const outerRef = useRef<HTMLDivElement>(null);
+  const innerRef = useRef<HTMLDivElement>(null);
+  const ripple = useRipple();
+
+  useEffect(() => {
+    const outer = outerRef.current;
+    const inner = innerRef.current;
+    if (!outer || !inner || typeof outer.animate !== "function") return;
+    const media = reducedMotionQuery();
+    let running: Animation[] = [];
+    const stop = () => {
+      for (const animation of running) animation.cancel();
+      running = [];
+    };
+    const follow = () => {
+      if (media?.matches) stop();
+      else if (running.length === 0) running = startGlow(outer, inner, durationMs);
+    };
+    follow();
+    media?.addEventListener?.("change", follow);
+    return () => {
+      media?.removeEventListener?.("change", follow);
+      stop();
+    };
+  }, [durationMs]);
+
+  return (
+    <div className={styles.glow}>
+      <div ref={outerRef} data-testid="glow-outer" aria-hidden className={styles.disc} />
+      <div ref={innerRef} data-testid="glow-inner" aria-hidden className={styles.disc} />
+      <button
+        type="button"
+        onClick={() => {
+          onTap();
+        }}
+        {...ripple.buttonProps}
+        className={`${buttonResetClass} ${styles.face}`}
+        style={{ fontSize: labelSize }}
+      >
+        {label}
+        {ripple.ink}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,75 @@
+import { type ComponentType, useId } from "react";
+import { figureText } from "../app/figure";
+import {
+  CloudDownload,
+  CloudUpload,
+  type MaterialIconProps,
+  TrackChangesSharp,
+} from "./material_icons";
+import styles from "./metric_row.module.css";
+import { palette } from "./palette";
+
+/** A material icon component, such as those in material_icons. */
+export type IconComponent = ComponentType<MaterialIconProps>;
+
+/** Props of {@link MetricColumn}. */
+export interface MetricColumnProps {
+  readonly icon: IconComponent;
+  /** A CSS colour; the icon is drawn in it. */
+  readonly iconColor: string;
+  readonly caption: string;
+  readonly value: number;
+}
+
+/**
+ * Icon, caption and value stacked and centred. The column is a group named by its caption,
+ * so a value can be found under it (`getByRole("group", { name: "PING ms" })`).
+ */
+export function MetricColumn({ icon: Icon, iconColor, caption, value }: MetricColumnProps) {
+  const captionId = useId();
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a labelled group of read-only texts; a fieldset is for form controls
+    <div role="group" aria-labelledby={captionId} className={styles.column}>
+      <Icon color={iconColor} aria-hidden />
+      <span id={captionId} className={styles.caption}>
+        {caption}
+      </span>
+      <span data-testid="metric-value" className={styles.value}>
+        {figureText(value)}
+      </span>
+    </div>
+  );
+}
+
+/** Props of {@link MetricRow}: the three figures. */
+export interface MetricRowProps {
+  readonly ping: number;
+  readonly downloadSpeed: number;
+  readonly uploadSpeed: number;
+}
+
+/** PING, DOWNLOAD and UPLOAD, spread over the whole width, the outer two against its edges. */
+export function MetricRow({ ping, downloadSpeed, uploadSpeed }: MetricRowProps) {
+  return (
+    <div className={styles.row}>
+      <MetricColumn
+        icon={TrackChangesSharp}
+        iconColor={palette.text}
+        caption="PING ms"
+        value={ping}
+      />
+      <MetricColumn
+        icon={CloudDownload}
+        iconColor={palette.cyanAccent}
+        caption="DOWNLOAD Mbps"
+        value={downloadSpeed}
+      />
+      <MetricColumn
+        icon={CloudUpload}
+        iconColor={palette.purple}
+        caption="UPLOAD Mbps"
+        value={uploadSpeed}
+      />
+    </div>
+  );
+}
