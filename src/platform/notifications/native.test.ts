@@ -245,6 +245,75 @@ describe("cancel all", () => {
   });
 });
 
+/** A promise the test settles: `settle()` fulfils it, `settle(error)` rejects it. */
+function held<T>(value: T) {
+  let settle: (error?: Error) => void = () => {};
+  const promise = new Promise<T>((resolve, reject) => {
+    settle = (error) => (error ? reject(error) : resolve(value));
+  });
+  return { promise, settle };
+}
+
+describe("a withdrawal while a post waits", () => {
+  it("for the user's answer drops it: nothing is posted when the user then allows", async () => {
+    const plugin = fakePlugin("prompt");
+    const answer = held({ display: "granted" as const });
+    plugin.requestPermissions.mockReturnValueOnce(answer.promise);
+    const facility = new NativeNotifications(plugin);
+    const post = facility.show(request());
+
+    await facility.cancelAll();
+    answer.settle();
+
+    await expect(post).resolves.toBeUndefined();
+    expect(plugin.schedule).not.toHaveBeenCalled();
+    await facility.show(request());
+    expect(plugin.schedule).toHaveBeenCalledTimes(1);
+  });
+
+  it("for its channel drops it", async () => {
+    const plugin = fakePlugin();
+    const channel = held(undefined);
+    plugin.createChannel.mockReturnValueOnce(channel.promise);
+    const facility = new NativeNotifications(plugin);
+    const post = facility.show(request());
+    await vi.waitFor(() => expect(plugin.createChannel).toHaveBeenCalled());
+
+    await facility.cancelAll();
+    channel.settle();
+
+    await post;
+    expect(plugin.schedule).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["succeeds: the post is dropped", undefined, 0],
+    ["fails: the post goes ahead", new Error("binder died"), 1],
+  ])(
+    "answered while the withdrawal is under way, waits for it; it %s",
+    async (_, failure, posts) => {
+      const plugin = fakePlugin("prompt");
+      const answer = held({ display: "granted" as const });
+      plugin.requestPermissions.mockReturnValueOnce(answer.promise);
+      const removal = held(undefined);
+      plugin.removeAllDeliveredNotifications.mockReturnValueOnce(removal.promise);
+      const facility = new NativeNotifications(plugin);
+      const post = facility.show(request());
+      await vi.waitFor(() => expect(plugin.requestPermissions).toHaveBeenCalled());
+      const withdrawal = facility.cancelAll();
+
+      answer.settle();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(plugin.schedule).not.toHaveBeenCalled();
+      removal.settle(failure);
+
+      await Promise.allSettled([withdrawal, post]);
+      await expect(post).resolves.toBeUndefined();
+      expect(plugin.schedule).toHaveBeenCalledTimes(posts);
+    },
+  );
+});
+
 describe("initialize", () => {
   it("listens for taps once and hands the payload to the latest handler", async () => {
     const plugin = fakePlugin();

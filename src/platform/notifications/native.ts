@@ -16,6 +16,7 @@ import {
   PlatformError,
   type SelectionHandler,
 } from "./definitions";
+import { WithdrawalOrder } from "./withdrawals";
 
 /** The part of the @capacitor/local-notifications plugin this adapter calls. */
 export interface LocalNotificationsApi {
@@ -127,6 +128,7 @@ export class NativeNotifications implements NotificationsFacility {
   private onSelect: SelectionHandler = () => {};
   private listener: Promise<PluginListenerHandle> | null = null;
   private asked: Promise<NotificationsPermission> | null = null;
+  private readonly withdrawals = new WithdrawalOrder();
 
   constructor(private readonly plugin: LocalNotificationsApi) {}
 
@@ -146,6 +148,7 @@ export class NativeNotifications implements NotificationsFacility {
 
   /** Creates the channel, then posts; see `NotificationsFacility.show`. */
   async show(notification: NotificationRequest): Promise<void> {
+    const mark = this.withdrawals.mark();
     const permission = await this.requestPermission();
     if (permission !== "granted") {
       throw new PlatformError(`Notification permission is ${permission}`);
@@ -159,16 +162,21 @@ export class NativeNotifications implements NotificationsFacility {
         throw failure;
       }
     }
+    // The plugin's calls run in the order they are made, so only a withdrawal made while this
+    // post was waiting (for the user's answer, for its channel) has to be looked at.
+    if (!(await this.withdrawals.stands(mark))) return;
     await request("Notification post", () =>
       this.plugin.schedule({ notifications: [toPluginNotification(notification)] }),
     );
   }
 
-  /** Removes the shown notifications and drops any pending ones. */
-  async cancelAll(): Promise<void> {
-    // The plugin's cancelAll only drops scheduled notifications; shown ones need their own call.
-    await request("Notification withdrawal", () => this.plugin.removeAllDeliveredNotifications());
-    await request("Notification withdrawal", () => this.plugin.cancelAll());
+  /** Removes the shown notifications and drops any pending ones, and the posts still waiting. */
+  cancelAll(): Promise<void> {
+    return this.withdrawals.withdraw(async () => {
+      // The plugin's cancelAll only drops scheduled notifications; shown ones need their own call.
+      await request("Notification withdrawal", () => this.plugin.removeAllDeliveredNotifications());
+      await request("Notification withdrawal", () => this.plugin.cancelAll());
+    });
   }
 
   /** The current permission, without asking. */
