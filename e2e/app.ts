@@ -161,9 +161,19 @@ export function storedFlag(page: Page): Promise<string | null> {
 export const adDialog = (page: Page, format: "interstitial" | "rewarded") =>
   page.getByRole("dialog", { name: new RegExp(`^Test ad.*${format}`) });
 
-/** Closes the full-screen ad of `format` that is showing. */
+/** How long a full-screen ad's close control takes no tap after the ad appears. */
+export const CLOSE_DELAY_MS = 500;
+
+/**
+ * Closes the full-screen ad of `format` that is showing, running the clock on until its
+ * close control takes taps if the ad has only just appeared.
+ */
 export async function closeAd(page: Page, format: "interstitial" | "rewarded"): Promise<void> {
-  await adDialog(page, format).getByRole("button", { name: "Close ad" }).click();
+  const close = adDialog(page, format).getByRole("button", { name: "Close ad" });
+  for (let waited = 0; waited < CLOSE_DELAY_MS && (await close.isDisabled()); waited += 50) {
+    await page.clock.runFor(50);
+  }
+  await close.click();
 }
 
 /** From the idle page: "GO", the interstitial closed, and the whole search gone by. */

@@ -130,31 +130,38 @@ async function connectedWithReward(page: Page): Promise<void> {
 }
 
 test.describe("a double tap", () => {
+  for (const width of [360, 412]) {
+    for (const gap of GAPS) {
+      test(`on "GO" with an interstitial loaded, ${width} px wide (${gap} between): one ad, left open by the second tap, one search`, async ({
+        page,
+      }) => {
+        await page.setViewportSize({ width, height: 800 });
+        const watched = await watch(page);
+        await launchAtRest(page);
+        expect(watched.lines).toEqual(LOADED);
+
+        await doubleTap(page, await centreOf(page, "GO"), gap);
+        // The second tap lands on the ad, whose close control is in a corner and waits.
+        await settle(page);
+        await expect(adDialog(page, "interstitial")).toBeVisible();
+        expect(await drawnPages(page)).toEqual(["HomePage"]);
+        expect(watched.lines).toEqual(LOADED);
+
+        await closeAd(page, "interstitial");
+        await page.clock.runFor(16_000);
+        await expect(page.getByRole("status")).toHaveText("Connection find");
+        await expectFigures(page, "72.0", "40.0", "32.0");
+        // One new interstitial asked for after the one dismissal; one search's ticks.
+        expect(watched.lines).toEqual([...LOADED, "add locadedddd", ...RANDOM_TICKS]);
+        await expect(page.getByRole("dialog")).toHaveCount(0);
+        expect(await storedFlag(page)).toBeNull();
+        expect(await notifications(page)).toEqual([]);
+        expectNothingElse(watched);
+      });
+    }
+  }
+
   for (const gap of GAPS) {
-    test(`on "GO" with an interstitial loaded (${gap} between): one ad, closed by the second tap, one search`, async ({
-      page,
-    }) => {
-      const watched = await watch(page);
-      await launchAtRest(page);
-      expect(watched.lines).toEqual(LOADED);
-
-      await doubleTap(page, await centreOf(page, "GO"), gap);
-      // The ad the first tap opened has its "Close ad" button under the finger.
-      await expect(page.getByRole("dialog")).toHaveCount(0);
-      await settle(page);
-      expect(await drawnPages(page)).toEqual(["HomePage"]);
-
-      await page.clock.runFor(16_000);
-      await expect(page.getByRole("status")).toHaveText("Connection find");
-      await expectFigures(page, "72.0", "40.0", "32.0");
-      // One new interstitial asked for after the one dismissal; one search's ticks.
-      expect(watched.lines).toEqual([...LOADED, "add locadedddd", ...RANDOM_TICKS]);
-      await expect(page.getByRole("dialog")).toHaveCount(0);
-      expect(await storedFlag(page)).toBeNull();
-      expect(await notifications(page)).toEqual([]);
-      expectNothingElse(watched);
-    });
-
     test(`on "GO" with no ad to show (${gap} between): one search, no ad`, async ({ page }) => {
       const watched = await watch(page);
       await launchAtRest(page, "?ad_fail=all");

@@ -248,8 +248,8 @@ test.describe("content security policy", () => {
     expect(requested.length).toBeGreaterThan(0);
     expect(requested.filter((url) => new URL(url).origin !== origin)).toEqual([]);
     // The late font faces came in under the policy.
-    expect(
-      requested.some((url) => /\/assets\/roboto-latin-[0-9]+-normal-.*\.woff2$/.test(url)),
-    ).toBe(true);
+    expect(requested.some((url) => /\/assets\/roboto-latin-wght-normal-.*\.woff2$/.test(url))).toBe(
+      true,
+    );
   });
 });

@@ -52,6 +52,9 @@ grep -q "admobAppId" android/app/build.gradle ||
   fail "android/app/build.gradle does not define the admobAppId manifest placeholder"
 [ -f android/app/src/main/res/drawable/logo.xml ] ||
   fail "the notification small icon android/app/src/main/res/drawable/logo.xml is missing"
+silence=android/app/src/main/res/raw/silence.wav
+[ "$(head -c 4 "$silence" 2>/dev/null)" = "RIFF" ] ||
+  fail "the channel's silent sound $silence is missing or not a WAV file (without it the channel rings)"
 
 if $in_git; then
   after=$(tree_state)

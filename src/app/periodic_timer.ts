@@ -1,7 +1,11 @@
+/** Milliseconds on the monotonic clock, which no change of the wall clock moves. */
+const monotonicNow = (): number => performance.now();
+
 /**
  * A periodic timer that counts elapsed periods. `tick` is the number of whole periods since
  * the start; a timer that fell behind runs its callback once and skips the missed periods
- * in that count, so `tick` can jump by more than one.
+ * in that count, so `tick` can jump by more than one. Time is read from the monotonic clock:
+ * setting the wall clock back or ahead changes neither the schedule nor the count.
  */
 export class PeriodicTimer {
   private handle: ReturnType<typeof setTimeout> | null = null;
@@ -12,7 +16,7 @@ export class PeriodicTimer {
   constructor(
     private readonly periodMs: number,
     private readonly callback: (timer: PeriodicTimer) => void,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = monotonicNow,
   ) {
     this.startedAt = now();
     this.schedule();
@@ -34,16 +38,29 @@ export class PeriodicTimer {
     this.handle = null;
   }
 
+  /** When the next run is due, on the timer's clock. */
+  private get due(): number {
+    return this.startedAt + (this.tickValue + 1) * this.periodMs;
+  }
+
   private schedule(): void {
-    const due = this.startedAt + (this.tickValue + 1) * this.periodMs;
-    this.handle = setTimeout(() => this.fire(), Math.max(0, due - this.now()));
+    this.handle = setTimeout(() => this.fire(), Math.max(0, this.due - this.now()));
   }
 
   private fire(): void {
     this.handle = null;
     if (!this.active) return;
-    const elapsed = Math.floor((this.now() - this.startedAt) / this.periodMs);
-    this.tickValue = Math.max(this.tickValue + 1, elapsed);
+    const now = this.now();
+    // A platform timer may call back a little before its delay is over (timer coalescing,
+    // a coarser clock); the run waits for its due time rather than come early.
+    if (now < this.due) {
+      this.schedule();
+      return;
+    }
+    this.tickValue = Math.max(
+      this.tickValue + 1,
+      Math.floor((now - this.startedAt) / this.periodMs),
+    );
     this.callback(this);
     if (this.active) this.schedule();
   }

@@ -2,7 +2,7 @@ import { fireEvent, screen } from "@testing-library/dom";
 import type { AdConfig } from "../ad_config";
 import { memoryLogger } from "../app/log";
 import type { AdFormat } from "../platform/mobile_ads/definitions";
-import { SimulatedMobileAds } from "../platform/mobile_ads/simulated";
+import { CLOSE_DELAY_MS, SimulatedMobileAds } from "../platform/mobile_ads/simulated";
 import { DisplayAds } from "./display_ads";
 
 const config: AdConfig = {
@@ -40,7 +40,11 @@ function setUp(failing: AdFormat[] = []) {
 const landLoads = () => vi.advanceTimersByTime(LATENCY);
 const dialog = (format: "interstitial" | "rewarded") =>
   screen.queryByRole("dialog", { name: `Test ad: ${format}` });
-const closeAd = () => fireEvent.click(screen.getByRole("button", { name: "Close ad" }));
+/** The user closes the showing ad once its close control takes taps. */
+const closeAd = () => {
+  vi.advanceTimersByTime(CLOSE_DELAY_MS);
+  fireEvent.click(screen.getByRole("button", { name: "Close ad" }));
+};
 
 describe("DisplayAds", () => {
   it("starts empty, and a show with nothing held does nothing", () => {

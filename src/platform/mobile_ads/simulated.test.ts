@@ -9,6 +9,7 @@ import {
 } from "./definitions";
 import type { SimulatedAdSettings } from "./settings";
 import {
+  CLOSE_DELAY_MS,
   NO_FILL_ERROR,
   SHOW_FAILED_ERROR,
   SimulatedMobileAds,
@@ -191,6 +192,7 @@ describe("full-screen ads", () => {
     expect(events.onAdShowedFullScreenContent).toHaveBeenCalledExactlyOnceWith(ad);
     expect(events.onAdDismissedFullScreenContent).not.toHaveBeenCalled();
 
+    vi.advanceTimersByTime(CLOSE_DELAY_MS);
     closeAd();
 
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
@@ -209,6 +211,77 @@ describe("full-screen ads", () => {
   });
 
   it.each([
+    ["interstitial", loadInterstitial],
+    ["rewarded", loadRewarded],
+  ] as const)("a %s ad's close control takes no tap during its first 500 ms", (_format, load) => {
+    const ad = load(network());
+    const events = fullScreenEvents<InterstitialAd | RewardedAd>();
+    ad.fullScreenContentCallback = events;
+    ad.show();
+    const close = screen.getByRole("button", { name: "Close ad" });
+    expect(close).toHaveAttribute("aria-disabled", "true");
+    expect(close).not.toBeVisible();
+
+    closeAd();
+    vi.advanceTimersByTime(CLOSE_DELAY_MS - 1);
+    closeAd();
+    expect(screen.getByRole("dialog")).toBeInTheDocument();
+    expect(events.onAdDismissedFullScreenContent).not.toHaveBeenCalled();
+
+    vi.advanceTimersByTime(1);
+    expect(close).not.toHaveAttribute("aria-disabled");
+    expect(close).toBeVisible();
+    closeAd();
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(events.onAdDismissedFullScreenContent).toHaveBeenCalledTimes(1);
+  });
+
+  it("draws its close control as a 48 x 48 button in the top corner, below the system bar", () => {
+    loadInterstitial(network()).show();
+    const close = screen.getByRole("button", { name: "Close ad" });
+    expect(close.style).toMatchObject({
+      position: "absolute",
+      width: "48px",
+      height: "48px",
+      top: "calc(var(--inset-top, 0px) + 8px)",
+    });
+    expect(close.style.right).toMatch(/^calc\(max\(env\(safe-area-inset-right.*\) \+ 8px\)$/);
+    // Placed against the full-window scrim, not inside the card.
+    expect(screen.getByRole("dialog").style.position).toBe("");
+  });
+
+  it.each(["Enter", " ", "Backspace", "a", "ArrowDown"])(
+    "stays up on the key %j, which is not the back button",
+    (key) => {
+      const ad = loadInterstitial(network());
+      const events = fullScreenEvents<InterstitialAd>();
+      ad.fullScreenContentCallback = events;
+      ad.show();
+      vi.advanceTimersByTime(CLOSE_DELAY_MS);
+      fireEvent.keyDown(screen.getByRole("button", { name: "Close ad" }), { key });
+      expect(screen.getByRole("dialog")).toBeInTheDocument();
+      expect(events.onAdDismissedFullScreenContent).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ["Tab", false],
+    ["Shift+Tab", true],
+  ])("keeps the focus on its close control on %s", (_keys, shiftKey) => {
+    loadInterstitial(network()).show();
+    const close = screen.getByRole("button", { name: "Close ad" });
+    const heading = screen.getByRole("heading", { name: "Test ad: interstitial" });
+    heading.tabIndex = -1;
+    heading.focus();
+
+    const allowed = fireEvent.keyDown(heading, { key: "Tab", shiftKey });
+
+    expect(allowed).toBe(false);
+    expect(close).toHaveFocus();
+    expect(screen.getByRole("dialog")).toBeInTheDocument();
+  });
+
+  it.each([
     ["while on screen", false],
     ["after its close", true],
   ])("refuses a second show %s, and nothing else happens", (_when, closeFirst) => {
@@ -216,7 +289,10 @@ describe("full-screen ads", () => {
     const events = fullScreenEvents<InterstitialAd>();
     ad.fullScreenContentCallback = events;
     ad.show();
-    if (closeFirst) closeAd();
+    if (closeFirst) {
+      vi.advanceTimersByTime(CLOSE_DELAY_MS);
+      closeAd();
+    }
     events.onAdDismissedFullScreenContent.mockClear();
 
     ad.show();
@@ -235,6 +311,7 @@ describe("full-screen ads", () => {
   it("shows a fresh ad after an earlier one was used", () => {
     const ads = network();
     loadInterstitial(ads).show();
+    vi.advanceTimersByTime(CLOSE_DELAY_MS);
     closeAd();
     loadInterstitial(ads).show();
     expect(screen.getByRole("dialog", { name: "Test ad: interstitial" })).toBeInTheDocument();
@@ -427,6 +504,51 @@ describe("banners", () => {
     vi.runAllTimers();
     expect(listener.onAdLoaded).not.toHaveBeenCalled();
     expect(banner.state).toBe("released");
+  });
+
+  it("asks once when loaded again while loading", () => {
+    const { banner, listener } = setUp();
+    banner.load();
+    vi.advanceTimersByTime(100);
+    banner.load();
+    vi.advanceTimersByTime(200);
+    expect(banner.state).toBe("loaded");
+    vi.runAllTimers();
+    expect(listener.onAdLoaded).toHaveBeenCalledTimes(1);
+  });
+
+  it("stays released, hearing nothing, when loaded again after its release", () => {
+    const { ads, banner, listener, host } = setUp();
+    banner.load();
+    vi.advanceTimersByTime(300);
+    banner.dispose();
+    listener.onAdLoaded.mockClear();
+
+    banner.load();
+    vi.runAllTimers();
+
+    expect(banner.state).toBe("released");
+    expect(listener.onAdLoaded).not.toHaveBeenCalled();
+    expect(listener.onAdFailedToLoad).not.toHaveBeenCalled();
+    expect(ads.showBanner(banner, host())).toBe("released");
+  });
+
+  it("refuses a banner made by another network, which stays usable on its own", () => {
+    const { ads: other, banner, host } = setUp();
+    banner.load();
+    vi.advanceTimersByTime(300);
+    const ads = network();
+    const place = host();
+    const free = vi.fn();
+
+    expect(ads.showBanner(banner, place)).toBe("released");
+    ads.onBannerFree(banner, free)();
+    expect(place).toBeEmptyDOMElement();
+
+    const handle = other.showBanner(banner, place);
+    expect(drawn(place)).not.toBeNull();
+    if (typeof handle === "object") handle.release();
+    expect(free).not.toHaveBeenCalled();
   });
 
   it("refuses a banner it did not make", () => {

@@ -399,14 +399,57 @@ function paragraph(doc: Document, text: string): HTMLParagraphElement {
   return p;
 }
 
-/** A modal dialog over the whole page, built without React so it sits above any app. */
+/** How long a full-screen ad's close control takes no tap, from the ad's showing. */
+export const CLOSE_DELAY_MS = 500;
+
+/** The close control's side and its distance from the window's edges and system bars. */
+const CLOSE_SIZE_PX = 48;
+const CLOSE_MARGIN_PX = 8;
+
+/**
+ * The system bars' insets: the page's own for top and bottom (see index.html), and for the
+ * right, where a landscape phone may keep its navigation bar, env() or Capacitor's variable.
+ */
+const INSET = {
+  top: "var(--inset-top, 0px)",
+  bottom: "var(--inset-bottom, 0px)",
+  right: "max(env(safe-area-inset-right, 0px), var(--safe-area-inset-right, 0px))",
+} as const;
+
+const SVG_NS = "http://www.w3.org/2000/svg";
+
+/** The close control's cross, drawn as Material's "close" icon. */
+function closeIcon(doc: Document): SVGSVGElement {
+  const svg = doc.createElementNS(SVG_NS, "svg");
+  svg.setAttribute("viewBox", "0 0 24 24");
+  svg.setAttribute("width", "24");
+  svg.setAttribute("height", "24");
+  svg.setAttribute("aria-hidden", "true");
+  svg.setAttribute("focusable", "false");
+  const path = doc.createElementNS(SVG_NS, "path");
+  path.setAttribute(
+    "d",
+    "M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z",
+  );
+  path.setAttribute("fill", "currentColor");
+  svg.append(path);
+  return svg;
+}
+
+/**
+ * A modal dialog over the whole page, built without React so it sits above any app. As in
+ * the SDK's formats, its close control stands in the window's top corner, clear of the
+ * system bars, and takes taps only once the ad has been up for `CLOSE_DELAY_MS`: the second
+ * tap of a double tap that opened the ad does not close it.
+ */
 class Overlay {
-  /** Where the format puts its content, between the heading and the close button. */
+  /** Where the format puts its content, below the heading. */
   readonly body: HTMLElement;
   onClose: () => void = () => {};
   private readonly scrim: HTMLElement;
   private readonly closeButton: HTMLButtonElement;
   private returnFocus: Element | null = null;
+  private arming: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly doc: Document,
@@ -420,7 +463,11 @@ class Overlay {
       display: "flex",
       alignItems: "center",
       justifyContent: "center",
-      padding: "16px",
+      boxSizing: "border-box",
+      // The card keeps clear of the close control's row and of the system bars; on a window
+      // too short for it, the scrim scrolls.
+      padding: `calc(${INSET.top} + ${CLOSE_SIZE_PX + 2 * CLOSE_MARGIN_PX}px) calc(${INSET.right} + 16px) calc(${INSET.bottom} + 16px) 16px`,
+      overflowY: "auto",
       background: "rgba(0, 0, 0, 0.82)",
     });
 
@@ -432,6 +479,7 @@ class Overlay {
       boxSizing: "border-box",
       width: "100%",
       maxWidth: "360px",
+      margin: "auto",
       padding: "24px",
       borderRadius: "16px",
       background: "#ffffff",
@@ -451,22 +499,34 @@ class Overlay {
 
     this.closeButton = doc.createElement("button");
     this.closeButton.type = "button";
-    this.closeButton.textContent = "Close ad";
+    this.closeButton.setAttribute("aria-label", "Close ad");
+    this.closeButton.title = "Close ad";
+    this.closeButton.append(closeIcon(doc));
+    // Placed against the scrim (the dialog is not positioned), in the window's top corner.
     Object.assign(this.closeButton.style, {
-      marginTop: "8px",
-      padding: "10px 24px",
+      position: "absolute",
+      top: `calc(${INSET.top} + ${CLOSE_MARGIN_PX}px)`,
+      right: `calc(${INSET.right} + ${CLOSE_MARGIN_PX}px)`,
+      boxSizing: "border-box",
+      width: `${CLOSE_SIZE_PX}px`,
+      height: `${CLOSE_SIZE_PX}px`,
+      display: "flex",
+      alignItems: "center",
+      justifyContent: "center",
+      padding: "0",
       border: "none",
-      borderRadius: "20px",
-      background: "#1a73e8",
-      color: "#ffffff",
-      fontSize: "15px",
-      fontWeight: "600",
+      borderRadius: "50%",
+      background: "rgba(255, 255, 255, 0.92)",
+      color: "#202124",
       cursor: "pointer",
+      opacity: "0",
+      transition: "opacity 150ms linear",
     });
-    this.closeButton.addEventListener("click", this.close);
+    this.closeButton.setAttribute("aria-disabled", "true");
+    this.closeButton.addEventListener("click", this.onCloseTap);
 
     dialog.addEventListener("keydown", this.onKeyDown);
-    dialog.append(heading, this.body, this.closeButton);
+    dialog.append(this.closeButton, heading, this.body);
     this.scrim.append(dialog);
   }
 
@@ -474,10 +534,21 @@ class Overlay {
     this.returnFocus = this.doc.activeElement;
     this.doc.body.append(this.scrim);
     this.closeButton.focus();
+    this.arming = setTimeout(() => {
+      this.arming = null;
+      this.closeButton.removeAttribute("aria-disabled");
+      this.closeButton.style.opacity = "1";
+    }, CLOSE_DELAY_MS);
   }
+
+  private readonly onCloseTap = () => {
+    if (this.arming === null) this.close();
+  };
 
   private readonly close = () => {
     if (!this.scrim.isConnected) return;
+    if (this.arming !== null) clearTimeout(this.arming);
+    this.arming = null;
     this.scrim.remove();
     if (this.returnFocus instanceof HTMLElement && this.returnFocus.isConnected) {
       this.returnFocus.focus();
@@ -487,6 +558,7 @@ class Overlay {
 
   private readonly onKeyDown = (event: KeyboardEvent) => {
     if (event.key === "Escape") {
+      // The back button, which closes a real ad at any time.
       event.preventDefault();
       this.close();
     } else if (event.key === "Tab") {

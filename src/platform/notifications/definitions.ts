@@ -94,10 +94,15 @@ export interface NotificationsFacility {
    * Shows the notification now, creating its Android channel first (no channels in the
    * browser). Asks for permission when it is still unanswered and has not been asked for
    * in this run; rejects with `PlatformError` when permission is missing or the post fails.
+   * A `cancelAll` that succeeds while the post still waits (for the user's answer to the
+   * permission prompt, for its channel) counts for it: the post is dropped, and resolves.
    */
   show(request: NotificationRequest): Promise<void>;
 
-  /** Withdraws every notification the app has shown; rejects with `PlatformError` on failure. */
+  /**
+   * Withdraws every notification the app has shown or asked to show (see `show`); rejects
+   * with `PlatformError` on failure, and then the posts still waiting go ahead.
+   */
   cancelAll(): Promise<void>;
 
   /** The current permission, without asking the user. */

@@ -1,10 +1,12 @@
 import { CapacitorException, ExceptionCode, type PermissionState } from "@capacitor/core";
 import type { ActionPerformed, Channel, ScheduleOptions } from "@capacitor/local-notifications";
+// Where the plugin looks a channel's sound up: res/raw, by its name without the extension.
+import silenceWav from "../../../android/app/src/main/res/raw/silence.wav?inline";
 import { memoryLogger } from "../../app/log";
 import { LocalNotificationService } from "../../services/notification_service";
 import type { NotificationRequest } from "./definitions";
 import { PlatformError } from "./definitions";
-import { type LocalNotificationsApi, NativeNotifications } from "./native";
+import { type LocalNotificationsApi, NativeNotifications, SILENT_SOUND } from "./native";
 
 /** The plugin's JavaScript API; the native side cannot run here. */
 function fakePlugin(display: PermissionState = "granted", answer: PermissionState = "granted") {
@@ -92,14 +94,17 @@ describe("the Connected notification on a device", () => {
     await LocalNotificationService.display();
 
     expect(plugin.calls).toEqual(["createChannel", "schedule"]);
-    expect(plugin.createChannel).toHaveBeenCalledWith({
+    // The plugin's own channel type: a sound it knows no file for would be Android's default.
+    const channel: Channel = {
       id: "veltrano",
       name: "Veltrano channel",
       description: "this is our channel",
       importance: 5,
       vibration: true,
       lights: false,
-    });
+      sound: "silence.wav",
+    };
+    expect(plugin.createChannel).toHaveBeenCalledExactlyOnceWith(channel);
     expect(plugin.schedule).toHaveBeenCalledWith({
       notifications: [
         {
@@ -114,6 +119,7 @@ describe("the Connected notification on a device", () => {
           foreground: true,
           extra: { payload: "" },
           isExactNotification: false,
+          sound: "silence.wav",
         },
       ],
     });
@@ -189,6 +195,38 @@ describe("the channel", () => {
   });
 });
 
+describe("sound", () => {
+  it("names no sound where the channel plays one: the system's default", async () => {
+    const plugin = fakePlugin();
+    const details = request().android;
+    await new NativeNotifications(plugin).show({
+      ...request(),
+      android: { ...details, channel: { ...details.channel, playSound: true } },
+    });
+
+    expect(plugin.createChannel.mock.calls[0]?.[0]).not.toHaveProperty("sound");
+    expect(plugin.schedule.mock.calls[0]?.[0].notifications[0]).not.toHaveProperty("sound");
+  });
+
+  it("names a short silence bundled as the Android resource res/raw/silence.wav", () => {
+    expect(SILENT_SOUND).toBe("silence.wav");
+    const bytes = Uint8Array.from(atob(silenceWav.replace(/^data:[^,]*;base64,/, "")), (c) =>
+      c.charCodeAt(0),
+    );
+    const wav = new DataView(bytes.buffer);
+    const text = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
+    expect(text(0, 4)).toBe("RIFF");
+    expect(text(8, 16)).toBe("WAVEfmt ");
+    expect(wav.getUint16(20, true)).toBe(1);
+    expect(text(36, 40)).toBe("data");
+    const samples = bytes.subarray(44, 44 + wav.getUint32(40, true));
+    const seconds = samples.length / wav.getUint32(28, true);
+    expect(seconds).toBeGreaterThan(0);
+    expect(seconds).toBeLessThanOrEqual(1);
+    expect(samples.every((byte) => byte === 0)).toBe(true);
+  });
+});
+
 describe("permission", () => {
   it.each<[PermissionState, PermissionState, number, boolean]>([
     ["granted", "granted", 0, true],
@@ -243,6 +281,75 @@ describe("cancel all", () => {
 
     await expect(new NativeNotifications(plugin).cancelAll()).rejects.toBeInstanceOf(PlatformError);
   });
+});
+
+/** A promise the test settles: `settle()` fulfils it, `settle(error)` rejects it. */
+function held<T>(value: T) {
+  let settle: (error?: Error) => void = () => {};
+  const promise = new Promise<T>((resolve, reject) => {
+    settle = (error) => (error ? reject(error) : resolve(value));
+  });
+  return { promise, settle };
+}
+
+describe("a withdrawal while a post waits", () => {
+  it("for the user's answer drops it: nothing is posted when the user then allows", async () => {
+    const plugin = fakePlugin("prompt");
+    const answer = held({ display: "granted" as const });
+    plugin.requestPermissions.mockReturnValueOnce(answer.promise);
+    const facility = new NativeNotifications(plugin);
+    const post = facility.show(request());
+
+    await facility.cancelAll();
+    answer.settle();
+
+    await expect(post).resolves.toBeUndefined();
+    expect(plugin.schedule).not.toHaveBeenCalled();
+    await facility.show(request());
+    expect(plugin.schedule).toHaveBeenCalledTimes(1);
+  });
+
+  it("for its channel drops it", async () => {
+    const plugin = fakePlugin();
+    const channel = held(undefined);
+    plugin.createChannel.mockReturnValueOnce(channel.promise);
+    const facility = new NativeNotifications(plugin);
+    const post = facility.show(request());
+    await vi.waitFor(() => expect(plugin.createChannel).toHaveBeenCalled());
+
+    await facility.cancelAll();
+    channel.settle();
+
+    await post;
+    expect(plugin.schedule).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["succeeds: the post is dropped", undefined, 0],
+    ["fails: the post goes ahead", new Error("binder died"), 1],
+  ])(
+    "answered while the withdrawal is under way, waits for it; it %s",
+    async (_, failure, posts) => {
+      const plugin = fakePlugin("prompt");
+      const answer = held({ display: "granted" as const });
+      plugin.requestPermissions.mockReturnValueOnce(answer.promise);
+      const removal = held(undefined);
+      plugin.removeAllDeliveredNotifications.mockReturnValueOnce(removal.promise);
+      const facility = new NativeNotifications(plugin);
+      const post = facility.show(request());
+      await vi.waitFor(() => expect(plugin.requestPermissions).toHaveBeenCalled());
+      const withdrawal = facility.cancelAll();
+
+      answer.settle();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(plugin.schedule).not.toHaveBeenCalled();
+      removal.settle(failure);
+
+      await Promise.allSettled([withdrawal, post]);
+      await expect(post).resolves.toBeUndefined();
+      expect(plugin.schedule).toHaveBeenCalledTimes(posts);
+    },
+  );
 });
 
 describe("initialize", () => {

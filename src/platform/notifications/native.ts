@@ -16,6 +16,7 @@ import {
   PlatformError,
   type SelectionHandler,
 } from "./definitions";
+import { WithdrawalOrder } from "./withdrawals";
 
 /** The part of the @capacitor/local-notifications plugin this adapter calls. */
 export interface LocalNotificationsApi {
@@ -91,6 +92,11 @@ function toPluginNotification(request: NotificationRequest): LocalNotificationSc
     // opens the system's "Alarms & reminders" screen, although nothing is scheduled.
     isExactNotification: false,
   };
+  // Android 7 has no channels and plays the notification's own sound, by default the
+  // system's; from Android 8 on the channel's sound is played and this one is ignored.
+  if (!android.channel.playSound) {
+    notification.sound = SILENT_SOUND;
+  }
   if (android.groupKey !== null) {
     notification.group = android.groupKey;
   }
@@ -103,12 +109,18 @@ function toPluginNotification(request: NotificationRequest): LocalNotificationSc
   return notification;
 }
 
+/**
+ * A tenth of a second of silence, bundled as the Android resource res/raw/silence.wav. The
+ * plugin has no switch for a channel without sound: a channel it makes without a named
+ * sound gets Android's default one. Named as the sound, this file makes the channel silent.
+ */
+export const SILENT_SOUND = "silence.wav";
+
 /** The plugin's channel for one request's Android settings. */
 function toPluginChannel(android: AndroidNotificationDetails): Channel {
   const { channel } = android;
-  // The plugin has no switch for the badge (Android shows it by default) nor for sound
-  // (it sets a channel sound only when one is named).
-  return {
+  // The plugin has no switch for the badge; Android shows it by default.
+  const pluginChannel: Channel = {
     id: channel.id,
     name: channel.name,
     description: channel.description,
@@ -116,17 +128,23 @@ function toPluginChannel(android: AndroidNotificationDetails): Channel {
     vibration: channel.enableVibration,
     lights: channel.enableLights,
   };
+  if (!channel.playSound) {
+    pluginChannel.sound = SILENT_SOUND;
+  }
+  return pluginChannel;
 }
 
 /**
  * The facility on a device, through @capacitor/local-notifications. Known limits of the
- * plugin: it always alerts only once per id, it shows the time of posting, and the default
- * small icon comes from the Capacitor configuration.
+ * plugin: it always alerts only once per id, it shows the time of posting, the default
+ * small icon comes from the Capacitor configuration, and a channel is made silent only by
+ * naming a silent sound (`SILENT_SOUND`).
  */
 export class NativeNotifications implements NotificationsFacility {
   private onSelect: SelectionHandler = () => {};
   private listener: Promise<PluginListenerHandle> | null = null;
   private asked: Promise<NotificationsPermission> | null = null;
+  private readonly withdrawals = new WithdrawalOrder();
 
   constructor(private readonly plugin: LocalNotificationsApi) {}
 
@@ -146,6 +164,7 @@ export class NativeNotifications implements NotificationsFacility {
 
   /** Creates the channel, then posts; see `NotificationsFacility.show`. */
   async show(notification: NotificationRequest): Promise<void> {
+    const mark = this.withdrawals.mark();
     const permission = await this.requestPermission();
     if (permission !== "granted") {
       throw new PlatformError(`Notification permission is ${permission}`);
@@ -159,16 +178,21 @@ export class NativeNotifications implements NotificationsFacility {
         throw failure;
       }
     }
+    // The plugin's calls run in the order they are made, so only a withdrawal made while this
+    // post was waiting (for the user's answer, for its channel) has to be looked at.
+    if (!(await this.withdrawals.stands(mark))) return;
     await request("Notification post", () =>
       this.plugin.schedule({ notifications: [toPluginNotification(notification)] }),
     );
   }
 
-  /** Removes the shown notifications and drops any pending ones. */
-  async cancelAll(): Promise<void> {
-    // The plugin's cancelAll only drops scheduled notifications; shown ones need their own call.
-    await request("Notification withdrawal", () => this.plugin.removeAllDeliveredNotifications());
-    await request("Notification withdrawal", () => this.plugin.cancelAll());
+  /** Removes the shown notifications and drops any pending ones, and the posts still waiting. */
+  cancelAll(): Promise<void> {
+    return this.withdrawals.withdraw(async () => {
+      // The plugin's cancelAll only drops scheduled notifications; shown ones need their own call.
+      await request("Notification withdrawal", () => this.plugin.removeAllDeliveredNotifications());
+      await request("Notification withdrawal", () => this.plugin.cancelAll());
+    });
   }
 
   /** The current permission, without asking. */

@@ -108,6 +108,93 @@ describe("permission", () => {
   });
 });
 
+/** Makes the next permission prompt stay open until the test gives the user's answer. */
+function promptLeftOpen(browser: ReturnType<typeof fakeBrowser>) {
+  let answer: (permission: NotificationPermission) => void = () => {};
+  const answered = new Promise<NotificationPermission>((resolve) => {
+    answer = resolve;
+  });
+  browser.api.requestPermission.mockImplementationOnce(async () => {
+    browser.api.permission = await answered;
+    return browser.api.permission;
+  });
+  return answer;
+}
+
+describe("a withdrawal while posts wait for the permission prompt", () => {
+  it("drops them: nothing appears when the user then allows, and the posts resolve", async () => {
+    const browser = fakeBrowser("default");
+    const answer = promptLeftOpen(browser);
+    const facility = new WebNotifications(browser.api);
+    const first = facility.show(request(1));
+    const second = facility.show(request(2));
+
+    await facility.cancelAll();
+    answer("granted");
+
+    await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
+    expect(browser.visible.size).toBe(0);
+    expect(browser.api.requestPermission).toHaveBeenCalledTimes(1);
+  });
+
+  it("counts only for posts asked for before it: a later one shows", async () => {
+    const browser = fakeBrowser("default");
+    const answer = promptLeftOpen(browser);
+    const facility = new WebNotifications(browser.api);
+    const dropped = facility.show(request(1));
+    await facility.cancelAll();
+    const later = facility.show(request(2));
+
+    answer("granted");
+
+    await Promise.all([dropped, later]);
+    expect([...browser.visible.keys()]).toEqual(["2"]);
+  });
+
+  it("leaves a post answered before it to be shown, then withdrawn", async () => {
+    const browser = fakeBrowser("default");
+    const answer = promptLeftOpen(browser);
+    const facility = new WebNotifications(browser.api);
+    const post = facility.show(request(1));
+    answer("granted");
+    await post;
+    expect(browser.visible.has("1")).toBe(true);
+
+    await facility.cancelAll();
+
+    expect(browser.visible.size).toBe(0);
+  });
+
+  it("that fails leaves the waiting post to go ahead, as it leaves the shown ones", async () => {
+    const browser = fakeBrowser("default");
+    const answer = promptLeftOpen(browser);
+    const facility = new WebNotifications(browser.api, {
+      failing: new Set(["notify_cancel"]),
+      storeLatencyMs: 0,
+    });
+    const post = facility.show(request(1));
+
+    await expect(facility.cancelAll()).rejects.toBeInstanceOf(PlatformError);
+    answer("granted");
+
+    await post;
+    expect(browser.visible.has("1")).toBe(true);
+  });
+
+  it("still reports a refusal given after it", async () => {
+    const browser = fakeBrowser("default");
+    const answer = promptLeftOpen(browser);
+    const facility = new WebNotifications(browser.api);
+    const post = facility.show(request(1));
+    await facility.cancelAll();
+
+    answer("denied");
+
+    await expect(post).rejects.toThrow("Notification permission is denied");
+    expect(browser.visible.size).toBe(0);
+  });
+});
+
 describe("cancel all", () => {
   it("closes every notification the page has shown, once", async () => {
     const browser = fakeBrowser();

@@ -7,6 +7,7 @@ import {
   PlatformError,
   type SelectionHandler,
 } from "./definitions";
+import { WithdrawalOrder } from "./withdrawals";
 
 /** The part of a shown browser notification this facility uses. */
 export interface BrowserNotification {
@@ -39,6 +40,7 @@ export class WebNotifications implements NotificationsFacility {
   private onSelect: SelectionHandler = () => {};
   private asked: Promise<NotificationsPermission> | null = null;
   private readonly shown: BrowserNotification[] = [];
+  private readonly withdrawals = new WithdrawalOrder();
 
   constructor(
     private readonly api: BrowserNotificationApi | undefined = browserNotificationApi(),
@@ -53,12 +55,14 @@ export class WebNotifications implements NotificationsFacility {
 
   /** Shows the notification, tagged with its id; see `NotificationsFacility.show`. */
   async show(request: NotificationRequest): Promise<void> {
+    const mark = this.withdrawals.mark();
     this.inject("notify_post", "Notification could not be posted");
     const api = this.available();
     const permission = await this.requestPermission();
     if (permission !== "granted") {
       throw new PlatformError(`Notification permission is ${permission}`);
     }
+    if (!(await this.withdrawals.stands(mark))) return;
     const tag = String(request.id);
     let notification: BrowserNotification;
     try {
@@ -81,22 +85,24 @@ export class WebNotifications implements NotificationsFacility {
     });
   }
 
-  /** Closes every notification this page has shown. */
-  async cancelAll(): Promise<void> {
-    this.inject("notify_cancel", "Notifications could not be withdrawn");
-    let failure: unknown = null;
-    for (const notification of this.shown.splice(0)) {
-      try {
-        notification.close();
-      } catch (error) {
-        failure ??= error;
+  /** Closes every notification this page has shown, and drops the posts still waiting. */
+  cancelAll(): Promise<void> {
+    return this.withdrawals.withdraw(async () => {
+      this.inject("notify_cancel", "Notifications could not be withdrawn");
+      let failure: unknown = null;
+      for (const notification of this.shown.splice(0)) {
+        try {
+          notification.close();
+        } catch (error) {
+          failure ??= error;
+        }
       }
-    }
-    if (failure !== null) {
-      throw new PlatformError(`Notification could not be closed: ${String(failure)}`, {
-        cause: failure,
-      });
-    }
+      if (failure !== null) {
+        throw new PlatformError(`Notification could not be closed: ${String(failure)}`, {
+          cause: failure,
+        });
+      }
+    });
   }
 
   /** The browser's permission; "denied" where there is no Notification API. */

@@ -1,0 +1,183 @@
+import { expect, type Page, test } from "@playwright/test";
+import {
+  closeAd,
+  expectFigures,
+  expectNothingElse,
+  LOADED,
+  launch,
+  notifications,
+  searchToEnd,
+  storedFlag,
+  type Watched,
+  watch,
+} from "./app";
+
+const RANDOM_TICKS = Array.from({ length: 15 }, (_, i) => String(i + 1));
+
+/** The timer counts the searches have logged. */
+function ticks(watched: Watched): string[] {
+  return watched.lines.filter((line) => /^\d+$/.test(line));
+}
+
+interface Prompt {
+  /** How often the app has opened the browser's permission prompt. */
+  opened(): Promise<number>;
+  /** The user's answer to the open prompt; the browser then holds that permission. */
+  answer(permission: "granted" | "denied"): Promise<void>;
+}
+
+/**
+ * A browser whose notification permission is unanswered, with a prompt that stays open
+ * until the test gives the user's answer.
+ */
+async function promptLeftOpen(page: Page): Promise<Prompt> {
+  await page.addInitScript(() => {
+    let permission: NotificationPermission = "default";
+    let answer: (given: NotificationPermission) => void = () => {};
+    const answered = new Promise<NotificationPermission>((resolve) => {
+      answer = resolve;
+    });
+    const prompt = { opened: 0, answer: (given: NotificationPermission) => answer(given) };
+    (window as unknown as { prompt_: typeof prompt }).prompt_ = prompt;
+    Object.defineProperty(Notification, "permission", { get: () => permission });
+    Object.defineProperty(Notification, "requestPermission", {
+      value: async () => {
+        prompt.opened += 1;
+        permission = await answered;
+        return permission;
+      },
+    });
+  });
+  type Window_ = { prompt_: { opened: number; answer(given: string): void } };
+  return {
+    opened: () => page.evaluate(() => (window as unknown as Window_).prompt_.opened),
+    answer: async (permission) => {
+      if (permission === "granted") await page.context().grantPermissions(["notifications"]);
+      await page.evaluate(
+        (given) => (window as unknown as Window_).prompt_.answer(given),
+        permission,
+      );
+      await page.clock.runFor(100);
+    },
+  };
+}
+
+/** From launch: a whole search, "Connect Fast", and its rewarded ad closed at once. */
+async function connectAndCloseTheAd(page: Page): Promise<void> {
+  await searchToEnd(page);
+  await page.getByRole("button", { name: "Connect Fast" }).click();
+  await page.clock.runFor(500);
+  await closeAd(page, "rewarded");
+  await expect(page.getByRole("heading", { name: "Connected" })).toBeVisible();
+  // The next rewarded ad lands, for "DISCONNECT" to show.
+  await page.clock.runFor(1000);
+}
+
+/** "DISCONNECT", and the rewarded ad it shows closed at once. */
+async function disconnectAndCloseTheAd(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "DISCONNECT" }).click();
+  await page.clock.runFor(500);
+  await closeAd(page, "rewarded");
+  await expect(page.getByRole("button", { name: "GO" })).toBeVisible();
+}
+
+test.describe("the notification permission prompt", () => {
+  test('left open through "Connect Fast" and "DISCONNECT", then allowed: no notification, not connected', async ({
+    page,
+  }) => {
+    const watched = await watch(page, { grantNotifications: false });
+    const prompt = await promptLeftOpen(page);
+    await launch(page);
+    await connectAndCloseTheAd(page);
+    expect(await prompt.opened()).toBe(1);
+    await disconnectAndCloseTheAd(page);
+
+    await prompt.answer("granted");
+    await page.clock.runFor(5000);
+
+    expect(await notifications(page)).toEqual([]);
+    expect(await storedFlag(page)).toBe("false");
+    await expect(page.getByRole("button", { name: "GO" })).toBeVisible();
+    expect(ticks(watched)).toEqual(RANDOM_TICKS);
+    expect(watched.lines.filter((line) => !/^\d+$/.test(line))).toEqual([
+      ...LOADED,
+      "add locadedddd",
+      "rewarded Loaded",
+      "rewarded Loaded",
+    ]);
+    expectNothingElse(watched);
+  });
+
+  test('allowed before "DISCONNECT": the notification is shown, then withdrawn', async ({
+    page,
+  }) => {
+    const watched = await watch(page, { grantNotifications: false });
+    const prompt = await promptLeftOpen(page);
+    await launch(page);
+    await connectAndCloseTheAd(page);
+    expect(await notifications(page)).toEqual([]);
+
+    await prompt.answer("granted");
+    expect(await notifications(page)).toEqual([
+      expect.objectContaining({ title: "5G Internet Speed", body: "Connected", open: true }),
+    ]);
+    await disconnectAndCloseTheAd(page);
+
+    expect(await notifications(page)).toEqual([expect.objectContaining({ open: false })]);
+    expect(await storedFlag(page)).toBe("false");
+    expectNothingElse(watched);
+  });
+
+  test('refused after "DISCONNECT": no notification, and the refusal is the one line', async ({
+    page,
+  }) => {
+    const watched = await watch(page, { grantNotifications: false });
+    const prompt = await promptLeftOpen(page);
+    await launch(page, "?ad_fail=all");
+    await page.getByRole("button", { name: "GO" }).click();
+    await page.clock.runFor(16_500);
+    await page.getByRole("button", { name: "Connect Fast" }).click();
+    await page.clock.runFor(500);
+    await page.getByRole("button", { name: "DISCONNECT" }).click();
+    await page.clock.runFor(500);
+
+    await prompt.answer("denied");
+
+    expect(await notifications(page)).toEqual([]);
+    expect(await storedFlag(page)).toBe("false");
+    expect(watched.lines.filter((line) => line.startsWith("PlatformError"))).toEqual([
+      "PlatformError: Notification permission is denied",
+    ]);
+    expectNothingElse(watched);
+  });
+});
+
+test.describe("the phone's clock set during the search", () => {
+  for (const [change, stepMs] of [
+    ["back two minutes", -120_000],
+    ["an hour ahead", 3_600_000],
+  ] as const) {
+    test(`${change}: the search keeps its pace and its count`, async ({ page }) => {
+      const watched = await watch(page);
+      await launch(page);
+      await page.getByRole("button", { name: "GO" }).click();
+      await closeAd(page, "interstitial");
+      await page.clock.runFor(3000);
+      expect(ticks(watched)).toEqual(["1", "2", "3"]);
+
+      // By hand or by a network time update: only the wall clock moves.
+      await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + stepMs);
+      await page.clock.runFor(1000);
+      expect(ticks(watched)).toEqual(["1", "2", "3", "4"]);
+      await page.clock.runFor(10_000);
+      expect(ticks(watched)).toEqual(RANDOM_TICKS.slice(0, 14));
+      await expect(page.getByRole("button", { name: "Connect Fast" })).toHaveCount(0);
+
+      await page.clock.runFor(2000);
+      await expect(page.getByRole("status")).toHaveText("Connection find");
+      await expectFigures(page, "72.0", "40.0", "32.0");
+      expect(ticks(watched)).toEqual(RANDOM_TICKS);
+      expectNothingElse(watched);
+    });
+  }
+});

@@ -1,0 +1,51 @@
+import { expect, type Page, test } from "@playwright/test";
+import { expectNothingElse, launch, watch } from "./app";
+
+/** The width of `text` in Roboto at each weight, once the app's faces have arrived. */
+function robotoWidths(page: Page, text: string, weights: number[]) {
+  return page.evaluate(
+    async ({ text, weights }) => {
+      await document.fonts.ready;
+      const context = document.createElement("canvas").getContext("2d");
+      if (!context) throw new Error("no canvas");
+      return weights.map((weight) => {
+        context.font = `${weight} 28px Roboto`;
+        return context.measureText(text).width;
+      });
+    },
+    { text, weights },
+  );
+}
+
+test.describe("the default font", () => {
+  test('arrives after the idle page, with a face for the labels\' weight 800: "GO" is drawn bolder than 700', async ({
+    page,
+  }) => {
+    const watched = await watch(page);
+    const fonts: string[] = [];
+    page.on("request", (request) => {
+      if (/\.woff2$/.test(request.url())) fonts.push(new URL(request.url()).pathname);
+    });
+    await launch(page);
+    await expect(page.getByRole("button", { name: "GO" })).toHaveCSS("font-weight", "800");
+    await page.waitForLoadState("networkidle");
+
+    const faces = await page.evaluate(() => {
+      const weights: string[] = [];
+      document.fonts.forEach((face) => {
+        if (face.family.replaceAll('"', "") === "Roboto" && face.status === "loaded") {
+          weights.push(face.weight);
+        }
+      });
+      return weights;
+    });
+    expect(faces).toEqual(["100 900"]);
+    expect(fonts.filter((path) => path.includes("roboto"))).toEqual([
+      expect.stringMatching(/^\/assets\/roboto-latin-wght-normal-[\w-]+\.woff2$/),
+    ]);
+    const [w500, w700, w800] = await robotoWidths(page, "DISCONNECT", [500, 700, 800]);
+    expect(w700).toBeGreaterThan(w500);
+    expect(w800).toBeGreaterThan(w700);
+    expectNothingElse(watched);
+  });
+});
