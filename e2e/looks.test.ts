@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { expectNothingElse, launch, searchToEnd, watch } from "./app";
+import { closeAd, expectNothingElse, launch, searchToEnd, watch } from "./app";
 
 test.describe("looks", () => {
   test("Connect Fast greys under the mouse and is white again once the mouse leaves", async ({
@@ -23,7 +23,7 @@ test.describe("looks", () => {
     const watched = await watch(page);
     await launch(page);
     await page.getByRole("button", { name: "GO" }).click();
-    await page.getByRole("button", { name: "Close ad" }).click();
+    await closeAd(page, "interstitial");
     await page.clock.runFor(1000);
     await expect(page.getByRole("status")).toHaveCSS("color", "rgb(255, 255, 255)");
     await page.clock.runFor(15_500);
