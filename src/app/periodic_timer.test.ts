@@ -89,4 +89,16 @@ describe("PeriodicTimer", () => {
     expect(timer.isActive).toBe(false);
     timer.cancel();
   });
+
+  it.each([
+    ["from outside, between runs", false],
+    ["from inside its own callback", true],
+  ])("leaves no platform timer pending once cancelled %s", (_, fromInside) => {
+    const timer = new PeriodicTimer(1000, (t) => {
+      if (fromInside) t.cancel();
+    });
+    vi.advanceTimersByTime(fromInside ? 1000 : 500);
+    if (!fromInside) timer.cancel();
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

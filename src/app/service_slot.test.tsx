@@ -38,6 +38,31 @@ describe("ServiceSlot", () => {
     expect(builds.subscribed).toBe(before + 1);
   });
 
+  it("stops rebuilding a screen once it unsubscribes, and forgets every screen on dispose", () => {
+    const slot = new ServiceSlot(() => new Service());
+    const instance = slot.lookup();
+    const gone = vi.fn();
+    const staying = vi.fn();
+    const unsubscribe = slot.subscribe(gone);
+    slot.subscribe(staying);
+    unsubscribe();
+    const version = slot.getVersion();
+    instance.announce();
+    expect(gone).not.toHaveBeenCalled();
+    expect(staying).toHaveBeenCalledTimes(1);
+    expect(slot.getVersion()).not.toBe(version);
+    slot.dispose();
+    instance.announce();
+    expect(staying).toHaveBeenCalledTimes(1);
+  });
+
+  it("disposes safely before any lookup", () => {
+    const create = vi.fn(() => new Service());
+    const slot = new ServiceSlot(create);
+    expect(() => slot.dispose()).not.toThrow();
+    expect(create).not.toHaveBeenCalled();
+  });
+
   it("deregisters, then releases the instance, on dispose", () => {
     const slot = new ServiceSlot(() => new Service());
     const instance = slot.lookup();
