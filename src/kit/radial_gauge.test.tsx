@@ -59,6 +59,16 @@ describe("RadialGauge structure", () => {
   });
 
   it.each([
+    [300, "25"],
+    [500, "25"],
+    [240, "20"],
+    [150, "12.5"],
+  ])("scales the annotation with a dial under 300 (side %i: %s px)", (side, fontSize) => {
+    render(<RadialGauge value={40} annotation="40.0 Mbps" width={side} height={side} />);
+    expect(screen.getByText("40.0 Mbps")).toHaveAttribute("font-size", fontSize);
+  });
+
+  it.each([
     [40, "40"],
     [150, "100"],
     [-5, "0"],
