@@ -28,18 +28,20 @@ test.describe("the default font", () => {
     });
     await launch(page);
     await expect(page.getByRole("button", { name: "GO" })).toHaveCSS("font-weight", "800");
-    await page.waitForLoadState("networkidle");
-
-    const faces = await page.evaluate(() => {
-      const weights: string[] = [];
-      document.fonts.forEach((face) => {
-        if (face.family.replaceAll('"', "") === "Roboto" && face.status === "loaded") {
-          weights.push(face.weight);
-        }
+    // The faces are fetched after the idle page's first frame, which may be after the page's
+    // network has once been idle: wait for the face itself.
+    const loadedFaces = () =>
+      page.evaluate(() => {
+        const weights: string[] = [];
+        document.fonts.forEach((face) => {
+          if (face.family.replaceAll('"', "") === "Roboto" && face.status === "loaded") {
+            weights.push(face.weight);
+          }
+        });
+        return weights;
       });
-      return weights;
-    });
-    expect(faces).toEqual(["100 900"]);
+    await expect.poll(loadedFaces).toEqual(["100 900"]);
+    await page.waitForLoadState("networkidle");
     expect(fonts.filter((path) => path.includes("roboto"))).toEqual([
       expect.stringMatching(/^\/assets\/roboto-latin-wght-normal-[\w-]+\.woff2$/),
     ]);

@@ -48,6 +48,19 @@ grep -q 'android:value="${admobAppId}"' "$manifest" ||
   fail "the APPLICATION_ID meta-data in $manifest is not taken from the admobAppId build property"
 grep -q 'android:name="android.permission.POST_NOTIFICATIONS"' "$manifest" ||
   fail "$manifest lacks the permission android.permission.POST_NOTIFICATIONS (needed on Android 13+)"
+# Rotation and window size are the system's: from Android 16 an app targeting API 36 cannot
+# lock them on a large screen, and the layout adapts to any window. A rotation or a resize
+# must not restart the activity either, which would reload the web view and lose the page.
+if grep -nE 'android:(screenOrientation|maxAspectRatio|minAspectRatio)=|android:resizeableActivity="false"' "$manifest" >&2; then
+  fail "$manifest locks the orientation, the aspect ratio or the window size (lines above); leave them to the system"
+fi
+grep -q "setRequestedOrientation" -r android/app/src/main/java &&
+  fail "the Android sources lock the orientation with setRequestedOrientation; leave it to the system"
+changes=$(sed -n 's/.*android:configChanges="\([^"]*\)".*/\1/p' "$manifest" | head -n 1)
+for change in orientation screenSize smallestScreenSize screenLayout; do
+  tr '|' '\n' <<<"$changes" | grep -qx "$change" ||
+    fail "the activity's configChanges in $manifest lacks $change: a rotation or a resize would restart it and reload the app"
+done
 grep -q "admobAppId" android/app/build.gradle ||
   fail "android/app/build.gradle does not define the admobAppId manifest placeholder"
 [ -f android/app/src/main/res/drawable/logo.xml ] ||

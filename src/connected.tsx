@@ -4,7 +4,7 @@ import type { AppEnv } from "./app_env";
 import styles from "./connected.module.css";
 import type { DisplayAds } from "./helper/display_ads";
 import { useLateFonts } from "./kit/late_fonts";
-import { BannerSlot, GlowButton, MetricRow, PageBox } from "./screen_kit";
+import { BannerSlot, GlowButton, glowSlotClass, MetricRow, PageBox } from "./screen_kit";
 import type { NotificationsFacility } from "./services/notification_service";
 import { TurnOffHomePage } from "./turn_off_Home";
 
@@ -82,12 +82,14 @@ function ConnectedView({ state }: { state: _ConnectedState }) {
       <div />
       <div className={styles.content}>
         <h1 className={styles.heading}>Connected</h1>
-        <GlowButton
-          label="DISCONNECT"
-          labelSize={28}
-          glowDurationMs={2000}
-          onTap={state.onDisconnect}
-        />
+        <div className={`${glowSlotClass} ${styles.button}`}>
+          <GlowButton
+            label="DISCONNECT"
+            labelSize={28}
+            glowDurationMs={2000}
+            onTap={state.onDisconnect}
+          />
+        </div>
         <div className={styles.metrics}>
           <MetricRow ping={ping} downloadSpeed={downloadSpeed} uploadSpeed={uploadSpeed} />
         </div>

@@ -147,20 +147,26 @@ function HomePageView({ state }: { state: _HomePageState }) {
   const { statusText, ping, downloadSpeed, uploadSpeed } = state;
   return (
     <PageBox>
-      <div className={styles.column}>
-        <p
-          role="status"
-          className={state.finished ? `${styles.status} ${styles.found}` : styles.status}
-        >
-          {statusText}
-        </p>
-        <div className={styles.metrics}>
-          <MetricRow ping={ping} downloadSpeed={downloadSpeed} uploadSpeed={uploadSpeed} />
+      <div className={state.finished ? `${styles.column} ${styles.finished}` : styles.column}>
+        <div className={styles.content}>
+          <p
+            role="status"
+            className={state.finished ? `${styles.status} ${styles.found}` : styles.status}
+          >
+            {statusText}
+          </p>
+          <div className={styles.metrics}>
+            <MetricRow ping={ping} downloadSpeed={downloadSpeed} uploadSpeed={uploadSpeed} />
+          </div>
+          <div className={styles.gauge}>
+            <RadialGauge
+              value={downloadSpeed}
+              annotation={`${figureText(downloadSpeed)} Mbps`}
+              height="fill"
+            />
+          </div>
+          {state.finished && <ConnectFastButton onClick={state.onConnectFast} />}
         </div>
-        <div className={styles.gauge}>
-          <RadialGauge value={downloadSpeed} annotation={`${figureText(downloadSpeed)} Mbps`} />
-        </div>
-        {state.finished && <ConnectFastButton onClick={state.onConnectFast} />}
       </div>
       <div className={styles.banner}>
         <BannerSlot banner={ads.bannerAd} mobileAds={state.env.mobileAds} />

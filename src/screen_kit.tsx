@@ -10,6 +10,7 @@ export {
   GlowButton,
   type GlowButtonProps,
   glowAnimationPlan,
+  glowSlotClass,
 } from "./kit/glow_button";
 export {
   type IconComponent,

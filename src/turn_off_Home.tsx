@@ -4,7 +4,7 @@ import type { AppEnv } from "./app_env";
 import type { DisplayAds } from "./helper/display_ads";
 import { HomePage } from "./home_page";
 import { useLateFonts } from "./kit/late_fonts";
-import { BannerSlot, GlowButton, PageBox } from "./screen_kit";
+import { BannerSlot, GlowButton, glowSlotClass, PageBox } from "./screen_kit";
 import styles from "./turn_off_Home.module.css";
 
 /** The idle page: "GO" starts a speed search. */
@@ -42,9 +42,13 @@ function TurnOffHomeView({ state }: { state: _TurnOffHomePageState }) {
     <PageBox layout="spread">
       <div />
       <div className={styles.content}>
-        <p className={styles.connection}>Connection : 4G</p>
-        <h1 className={styles.heading}>Turn On</h1>
-        <GlowButton label="GO" labelSize={75} glowDurationMs={2000} onTap={state.onGo} />
+        <div className={styles.texts}>
+          <p className={styles.connection}>Connection : 4G</p>
+          <h1 className={styles.heading}>Turn On</h1>
+        </div>
+        <div className={`${glowSlotClass} ${styles.button}`}>
+          <GlowButton label="GO" labelSize={75} glowDurationMs={2000} onTap={state.onGo} />
+        </div>
       </div>
       <BannerSlot banner={ads.bannerAd} mobileAds={state.env.mobileAds} />
     </PageBox>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { FAST_OUT_SLOW_IN, reducedMotionQuery } from "../app/easing";
 import { consoleLogger, type Logger } from "../app/log";
 import styles from "./glow_button.module.css";
@@ -77,6 +77,12 @@ function usableDuration(durationMs: number, logger: Logger): number {
   return DEFAULT_GLOW_DURATION_MS;
 }
 
+/**
+ * The class of a box that a glow button inside scales down to fit; the page sizes the box
+ * (a 320 square or more keeps the button at full size).
+ */
+export const glowSlotClass = styles.slot;
+
 /** Props of {@link GlowButton}. */
 export interface GlowButtonProps {
   readonly label: string;
@@ -90,7 +96,9 @@ export interface GlowButtonProps {
 /**
  * The white round button with its label, in the centre of a pulsing glow, in a 320 x 320
  * square. The glow starts when the button is first shown and stops when it is removed;
- * later builds leave it running as it is. Under reduced motion there is no glow.
+ * later builds leave it running as it is. Under reduced motion there is no glow. The CSS
+ * length `--glow-unit` on an ancestor (1px: full size; see {@link glowSlotClass}) scales the
+ * whole button.
  */
 export function GlowButton({
   label,
@@ -137,7 +145,7 @@ export function GlowButton({
         }}
         {...ripple.buttonProps}
         className={`${buttonResetClass} ${styles.face}`}
-        style={{ fontSize: labelSize }}
+        style={{ "--label-size": labelSize } as CSSProperties}
       >
         {label}
         {ripple.ink}

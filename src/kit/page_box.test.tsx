@@ -2,16 +2,19 @@ import { render, screen } from "@testing-library/react";
 import { PageBox } from "./page_box";
 
 describe("PageBox", () => {
+  const bars = { top: "24px", right: "48px", bottom: "16px", left: "8px" };
   afterEach(() => {
-    document.documentElement.style.removeProperty("--inset-top");
-    document.documentElement.style.removeProperty("--inset-bottom");
+    for (const side of Object.keys(bars)) {
+      document.documentElement.style.removeProperty(`--inset-${side}`);
+    }
   });
 
   it.each(["plain", "spread"] as const)(
     "fills its layer with the screen background and keeps clear of the system bars (%s)",
     (layout) => {
-      document.documentElement.style.setProperty("--inset-top", "24px");
-      document.documentElement.style.setProperty("--inset-bottom", "48px");
+      for (const [side, px] of Object.entries(bars)) {
+        document.documentElement.style.setProperty(`--inset-${side}`, px);
+      }
       render(
         <PageBox layout={layout}>
           <p>content</p>
@@ -26,7 +29,9 @@ describe("PageBox", () => {
         right: "0px",
         backgroundColor: "rgb(24, 24, 24)",
         paddingTop: "24px",
-        paddingBottom: "48px",
+        paddingRight: "48px",
+        paddingBottom: "16px",
+        paddingLeft: "8px",
       });
     },
   );

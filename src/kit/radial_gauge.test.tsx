@@ -59,6 +59,16 @@ describe("RadialGauge structure", () => {
   });
 
   it.each([
+    [300, "25"],
+    [500, "25"],
+    [240, "20"],
+    [150, "12.5"],
+  ])("scales the annotation with a dial under 300 (side %i: %s px)", (side, fontSize) => {
+    render(<RadialGauge value={40} annotation="40.0 Mbps" width={side} height={side} />);
+    expect(screen.getByText("40.0 Mbps")).toHaveAttribute("font-size", fontSize);
+  });
+
+  it.each([
     [40, "40"],
     [150, "100"],
     [-5, "0"],
@@ -142,6 +152,37 @@ describe("RadialGauge structure", () => {
     expect(screen.getByTestId("gauge-dial")).toHaveAttribute("width", "240");
     unmount();
     expect(disconnect).toHaveBeenCalled();
+  });
+
+  it("in a box it fills, fits the dial to the shorter side it measures, and draws it again only for a new size", () => {
+    type Report = (entries: { contentRect: { width: number; height: number } }[]) => void;
+    let report: Report | null = null;
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(cb: Report) {
+          report = cb;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const dialLayout = vi.mocked(geometry.dialLayout);
+    const { rerender } = render(<RadialGauge value={0} annotation="0.0 Mbps" height="fill" />);
+    const meter = screen.getByRole("meter");
+    expect(meter.style.height).toBe("100%");
+    act(() => report?.([{ contentRect: { width: 412, height: 178.7 } }]));
+    const dial = screen.getByTestId("gauge-dial");
+    expect(dial).toHaveAttribute("width", "178");
+    expect(screen.getByText("0.0 Mbps")).toHaveAttribute("font-size", String((25 * 178) / 300));
+    const drawn = dialLayout.mock.calls.length;
+    rerender(<RadialGauge value={40} annotation="40.0 Mbps" height="fill" />);
+    act(() => report?.([{ contentRect: { width: 412, height: 178.2 } }]));
+    rerender(<RadialGauge value={72} annotation="72.0 Mbps" height="fill" />);
+    expect(dialLayout.mock.calls.length).toBe(drawn);
+    act(() => report?.([{ contentRect: { width: 240, height: 300 } }]));
+    expect(screen.getByTestId("gauge-dial")).toHaveAttribute("width", "240");
+    expect(dialLayout.mock.calls.length).toBe(drawn + 1);
   });
 
   it("draws the dial again only when its size changes, not for a new value", () => {

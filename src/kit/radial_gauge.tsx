@@ -7,9 +7,11 @@ import {
   ANNOTATION_ANGLE,
   ANNOTATION_DISTANCE_FACTOR,
   angleForValue,
+  annotationFontSize,
   clampValue,
   dialLayout,
   dialRadius,
+  FULL_DIAL,
   GAUGE_MAX,
   GAUGE_MIN,
   KNOB_RADIUS_FACTOR,
@@ -25,7 +27,7 @@ import {
   TICK_THICKNESS,
 } from "./radial_gauge_geometry";
 
-const DEFAULT_HEIGHT = 300;
+const DEFAULT_HEIGHT = FULL_DIAL;
 const AXIS_COLOR = "#BDBDBD";
 const LABEL_COLOR = "#E0E0E0";
 const TICK_COLOR = "#BDBDBD";
@@ -39,8 +41,11 @@ export interface RadialGaugeProps {
   value: number;
   /** Text shown below the centre. */
   annotation: string;
-  /** Height of the area the gauge is centred in (300 when left out). */
-  height?: number;
+  /**
+   * Height of the area the gauge is centred in (300 when left out); "fill": the area fills
+   * the box its parent gives it, and the dial fits both of the sides it measures.
+   */
+  height?: number | "fill";
   /** Width of that area; when left out the gauge measures the width it is given. */
   width?: number;
   /** Where bad input is reported. */
@@ -51,30 +56,38 @@ function rotate(angle: number): string {
   return `rotate(${angle}deg)`;
 }
 
-function usableNumber(n: number | undefined): n is number {
+function usableNumber(n: unknown): n is number {
   return typeof n === "number" && Number.isFinite(n) && n >= 0;
 }
 
-/** The width the element is laid out with, followed as it changes; null until known. */
-function useMeasuredWidth(ref: { current: HTMLElement | null }, enabled: boolean): number | null {
-  const [width, setWidth] = useState<number | null>(null);
+/** The box the element is laid out with, followed as it changes; null until known. */
+function useMeasuredBox(
+  ref: { current: HTMLElement | null },
+  enabled: boolean,
+): { width: number; height: number } | null {
+  const [box, setBox] = useState<{ width: number; height: number } | null>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!enabled || !el) return;
     // Whole pixels only, so that sub-pixel layout jitter does not redraw the dial.
-    const take = (w: number) => {
-      if (w > 0) setWidth(Math.floor(w));
+    const take = (w: number, h: number) => {
+      if (w <= 0) return;
+      const next = { width: Math.floor(w), height: Math.floor(h) };
+      setBox((last) =>
+        last && last.width === next.width && last.height === next.height ? last : next,
+      );
     };
-    take(el.getBoundingClientRect().width);
+    const rect = el.getBoundingClientRect();
+    take(rect.width, rect.height);
     if (typeof ResizeObserver !== "function") return;
     const observer = new ResizeObserver((entries) => {
       const last = entries[entries.length - 1];
-      if (last) take(last.contentRect.width);
+      if (last) take(last.contentRect.width, last.contentRect.height);
     });
     observer.observe(el);
     return () => observer.disconnect();
   }, [ref, enabled]);
-  return width;
+  return box;
 }
 
 /** The static part of the gauge (axis line, bands, ticks, labels), drawn again only when its size changes. */
@@ -150,10 +163,15 @@ export function RadialGauge({
   const loggerRef = useRef(logger);
   loggerRef.current = logger;
 
+  const fill = height === "fill";
   const areaHeight = usableNumber(height) ? height : DEFAULT_HEIGHT;
   const fixedWidth = usableNumber(width) ? width : undefined;
-  const measured = useMeasuredWidth(boxRef, fixedWidth === undefined);
-  const size = Math.floor(Math.min(fixedWidth ?? measured ?? areaHeight, areaHeight));
+  const measured = useMeasuredBox(boxRef, fill || fixedWidth === undefined);
+  const size = Math.floor(
+    fill && measured
+      ? Math.min(fixedWidth ?? measured.width, measured.height)
+      : Math.min(fixedWidth ?? measured?.width ?? areaHeight, areaHeight),
+  );
 
   const shown = clampValue(value);
   const target = angleForValue(value);
@@ -165,7 +183,7 @@ export function RadialGauge({
   }, [value, shown]);
 
   useEffect(() => {
-    if (height !== undefined && !usableNumber(height)) {
+    if (height !== undefined && height !== "fill" && !usableNumber(height)) {
       loggerRef.current(`radial gauge: height ${height} is not usable, using ${DEFAULT_HEIGHT}`);
     }
     if (width !== undefined && !usableNumber(width)) {
@@ -225,7 +243,7 @@ export function RadialGauge({
       aria-valuenow={shown}
       aria-valuetext={annotation}
       className={styles.area}
-      style={{ width: fixedWidth ?? "100%", height: areaHeight }}
+      style={{ width: fixedWidth ?? "100%", height: fill ? "100%" : areaHeight }}
     >
       <div className={styles.square} style={{ width: size, height: size }}>
         <Dial size={size} />
@@ -241,7 +259,7 @@ export function RadialGauge({
             y={annotationAt.y}
             fill={ANNOTATION_COLOR}
             fontFamily={`${FIGURE_FONT}, sans-serif`}
-            fontSize={25}
+            fontSize={annotationFontSize(size)}
             fontWeight={700}
             textAnchor="middle"
             dominantBaseline="central"

@@ -42,6 +42,16 @@ export const KNOB_RADIUS_FACTOR = 0.08;
 export const ANNOTATION_DISTANCE_FACTOR = 0.5;
 /** Direction of the annotation from the centre: straight down. */
 export const ANNOTATION_ANGLE = 90;
+/** Size of the annotation's text on a dial of {@link FULL_DIAL} or more. */
+export const ANNOTATION_FONT_SIZE = 25;
+/** The dial side of a portrait phone; a smaller dial shrinks its annotation with it. */
+export const FULL_DIAL = 300;
+
+/** The annotation's text size on a dial of side `size`: 25, less on a dial under 300. */
+export function annotationFontSize(size: number): number {
+  return ANNOTATION_FONT_SIZE * Math.min(1, Math.max(0, size) / FULL_DIAL);
+}
+
 /** Arc length the label rule aims to leave between two labels, at least. */
 export const LABEL_SPACING = 50;
 

@@ -245,7 +245,9 @@ describe("full-screen ads", () => {
       height: "48px",
       top: "calc(var(--inset-top, 0px) + 8px)",
     });
-    expect(close.style.right).toMatch(/^calc\(max\(env\(safe-area-inset-right.*\) \+ 8px\)$/);
+    expect(close.style.right).toMatch(
+      /^calc\(var\(--inset-right, max\(env\(safe-area-inset-right.*\)\) \+ 8px\)$/,
+    );
     // Placed against the full-window scrim, not inside the card.
     expect(screen.getByRole("dialog").style.position).toBe("");
   });

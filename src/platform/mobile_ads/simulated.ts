@@ -407,13 +407,15 @@ const CLOSE_SIZE_PX = 48;
 const CLOSE_MARGIN_PX = 8;
 
 /**
- * The system bars' insets: the page's own for top and bottom (see index.html), and for the
- * right, where a landscape phone may keep its navigation bar, env() or Capacitor's variable.
+ * The system bars' insets: the page's own (see index.html), or where a page lacks them,
+ * env() or Capacitor's variable. A landscape phone keeps its navigation bar at one side.
  */
 const INSET = {
   top: "var(--inset-top, 0px)",
   bottom: "var(--inset-bottom, 0px)",
-  right: "max(env(safe-area-inset-right, 0px), var(--safe-area-inset-right, 0px))",
+  right:
+    "var(--inset-right, max(env(safe-area-inset-right, 0px), var(--safe-area-inset-right, 0px)))",
+  left: "var(--inset-left, max(env(safe-area-inset-left, 0px), var(--safe-area-inset-left, 0px)))",
 } as const;
 
 const SVG_NS = "http://www.w3.org/2000/svg";
@@ -466,7 +468,7 @@ class Overlay {
       boxSizing: "border-box",
       // The card keeps clear of the close control's row and of the system bars; on a window
       // too short for it, the scrim scrolls.
-      padding: `calc(${INSET.top} + ${CLOSE_SIZE_PX + 2 * CLOSE_MARGIN_PX}px) calc(${INSET.right} + 16px) calc(${INSET.bottom} + 16px) 16px`,
+      padding: `calc(${INSET.top} + ${CLOSE_SIZE_PX + 2 * CLOSE_MARGIN_PX}px) calc(${INSET.right} + 16px) calc(${INSET.bottom} + 16px) calc(${INSET.left} + 16px)`,
       overflowY: "auto",
       background: "rgba(0, 0, 0, 0.82)",
     });
