@@ -49,6 +49,14 @@ async function boxOf(name: string, locator: Locator): Promise<Box> {
   return box;
 }
 
+/** The box lies inside the window, clear of the system bars (half a pixel of rounding allowed). */
+function expectInside(where: string, box: Box, window: Window, insets: Insets): void {
+  expect(box.x, where).toBeGreaterThanOrEqual(insets.left - 0.5);
+  expect(box.y, where).toBeGreaterThanOrEqual(insets.top - 0.5);
+  expect(box.x + box.width, where).toBeLessThanOrEqual(window.width - insets.right + 0.5);
+  expect(box.y + box.height, where).toBeLessThanOrEqual(window.height - insets.bottom + 0.5);
+}
+
 function overlap(a: Box, b: Box): boolean {
   // A shared edge, or a rounding sliver under a pixel, is not an overlap.
   const across = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
@@ -73,11 +81,12 @@ async function expectLaidOut(
     ),
   );
   for (const [name, box] of boxes) {
-    const where = `${name} at ${JSON.stringify(box)} in ${window.width} x ${window.height}`;
-    expect(box.x, where).toBeGreaterThanOrEqual(insets.left - 0.5);
-    expect(box.y, where).toBeGreaterThanOrEqual(insets.top - 0.5);
-    expect(box.x + box.width, where).toBeLessThanOrEqual(window.width - insets.right + 0.5);
-    expect(box.y + box.height, where).toBeLessThanOrEqual(window.height - insets.bottom + 0.5);
+    expectInside(
+      `${name} at ${JSON.stringify(box)} in ${window.width} x ${window.height}`,
+      box,
+      window,
+      insets,
+    );
   }
   for (let i = 0; i < boxes.length; i += 1) {
     for (let j = i + 1; j < boxes.length; j += 1) {
@@ -122,10 +131,7 @@ async function expectAdFits(page: Page, window: Window, format: "interstitial" |
   for (const [name, locator] of Object.entries(parts)) {
     const box = await boxOf(name, locator);
     const where = `${format} ${name} at ${JSON.stringify(box)} in ${window.width} x ${window.height}`;
-    expect(box.x, where).toBeGreaterThanOrEqual(insets.left - 0.5);
-    expect(box.y, where).toBeGreaterThanOrEqual(insets.top - 0.5);
-    expect(box.x + box.width, where).toBeLessThanOrEqual(window.width - insets.right + 0.5);
-    expect(box.y + box.height, where).toBeLessThanOrEqual(window.height - insets.bottom + 0.5);
+    expectInside(where, box, window, insets);
   }
   const close = await boxOf("Close ad", parts["Close ad"]!);
   expect(close.width).toBeGreaterThanOrEqual(48);
