@@ -69,6 +69,31 @@ silence=android/app/src/main/res/raw/silence.wav
 [ "$(head -c 4 "$silence" 2>/dev/null)" = "RIFF" ] ||
   fail "the channel's silent sound $silence is missing or not a WAV file (without it the channel rings)"
 
+# ---- Release signing: the key's four values come from Gradle properties or the environment ----
+# The keystore and its passwords never enter the repository: build.gradle reads each value by name
+# from a Gradle property or an environment variable and names no keystore path or password.
+app_gradle=android/app/build.gradle
+for name in ANDROID_KEYSTORE_FILE ANDROID_KEYSTORE_PASSWORD ANDROID_KEY_ALIAS ANDROID_KEY_PASSWORD; do
+  grep -qE "['\"]$name['\"]" "$app_gradle" ||
+    fail "$app_gradle does not read the release signing value $name"
+done
+grep -q 'providers.gradleProperty(name)' "$app_gradle" && grep -q 'System.getenv(name)' "$app_gradle" ||
+  fail "$app_gradle does not read the signing values from Gradle properties and the environment"
+# A literal after storeFile (a path, file('...'), new File("...")) or after a password or alias.
+if grep -nE "^\s*(storeFile\s*(=\s*)?((file|rootProject\.file|project\.file)\s*\(|new\s+File\s*\()?\s*['\"]|(storePassword|keyPassword|keyAlias)\s*(=\s*)?['\"])" \
+  "$app_gradle" >&2; then
+  fail "$app_gradle names a keystore path or a signing password or alias (lines above); read them from properties or the environment"
+fi
+if grep -nE '^\s*(ANDROID_KEYSTORE_FILE|ANDROID_KEYSTORE_BASE64|ANDROID_KEYSTORE_PASSWORD|ANDROID_KEY_ALIAS|ANDROID_KEY_PASSWORD|android\.injected\.signing\.[a-z.]+)\s*[=:]' \
+  android/gradle.properties >&2; then
+  fail "android/gradle.properties (committed) holds signing values (lines above); put them in ~/.gradle/gradle.properties or the environment"
+fi
+if $in_git; then
+  keys=$(git ls-files -- '*.jks' '*.keystore' '*.p12' '*.pfx')
+  [ -z "$keys" ] || fail "keystore files are committed: $keys"
+fi
+# ---- end of release signing checks ----
+
 if $in_git; then
   after=$(tree_state)
   if [ "$before" != "$after" ]; then
