@@ -74,8 +74,9 @@ silence=android/app/src/main/res/raw/silence.wav
 # out the way the manifest merger does, from the app manifest and the manifest of every project
 # android/settings.gradle and android/capacitor.settings.gradle include, honouring
 # tools:node="remove" and tools:selector. The Google Mobile Ads SDK and the AndroidX libraries
-# come as AARs, which cannot be read here; the list below holds what they are known to add too,
-# and a manifest Gradle merged (android/app/build/.../merged_manifest*) is checked against it.
+# come as AARs, which cannot be read here; the list below also holds what they add or may add
+# (from their documentation and published merged manifests, not read here), and a manifest
+# Gradle merged (android/app/build/.../merged_manifest*) is checked against it when there is one.
 allowed_permissions=(
   android.permission.INTERNET             # the app, the admob plugin, the Mobile Ads SDK
   android.permission.ACCESS_NETWORK_STATE # the admob plugin, the Mobile Ads SDK, WorkManager
