@@ -93,6 +93,101 @@ if $in_git; then
   [ -z "$keys" ] || fail "keystore files are committed: $keys"
 fi
 # ---- end of release signing checks ----
+# --- Permissions of the merged manifest --------------------------------------------------------
+# Without Gradle there is no merged manifest: scripts/merged_permissions.ts works its permissions
+# out the way the manifest merger does, from the app manifest and the manifest of every project
+# android/settings.gradle and android/capacitor.settings.gradle include, honouring
+# tools:node="remove" and tools:selector. The Google Mobile Ads SDK and the AndroidX libraries
+# come as AARs, which cannot be read here; the list below also holds what they add or may add
+# (from their documentation and published merged manifests, not read here), and a manifest
+# Gradle merged (android/app/build/.../merged_manifest*) is checked against it when there is one.
+allowed_permissions=(
+  android.permission.INTERNET             # the app, the admob plugin, the Mobile Ads SDK
+  android.permission.ACCESS_NETWORK_STATE # the admob plugin, the Mobile Ads SDK, WorkManager
+  android.permission.POST_NOTIFICATIONS   # the app, the notifications plugin
+  # Added by the Mobile Ads SDK's AARs and their dependencies:
+  com.google.android.gms.permission.AD_ID
+  android.permission.ACCESS_ADSERVICES_AD_ID
+  android.permission.ACCESS_ADSERVICES_ATTRIBUTION
+  android.permission.ACCESS_ADSERVICES_TOPICS
+  android.permission.WAKE_LOCK             # WorkManager, which the Mobile Ads SDK uses
+  android.permission.RECEIVE_BOOT_COMPLETED # WorkManager
+  android.permission.FOREGROUND_SERVICE    # WorkManager
+  app.veltrano.booster.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION # androidx.core
+)
+check_permissions() { # $1: where the list came from; $2: the permissions, one a line
+  local permission
+  while read -r permission; do
+    [ -n "$permission" ] || continue
+    printf '%s\n' "${allowed_permissions[@]}" | grep -qxF "$permission" ||
+      fail "$1 holds the permission $permission, which is not in the allowed list of $0"
+  done <<<"$2"
+}
+merged=$(node scripts/merged_permissions.ts android) ||
+  fail "could not work out the merged manifest's permissions (scripts/merged_permissions.ts)"
+check_permissions "the merged manifest (app and plugin manifests)" "$merged"
+# Among the manifests read here only the notifications plugin declares these; the app removes them.
+for permission in RECEIVE_BOOT_COMPLETED WAKE_LOCK SCHEDULE_EXACT_ALARM; do
+  grep -qx "android.permission.$permission" <<<"$merged" &&
+    fail "the notifications plugin's android.permission.$permission reaches the merged manifest; remove it in $manifest (tools:node=\"remove\")"
+done
+tr '\n' ' ' <"$manifest" | grep -qE '<receiver[^>]*LocalNotificationRestoreReceiver"[^>]*tools:node="remove"' ||
+  fail "$manifest does not remove the notifications plugin's boot receiver LocalNotificationRestoreReceiver"
+while IFS= read -r built; do
+  check_permissions "$built" "$(node scripts/merged_permissions.ts --manifest "$built")"
+done < <(find android/app/build -path '*merged_manifest*' -name AndroidManifest.xml 2>/dev/null)
+
+# --- Backup rules ---------------------------------------------------------------------------------
+# The connected flag and the stored permission answers (Capacitor Preferences, SharedPreferences
+# file CapacitorStorage.xml for the default group) stay out of backups and device transfers.
+application_tag=$(tr '\n' ' ' <"$manifest" | grep -oE '<application[^>]*>')
+for rule in 'android:dataExtractionRules="@xml/data_extraction_rules"' 'android:fullBackupContent="@xml/backup_rules"'; do
+  grep -qF "$rule" <<<"$application_tag" || fail "the <application> of $manifest lacks $rule"
+done
+store_exclude='<exclude domain="sharedpref" path="CapacitorStorage.xml"'
+extraction=android/app/src/main/res/xml/data_extraction_rules.xml
+for section in cloud-backup device-transfer; do
+  sed -n "/<$section>/,/<\/$section>/p" "$extraction" 2>/dev/null | grep -qF "$store_exclude" ||
+    fail "the <$section> of $extraction does not exclude CapacitorStorage.xml"
+done
+grep -qF "$store_exclude" android/app/src/main/res/xml/backup_rules.xml 2>/dev/null ||
+  fail "android/app/src/main/res/xml/backup_rules.xml does not exclude CapacitorStorage.xml"
+if grep -rlF "@capacitor/preferences" src | xargs -r grep -nF "configure(" >&2; then
+  fail "Capacitor Preferences is configured (lines above): a group other than the default moves the store out of CapacitorStorage.xml and out of the backup rules"
+fi
+
+# --- Template leftovers ---------------------------------------------------------------------------
+grep -q "androidx.core.content.FileProvider" "$manifest" &&
+  fail "$manifest declares the template's FileProvider; the app shares no files"
+[ -e android/app/src/main/res/xml/file_paths.xml ] &&
+  fail "android/app/src/main/res/xml/file_paths.xml (the template FileProvider's paths) is back"
+grep -rlq "external-path" android/app/src/main/res &&
+  fail "a resource under android/app/src/main/res exposes an external-path"
+grep -q "google-services" android/build.gradle android/app/build.gradle &&
+  fail "the google-services plugin is back in the Gradle files; the app uses no Firebase"
+for pin in kotlin_version playServicesAdsVersion; do
+  grep -qE "^\s*$pin\s*=\s*'[0-9][0-9.]*'\s*$" android/variables.gradle ||
+    fail "android/variables.gradle does not pin $pin to a fixed version"
+done
+grep -q "tasks.register('checkReleaseAdIds')" android/app/build.gradle ||
+  fail "android/app/build.gradle lost the release check for Google's test AdMob ids"
+
+# --- System bars ----------------------------------------------------------------------------------
+# SystemBars style "DARK" (named for the background) gives light icons over the dark pages.
+bars_style=$(node -e 'const c = JSON.parse(require("fs").readFileSync(process.argv[1], "utf8")); process.stdout.write(String(c.plugins?.SystemBars?.style ?? ""))' "$assets/capacitor.config.json")
+[ "$bars_style" = "DARK" ] ||
+  fail "plugins.SystemBars.style in $assets/capacitor.config.json is \"$bars_style\", not \"DARK\" (set it in capacitor.config.ts)"
+
+# --- Plugin patches -------------------------------------------------------------------------------
+# npm ci runs patch-package (postinstall); each patch must then be applied in node_modules, which
+# is when it reverses cleanly. Read-only: nothing in node_modules is written.
+for package in @capacitor-community+admob @capacitor+local-notifications; do
+  compgen -G "patches/$package+*.patch" >/dev/null || fail "patches/ has no patch for $package"
+done
+for patch in patches/*.patch; do
+  git apply --check --reverse "$patch" 2>/dev/null ||
+    fail "$patch is not applied in node_modules (run \`npx patch-package\`; \`npm ci\` runs it after installing)"
+done
 
 if $in_git; then
   after=$(tree_state)
