@@ -83,7 +83,7 @@ function toError(reason: unknown): LoadAdError {
 /**
  * The mobile-ads layer on a device, through `@capacitor-community/admob`. The plugin draws
  * one banner natively at the bottom centre, above the web view; a banner view here only
- * decides whether that banner is visible, while the slot keeps its 320 x 50 box free.
+ * decides whether that banner is up and visible, while the slot keeps its 320 x 50 box free.
  */
 export class NativeMobileAds implements MobileAds {
   private readonly plugin: AdMobApi;
@@ -258,8 +258,8 @@ export class NativeMobileAds implements MobileAds {
 }
 
 /**
- * How long a banner that lost its ad to a failed refresh waits before it asks again: Google
- * asks apps not to request banners faster than once a minute.
+ * How long a banner that lost its ad to a failed refresh waits before it asks again: no
+ * sooner than Google's advice for banner refreshes, once a minute.
  */
 export const BANNER_RETRY_MS = 60_000;
 
@@ -287,9 +287,9 @@ class NativeBannerAd implements BannerAd {
   ) {}
 
   /**
-   * Listens for the banner's events and starts the plugin. The plugin's show call both
-   * loads and shows, so the request itself waits for the first view to hold the banner:
-   * nothing appears where no slot is (the splash) and nothing has to be hidden there.
+   * Listens for the banner's events. The plugin's show call both loads and shows, so the
+   * request itself waits for the first view to hold the banner: nothing appears where no
+   * slot is (the splash), and nothing has to be hidden there.
    */
   load(): void {
     if (this.state === "released" || this.state === "loading") return;
