@@ -62,37 +62,36 @@ async function promptLeftOpen(page: Page): Promise<Prompt> {
   };
 }
 
-/** From launch: a whole search, "Connect Fast", and its rewarded ad closed at once. */
-async function connectAndCloseTheAd(page: Page): Promise<void> {
+const rewardedAd = (page: Page) => page.getByRole("dialog", { name: "Test ad: rewarded" });
+
+/** From launch: a whole search and "Connect Fast", with the permission prompt left open. */
+async function connectWhileThePromptIsOpen(page: Page, prompt: Prompt): Promise<void> {
   await searchToEnd(page);
   await page.getByRole("button", { name: "Connect Fast" }).click();
   await page.clock.runFor(500);
-  await closeAd(page, "rewarded");
   await expect(page.getByRole("heading", { name: "Connected" })).toBeVisible();
-  // The next rewarded ad lands, for "DISCONNECT" to show.
-  await page.clock.runFor(1000);
-}
-
-/** "DISCONNECT", and the rewarded ad it shows closed at once. */
-async function disconnectAndCloseTheAd(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "DISCONNECT" }).click();
-  await page.clock.runFor(500);
-  await closeAd(page, "rewarded");
-  await expect(page.getByRole("button", { name: "GO" })).toBeVisible();
+  expect(await prompt.opened()).toBe(1);
+  // The ad waits for the answer rather than cover the prompt.
+  await page.clock.runFor(10_000);
+  await expect(rewardedAd(page)).toHaveCount(0);
 }
 
 test.describe("the notification permission prompt", () => {
-  test('left open through "Connect Fast" and "DISCONNECT", then allowed: no notification, not connected', async ({
+  test('left open through "Connect Fast" and "DISCONNECT", then allowed: the ad, no notification, not connected', async ({
     page,
   }) => {
     const watched = await watch(page, { grantNotifications: false });
     const prompt = await promptLeftOpen(page);
     await launch(page);
-    await connectAndCloseTheAd(page);
-    expect(await prompt.opened()).toBe(1);
-    await disconnectAndCloseTheAd(page);
+    await connectWhileThePromptIsOpen(page, prompt);
+    await page.getByRole("button", { name: "DISCONNECT" }).click();
+    await page.clock.runFor(500);
+    await expect(page.getByRole("button", { name: "GO" })).toBeVisible();
+    await expect(rewardedAd(page)).toHaveCount(0);
 
     await prompt.answer("granted");
+    // Both shows asked for meanwhile go ahead: the first shows the ad, the second is refused.
+    await closeAd(page, "rewarded");
     await page.clock.runFor(5000);
 
     expect(await notifications(page)).toEqual([]);
@@ -103,25 +102,30 @@ test.describe("the notification permission prompt", () => {
       ...LOADED,
       "add locadedddd",
       "rewarded Loaded",
-      "rewarded Loaded",
     ]);
     expectNothingElse(watched);
   });
 
-  test('allowed before "DISCONNECT": the notification is shown, then withdrawn', async ({
+  test('allowed before "DISCONNECT": the notification and the ad, then both gone', async ({
     page,
   }) => {
     const watched = await watch(page, { grantNotifications: false });
     const prompt = await promptLeftOpen(page);
     await launch(page);
-    await connectAndCloseTheAd(page);
+    await connectWhileThePromptIsOpen(page, prompt);
     expect(await notifications(page)).toEqual([]);
 
     await prompt.answer("granted");
     expect(await notifications(page)).toEqual([
       expect.objectContaining({ title: "5G Internet Speed", body: "Connected", open: true }),
     ]);
-    await disconnectAndCloseTheAd(page);
+    await closeAd(page, "rewarded");
+    // The next rewarded ad lands, for "DISCONNECT" to show.
+    await page.clock.runFor(1000);
+    await page.getByRole("button", { name: "DISCONNECT" }).click();
+    await page.clock.runFor(500);
+    await closeAd(page, "rewarded");
+    await expect(page.getByRole("button", { name: "GO" })).toBeVisible();
 
     expect(await notifications(page)).toEqual([expect.objectContaining({ open: false })]);
     expect(await storedFlag(page)).toBe("false");

@@ -90,7 +90,7 @@ test.describe("platform requests failing", () => {
     });
   }
 
-  test("refused shows: no ad, no reward, and every step around them still happens", async ({
+  test("refused shows: no ad, no reward, every step around them still happens, and a new ad loads", async ({
     page,
   }) => {
     const watched = await watch(page);
@@ -99,6 +99,9 @@ test.describe("platform requests failing", () => {
     await page.clock.runFor(100);
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await expect(page.getByRole("status")).toHaveText("Connecting.... 4G");
+    // A refused ad is spent, as on a device: a new one is asked for at once.
+    await page.clock.runFor(300);
+    expect(eventLines(watched)).toEqual([...LOADED, "add locadedddd"]);
     await page.clock.runFor(16_500);
     await connectFast(page);
     await page.clock.runFor(5000);
@@ -107,13 +110,20 @@ test.describe("platform requests failing", () => {
     await expectFigures(page, "72.0", "40.0", "32.0");
     expect(await storedFlag(page)).toBe("true");
     expect(await notifications(page)).toEqual([expect.objectContaining({ open: true })]);
+    expect(eventLines(watched)).toEqual([...LOADED, "add locadedddd", "rewarded Loaded"]);
 
+    // "DISCONNECT" meets the new rewarded ad, refused in its turn, and another one loads.
     await page.getByRole("button", { name: "DISCONNECT" }).click();
     await page.clock.runFor(500);
     await idle(page);
     await expect(page.getByRole("dialog")).toHaveCount(0);
     expect(await storedFlag(page)).toBe("false");
-    expect(eventLines(watched)).toEqual(LOADED);
+    expect(eventLines(watched)).toEqual([
+      ...LOADED,
+      "add locadedddd",
+      "rewarded Loaded",
+      "rewarded Loaded",
+    ]);
     expectNothingElse(watched);
   });
 

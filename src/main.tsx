@@ -31,19 +31,31 @@ export function createAppEnv(
   // Failures a browser preview or an end-to-end test asks for; none on a device.
   const faults = injectedFaults();
   const mobileAds = overrides.mobileAds ?? createMobileAds({ logger, faults });
+  const flag =
+    overrides.flag ?? new ConnectionFlag({ logger, preferences: createPreferences(faults) });
   LocalNotificationService.configure({
     logger,
     facility: () => createNotificationsFacility(faults),
+    isConnected: async () => (await flag.read()) === true,
   });
   const env: { -readonly [K in keyof AppEnv]: AppEnv[K] } = {
     logger,
     mobileAds,
     audienceNetwork: createAudienceNetwork(faults),
     adConfig,
-    flag: overrides.flag ?? new ConnectionFlag({ logger, preferences: createPreferences(faults) }),
+    flag,
     notifications: LocalNotificationService,
     random: overrides.random ?? Math.random,
-    adsSlot: new ServiceSlot(() => new DisplayAds({ mobileAds, logger, config: adConfig })),
+    adsSlot: new ServiceSlot(
+      () =>
+        new DisplayAds({
+          mobileAds,
+          logger,
+          config: adConfig,
+          // A full-screen ad waits for the answer to the notification permission prompt.
+          pendingSystemDialog: () => LocalNotificationService.permissionPrompt(),
+        }),
+    ),
     // The navigator needs the first page, which needs the environment: set just below.
     navigator: null as unknown as Navigator,
   };

@@ -1,9 +1,17 @@
 import { fireEvent, screen } from "@testing-library/dom";
 import type { AdConfig } from "../ad_config";
 import { memoryLogger } from "../app/log";
-import type { AdFormat } from "../platform/mobile_ads/definitions";
-import { CLOSE_DELAY_MS, SimulatedMobileAds } from "../platform/mobile_ads/simulated";
-import { DisplayAds } from "./display_ads";
+import type {
+  AdFormat,
+  BannerAdListener,
+  FullScreenFormat,
+} from "../platform/mobile_ads/definitions";
+import {
+  CLOSE_DELAY_MS,
+  NO_FILL_ERROR,
+  SimulatedMobileAds,
+} from "../platform/mobile_ads/simulated";
+import { DisplayAds, type PendingSystemDialog } from "./display_ads";
 
 const config: AdConfig = {
   bannerAdUnitId: "ca-app-pub-0000000000000001/0000000001",
@@ -23,12 +31,24 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-function setUp(failing: AdFormat[] = []) {
+function setUp(
+  failing: AdFormat[] = [],
+  options: { refusedShows?: FullScreenFormat[]; pendingSystemDialog?: PendingSystemDialog } = {},
+) {
   const mobileAds = new SimulatedMobileAds({
-    settings: { failing: new Set(failing), latencyMs: LATENCY },
+    settings: {
+      failing: new Set(failing),
+      refusedShows: new Set(options.refusedShows),
+      latencyMs: LATENCY,
+    },
   });
   const logger = memoryLogger();
-  const ads = new DisplayAds({ mobileAds, logger, config });
+  const ads = new DisplayAds({
+    mobileAds,
+    logger,
+    config,
+    pendingSystemDialog: options.pendingSystemDialog,
+  });
   const changed = vi.fn();
   ads.addListener(changed);
   const failFrom = (formats: AdFormat[]) => {
@@ -246,6 +266,115 @@ describe("DisplayAds", () => {
     });
   });
 
+  describe.each([
+    {
+      format: "interstitial",
+      load: (ads: DisplayAds) => ads.loadInterstitialAd(),
+      show: (ads: DisplayAds) => ads.showInterstitialAd(),
+      held: (ads: DisplayAds) => ads.interstitialAd,
+      line: "add locadedddd",
+    },
+    {
+      format: "rewarded",
+      load: (ads: DisplayAds) => ads.displayRewardedVideoAds(),
+      show: (ads: DisplayAds) => ads.showRewardedAd(),
+      held: (ads: DisplayAds) => ads.rewardedAd,
+      line: "rewarded Loaded",
+    },
+  ] as const)("a failed $format show", ({ format, load, show, held, line }) => {
+    it("asks for a new ad, once, as a dismissal does, and the new ad shows", () => {
+      const { ads, mobileAds, logger } = setUp([], { refusedShows: [format] });
+      const loads = vi.spyOn(
+        mobileAds,
+        format === "interstitial" ? "loadInterstitialAd" : "loadRewardedAd",
+      );
+      load(ads);
+      landLoads();
+      const refused = held(ads);
+
+      show(ads);
+      // Refused again as shown already: no second request.
+      show(ads);
+      expect(loads).toHaveBeenCalledTimes(2);
+      landLoads();
+      expect(held(ads)).not.toBe(refused);
+      expect(logger.lines).toEqual([line, line]);
+
+      mobileAds.settings = { ...mobileAds.settings, refusedShows: new Set() };
+      show(ads);
+      expect(dialog(format)).toBeInTheDocument();
+      closeAd();
+      expect(loads).toHaveBeenCalledTimes(3);
+    });
+  });
+
+  describe("while a system dialog is up", () => {
+    function dialogs() {
+      const answers: Array<() => void> = [];
+      let up = 0;
+      const pending: PendingSystemDialog = () => {
+        if (up === 0) return null;
+        return new Promise<void>((resolve) => answers.push(resolve));
+      };
+      return {
+        pending,
+        open: () => {
+          up += 1;
+        },
+        answer: async () => {
+          up -= 1;
+          for (const resolve of answers.splice(0)) resolve();
+          await vi.advanceTimersByTimeAsync(0);
+        },
+      };
+    }
+
+    it("shows the rewarded ad held at the request once the dialog is answered", async () => {
+      const system = dialogs();
+      const { ads } = setUp([], { pendingSystemDialog: system.pending });
+      ads.displayRewardedVideoAds();
+      landLoads();
+      const earned = vi.fn();
+      system.open();
+
+      ads.showRewardedAd(earned);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(dialog("rewarded")).toBeNull();
+      expect(earned).not.toHaveBeenCalled();
+
+      await system.answer();
+      expect(dialog("rewarded")).toBeInTheDocument();
+      vi.advanceTimersByTime(5000);
+      expect(earned).toHaveBeenCalledTimes(1);
+    });
+
+    it("waits for every dialog up in turn, and shows the interstitial after the last", async () => {
+      const system = dialogs();
+      const { ads } = setUp([], { pendingSystemDialog: system.pending });
+      ads.loadInterstitialAd();
+      landLoads();
+      system.open();
+      system.open();
+      ads.showInterstitialAd();
+      await system.answer();
+      expect(dialog("interstitial")).toBeNull();
+      await system.answer();
+      expect(dialog("interstitial")).toBeInTheDocument();
+    });
+
+    it("shows nothing when no ad was held at the request, even one that lands meanwhile", async () => {
+      const system = dialogs();
+      const { ads } = setUp([], { pendingSystemDialog: system.pending });
+      system.open();
+      ads.displayRewardedVideoAds();
+      ads.showRewardedAd();
+      landLoads();
+      await system.answer();
+      expect(ads.rewardedAd).not.toBeNull();
+      expect(dialog("rewarded")).toBeNull();
+    });
+  });
+
   describe("banner", () => {
     it("holds the banner as soon as it is asked for, and logs nothing when it loads", () => {
       const { ads, logger } = setUp();
@@ -276,6 +405,27 @@ describe("DisplayAds", () => {
       expect(create).toHaveBeenCalledTimes(1);
       expect(load).not.toHaveBeenCalled();
       expect(mobileAds.showBanner(banner, document.createElement("div"))).toBe("released");
+    });
+
+    it("logs each failed refresh the network reports in the same words, and keeps the banner", () => {
+      const { ads, mobileAds, logger } = setUp();
+      let listener: BannerAdListener | null = null;
+      const create = mobileAds.createBannerAd.bind(mobileAds);
+      vi.spyOn(mobileAds, "createBannerAd").mockImplementation((options) => {
+        listener = options.listener;
+        return create(options);
+      });
+      ads.displayBannerAds();
+      landLoads();
+      const banner = ads.bannerAd;
+      if (!banner || !listener) throw new Error("no banner");
+      const dispose = vi.spyOn(banner, "dispose");
+
+      (listener as BannerAdListener).onAdFailedToRefresh?.(banner, NO_FILL_ERROR);
+
+      expect(logger.lines).toEqual(["Failed to load a banner ad: No fill."]);
+      expect(dispose).not.toHaveBeenCalled();
+      expect(banner.state).toBe("loaded");
     });
   });
 

@@ -43,6 +43,7 @@ class RecordingFacility implements NotificationsFacility {
   cancelAll = async () => {};
   permission = async () => "granted" as const;
   requestPermission = async () => "granted" as const;
+  permissionPrompt = () => null;
 }
 
 /**
@@ -86,7 +87,7 @@ describe("the Connected notification as the facility receives it", () => {
             enableVibration: true,
             enableLights: false,
           },
-          smallIcon: "@mipmap/ic_launcher",
+          smallIcon: "logo",
           priority: 1,
           ongoing: true,
           autoCancel: false,
@@ -244,7 +245,11 @@ describe("initialize", () => {
 
     LocalNotificationService.initialize();
 
-    expect(initialize).toHaveBeenCalledWith({ androidDefaultIcon: "logo" }, expect.any(Function));
+    expect(initialize).toHaveBeenCalledWith(
+      { androidDefaultIcon: "logo" },
+      expect.any(Function),
+      expect.any(Function),
+    );
   });
 
   it("logs a failed set-up as one line, without an unhandled rejection", async () => {
@@ -317,6 +322,21 @@ describe("initialize, when the facility fails", () => {
 
     expect(() => LocalNotificationService.initialize()).toThrow(TypeError);
     expect(logger.lines).toEqual([]);
+  });
+});
+
+describe("permissionPrompt", () => {
+  it("is none before the facility is made, and the facility's own afterwards", async () => {
+    const facility = new RecordingFacility();
+    const answer = Promise.resolve();
+    facility.permissionPrompt = () => answer as never;
+    const make = vi.fn(() => facility);
+    LocalNotificationService.configure({ facility: make });
+
+    expect(LocalNotificationService.permissionPrompt()).toBeNull();
+    expect(make).not.toHaveBeenCalled();
+    LocalNotificationService.initialize();
+    expect(LocalNotificationService.permissionPrompt()).toBe(answer);
   });
 });
 

@@ -15,12 +15,15 @@ export interface NotificationServiceDeps {
   logger: Logger;
   /** Wall clock, milliseconds since the epoch. */
   now: () => number;
+  /** Whether the app is connected: the connection flag is true. Never rejects. */
+  isConnected: () => Promise<boolean>;
 }
 
 const defaults: NotificationServiceDeps = {
   facility: createNotificationsFacility,
   logger: consoleLogger,
   now: Date.now,
+  isConnected: async () => false,
 };
 
 /** The Android channel and settings of the "Connected" notification. */
@@ -35,7 +38,8 @@ export const CHANNEL_DETAILS: AndroidNotificationDetails = {
     enableVibration: true,
     enableLights: false,
   },
-  smallIcon: "@mipmap/ic_launcher",
+  // The white silhouette of res/drawable/logo.xml; the plugin finds drawables only.
+  smallIcon: "logo",
   priority: 1,
   ongoing: true,
   autoCancel: false,
@@ -86,7 +90,19 @@ export class LocalNotificationService {
     return LocalNotificationService._notificationsPlugin;
   }
 
-  /** Starts the facility's set-up and returns at once; a platform failure is only logged. */
+  /**
+   * The answer to the notification permission prompt while one is up or about to be (see
+   * `NotificationsFacility.permissionPrompt`); null otherwise, and before the facility is made.
+   */
+  static permissionPrompt(): Promise<void> | null {
+    return LocalNotificationService._notificationsPlugin?.permissionPrompt() ?? null;
+  }
+
+  /**
+   * Starts the facility's set-up and returns at once; a platform failure is only logged.
+   * Tapping a notification changes nothing, but a tap that took the "Connected" notification
+   * away while the app is connected posts it again.
+   */
   static initialize(): void {
     const { logger } = LocalNotificationService.deps;
     const logPlatformError = (error: unknown) => {
@@ -100,6 +116,7 @@ export class LocalNotificationService {
       setUp = LocalNotificationService.notificationsPlugin().initialize(
         { androidDefaultIcon: "logo" },
         async () => {},
+        () => LocalNotificationService.postAgainIfConnected(),
       );
     } catch (error) {
       // A facility that refuses at once is treated like one that rejects.
@@ -107,6 +124,12 @@ export class LocalNotificationService {
       return;
     }
     setUp.catch(logPlatformError);
+  }
+
+  private static async postAgainIfConnected(): Promise<void> {
+    if (await LocalNotificationService.deps.isConnected()) {
+      await LocalNotificationService.display();
+    }
   }
 
   /**

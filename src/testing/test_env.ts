@@ -22,6 +22,7 @@ export function recordingFacility(calls: string[]): NotificationsFacility & { fa
     },
     permission: async () => "granted",
     requestPermission: async () => "granted",
+    permissionPrompt: () => null,
   };
   return facility;
 }

@@ -64,8 +64,15 @@ export interface FullScreenContentCallback<A> {
 
 /** Handlers of a banner's load. */
 export interface BannerAdListener {
+  /** The banner's first ad has loaded; its later refreshes are not reported. */
   onAdLoaded?(ad: BannerAd): void;
+  /** The banner's first load failed. */
   onAdFailedToLoad?(ad: BannerAd, error: LoadAdError): void;
+  /**
+   * A banner that has loaded could not load a later ad (a refresh): it stays, shows nothing
+   * for now and tries again by itself. Reported once per spell of failures, until it loads.
+   */
+  onAdFailedToRefresh?(ad: BannerAd, error: LoadAdError): void;
 }
 
 /** Handlers of a full-screen ad's load. */

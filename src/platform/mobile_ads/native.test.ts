@@ -87,7 +87,9 @@ class FakeAdMob implements AdMobApi {
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Google's test unit, under which the plugin files an ad asked for with isTesting. */
 const UNIT = "ca-app-pub-3940256099942544/1033173712";
+const OUR_UNIT = "ca-app-pub-0000000000000001/0000000002";
 
 function setUp(isTesting = false) {
   const plugin = new FakeAdMob();
@@ -126,8 +128,11 @@ const formats = [
   {
     format: "interstitial",
     prepare: "prepareInterstitial",
-    load: (ads: NativeMobileAds, callback: Parameters<NativeMobileAds["loadInterstitialAd"]>[1]) =>
-      ads.loadInterstitialAd(UNIT, callback),
+    load: (
+      ads: NativeMobileAds,
+      callback: Parameters<NativeMobileAds["loadInterstitialAd"]>[1],
+      unit = UNIT,
+    ) => ads.loadInterstitialAd(unit, callback),
     show: "showInterstitial",
     events: {
       showed: "interstitialAdShowed",
@@ -138,8 +143,11 @@ const formats = [
   {
     format: "rewarded",
     prepare: "prepareRewardVideoAd",
-    load: (ads: NativeMobileAds, callback: Parameters<NativeMobileAds["loadRewardedAd"]>[1]) =>
-      ads.loadRewardedAd(UNIT, callback),
+    load: (
+      ads: NativeMobileAds,
+      callback: Parameters<NativeMobileAds["loadRewardedAd"]>[1],
+      unit = UNIT,
+    ) => ads.loadRewardedAd(unit, callback),
     show: "showRewardVideoAd",
     events: {
       showed: "onRewardedVideoAdShowed",
@@ -207,6 +215,43 @@ describe.each(formats)("$format", (kind) => {
       message: "No fill.",
     });
     expect(onAdLoaded).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["the unit the plugin filed it under (Google's test unit with isTesting)", UNIT, UNIT],
+    ["our own unit when the answer names none", undefined, OUR_UNIT],
+  ])("is shown by %s", async (_case, answered, shownBy) => {
+    const { plugin, ads } = setUp(true);
+    const onAdLoaded = vi.fn();
+    kind.load(ads, { onAdLoaded, onAdFailedToLoad: () => {} }, OUR_UNIT);
+    expect(plugin[kind.prepare]).toHaveBeenCalledWith({ adId: OUR_UNIT, isTesting: true });
+    plugin.prepares[0].resolve({ adUnitId: answered } as AdLoadInfo);
+    await flush();
+    const ad = onAdLoaded.mock.calls[0]?.[0] as InterstitialAd | RewardedAd;
+    expect(ad.adUnitId).toBe(shownBy);
+
+    ad.show();
+    await flush();
+    expect(plugin[kind.show]).toHaveBeenCalledExactlyOnceWith({ adId: shownBy });
+  });
+
+  it("after a failed show refuses the ad, which the plugin has dropped, without asking it", async () => {
+    const { plugin, ads } = setUp();
+    const ad = await loaded(plugin, ads, kind);
+    const events = fullScreenEvents();
+    ad.fullScreenContentCallback = events;
+    ad.show();
+    await flush();
+    plugin.emit(kind.events.failedToShow, { code: 0, message: "Internal error." });
+
+    ad.show();
+    await flush();
+    expect(plugin[kind.show]).toHaveBeenCalledTimes(1);
+    expect(events.onAdFailedToShowFullScreenContent).toHaveBeenLastCalledWith(ad, {
+      code: 1,
+      domain: "com.google.android.gms.ads",
+      message: "The ad has already been shown.",
+    });
   });
 
   it("maps the show's events onto the ad's handlers and stops listening at dismissal", async () => {
@@ -347,6 +392,18 @@ describe("rewarded reward", () => {
   });
 });
 
+/** Makes the plugin's next show call wait; returns its answer. */
+function slowShowBanner(plugin: FakeAdMob): () => void {
+  let answer: () => void = () => {};
+  plugin.showBanner.mockImplementationOnce(() => {
+    plugin.calls.push("showBanner");
+    return new Promise<undefined>((resolve) => {
+      answer = () => resolve(undefined);
+    });
+  });
+  return () => answer();
+}
+
 describe("banner", () => {
   function banner(ads: NativeMobileAds) {
     const listener = { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn() };
@@ -384,13 +441,23 @@ describe("banner", () => {
     expect(plugin.initialize).toHaveBeenCalledTimes(1);
   });
 
-  it("hides the banner while no view holds it and shows it while one does", async () => {
+  it("asks the plugin for nothing until a view holds the banner, so the splash hides nothing", async () => {
     const { plugin, ads } = setUp();
     const { ad } = banner(ads);
     ad.load();
     await flush();
-    expect(plugin.calls).toEqual(["initialize", "showBanner", "hideBanner"]);
+    expect(plugin.calls).toEqual([]);
+    expect(ad.state).toBe("loading");
 
+    hold(ads, ad);
+    await flush();
+    expect(plugin.calls).toEqual(["initialize", "showBanner"]);
+  });
+
+  it("hides the banner while no view holds it and resumes it while one does", async () => {
+    const { plugin, ads } = setUp();
+    const { ad } = banner(ads);
+    ad.load();
     const free = vi.fn();
     ads.onBannerFree(ad, free);
     const first = hold(ads, ad);
@@ -402,18 +469,37 @@ describe("banner", () => {
     await flush();
     const next = hold(ads, ad);
     await flush();
-    expect(plugin.calls.slice(3)).toEqual(["resumeBanner", "hideBanner", "resumeBanner"]);
+    expect(plugin.calls).toEqual(["initialize", "showBanner", "hideBanner", "resumeBanner"]);
 
     // A hand-over within one turn (one slot lets go, the next takes it) does not flicker.
     next.release();
     hold(ads, ad);
     await flush();
-    expect(plugin.calls).toHaveLength(6);
+    expect(plugin.calls).toHaveLength(4);
+  });
+
+  it("hides a banner whose view let go while its show call was on its way", async () => {
+    const { plugin, ads } = setUp();
+    const { ad } = banner(ads);
+    ad.load();
+    hold(ads, ad).release();
+    await flush();
+    // Released before the queue ran: nothing was put up at all.
+    expect(plugin.calls).toEqual([]);
+
+    const answer = slowShowBanner(plugin);
+    const view = hold(ads, ad);
+    await flush();
+    view.release();
+    answer();
+    await flush();
+    expect(plugin.calls).toEqual(["initialize", "showBanner", "hideBanner"]);
   });
 
   it("reports the plugin's loaded event once, not each refresh", async () => {
     const { plugin, ads } = setUp();
     const { ad, listener } = banner(ads);
+    hold(ads, ad);
     ad.load();
     await flush();
     plugin.emit("bannerAdLoaded");
@@ -448,6 +534,7 @@ describe("banner", () => {
     const { plugin, ads } = setUp();
     const { ad, listener } = banner(ads);
     plugin.rejectNext.set("showBanner", new Error("no view"));
+    hold(ads, ad);
     ad.load();
     await flush();
     expect(listener.onAdFailedToLoad).toHaveBeenCalledWith(
@@ -474,10 +561,24 @@ describe("banner", () => {
   it("removes a banner released while its show call was on its way", async () => {
     const { plugin, ads } = setUp();
     const { ad } = banner(ads);
+    const answer = slowShowBanner(plugin);
+    hold(ads, ad);
+    ad.load();
+    await flush();
+    ad.dispose();
+    answer();
+    await flush();
+    expect(plugin.calls).toEqual(["initialize", "showBanner", "removeBanner"]);
+  });
+
+  it("asks nothing of the plugin for a banner released before any view held it", async () => {
+    const { plugin, ads } = setUp();
+    const { ad } = banner(ads);
     ad.load();
     ad.dispose();
+    expect(ads.showBanner(ad, document.createElement("div"))).toBe("released");
     await flush();
-    expect(plugin.calls.at(-1)).toBe("removeBanner");
+    expect(plugin.calls).toEqual([]);
   });
 
   it("logs a refused hide instead of failing", async () => {
@@ -487,10 +588,119 @@ describe("banner", () => {
       "hideBanner",
       new Error("You tried to hide a banner that was never shown"),
     );
+    const view = hold(ads, ad);
     ad.load();
+    await flush();
+    view.release();
     await flush();
     expect(logger.lines).toEqual([
       "AdMob hideBanner failed: You tried to hide a banner that was never shown",
     ]);
+  });
+});
+
+describe("banner refresh failures", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const NO_FILL = { code: 3, message: "No fill." };
+
+  /** A banner held by a view, shown, and loaded once. */
+  async function loadedBanner() {
+    const { plugin, ads } = setUp();
+    const listener = {
+      onAdLoaded: vi.fn(),
+      onAdFailedToLoad: vi.fn(),
+      onAdFailedToRefresh: vi.fn(),
+    };
+    const ad = ads.createBannerAd({ adUnitId: UNIT, size: BANNER_SIZE, listener });
+    const view = ads.showBanner(ad, document.createElement("div"));
+    if (typeof view !== "object") throw new Error(`refused: ${view}`);
+    ad.load();
+    await vi.advanceTimersByTimeAsync(0);
+    plugin.emit("bannerAdLoaded");
+    const shows = () => plugin.calls.filter((c) => c === "showBanner").length;
+    return { plugin, ads, ad, view, listener, shows };
+  }
+
+  it("keeps a banner whose refresh failed and puts it up again a minute later", async () => {
+    const { plugin, ad, listener, shows } = await loadedBanner();
+    plugin.emit("bannerAdFailedToLoad", NO_FILL);
+
+    expect(ad.state).toBe("loaded");
+    expect(listener.onAdFailedToLoad).not.toHaveBeenCalled();
+    expect(listener.onAdFailedToRefresh).toHaveBeenCalledExactlyOnceWith(ad, {
+      ...NO_FILL,
+      domain: "com.google.android.gms.ads",
+    });
+    expect(plugin.listening()).toEqual(["bannerAdLoaded", "bannerAdFailedToLoad"]);
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(shows()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shows()).toBe(2);
+    // The plugin's view went with the failure: nothing to hide or resume meanwhile.
+    expect(plugin.calls).toEqual(["initialize", "showBanner", "showBanner"]);
+  });
+
+  it("reports a spell of failures once, and a new spell after a good load again", async () => {
+    const { plugin, listener, shows } = await loadedBanner();
+    for (let attempt = 1; attempt <= 3; attempt += 1) {
+      plugin.emit("bannerAdFailedToLoad", { code: 2, message: `Network error ${attempt}.` });
+      await vi.advanceTimersByTimeAsync(60_000);
+    }
+    expect(shows()).toBe(4);
+    expect(listener.onAdFailedToRefresh).toHaveBeenCalledTimes(1);
+    expect(listener.onAdFailedToRefresh).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.objectContaining({ message: "Network error 1." }),
+    );
+
+    plugin.emit("bannerAdLoaded");
+    plugin.emit("bannerAdFailedToLoad", NO_FILL);
+    expect(listener.onAdFailedToRefresh).toHaveBeenCalledTimes(2);
+    expect(listener.onAdFailedToRefresh).toHaveBeenLastCalledWith(
+      expect.anything(),
+      expect.objectContaining({ message: "No fill." }),
+    );
+    expect(listener.onAdLoaded).toHaveBeenCalledTimes(1);
+  });
+
+  it("tries again after another minute when the new show call is refused", async () => {
+    const { plugin, listener, shows } = await loadedBanner();
+    plugin.emit("bannerAdFailedToLoad", NO_FILL);
+    plugin.rejectNext.set("showBanner", new Error("no activity"));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(shows()).toBe(2);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(shows()).toBe(3);
+    expect(listener.onAdFailedToRefresh).toHaveBeenCalledTimes(1);
+    expect(listener.onAdFailedToLoad).not.toHaveBeenCalled();
+  });
+
+  it("waits for a view before putting the banner up again", async () => {
+    const { plugin, ads, ad, view, shows } = await loadedBanner();
+    plugin.emit("bannerAdFailedToLoad", NO_FILL);
+    view.release();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(shows()).toBe(1);
+    expect(plugin.calls).not.toContain("hideBanner");
+
+    ads.showBanner(ad, document.createElement("div"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shows()).toBe(2);
+  });
+
+  it("does not put up a banner released while its retry waited", async () => {
+    const { plugin, ad, shows } = await loadedBanner();
+    plugin.emit("bannerAdFailedToLoad", NO_FILL);
+    ad.dispose();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(shows()).toBe(1);
+    expect(plugin.calls).not.toContain("removeBanner");
+    expect(plugin.listening()).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import type { PluginListenerHandle } from "@capacitor/core";
 import {
+  type AdLoadInfo,
   type AdMobError,
   type AdMobPlugin,
   type AdMobRewardItem,
@@ -82,7 +83,7 @@ function toError(reason: unknown): LoadAdError {
 /**
  * The mobile-ads layer on a device, through `@capacitor-community/admob`. The plugin draws
  * one banner natively at the bottom centre, above the web view; a banner view here only
- * decides whether that banner is visible, while the slot keeps its 320 x 50 box free.
+ * decides whether that banner is up and visible, while the slot keeps its 320 x 50 box free.
  */
 export class NativeMobileAds implements MobileAds {
   private readonly plugin: AdMobApi;
@@ -128,7 +129,7 @@ export class NativeMobileAds implements MobileAds {
       "interstitial",
       adUnitId,
       () => this.plugin.prepareInterstitial(this.adOptions(adUnitId)),
-      () => new NativeInterstitialAd(adUnitId, this),
+      (id) => new NativeInterstitialAd(id, this),
       callback,
     );
   }
@@ -139,23 +140,29 @@ export class NativeMobileAds implements MobileAds {
       "rewarded",
       adUnitId,
       () => this.plugin.prepareRewardVideoAd(this.adOptions(adUnitId)),
-      () => new NativeRewardedAd(adUnitId, this),
+      (id) => new NativeRewardedAd(id, this),
       callback,
     );
   }
 
-  /** Runs a prepare call; on success the new ad becomes the one held for its format and unit. */
+  /**
+   * Runs a prepare call; on success the new ad becomes the one held for its format and unit.
+   * The plugin files the ad under the unit the SDK loaded it for, which with `isTesting` is
+   * Google's test unit, not ours: the ad keeps that id, and is shown by it.
+   */
   private prepare<A extends object>(
     format: FullScreenFormat,
     adUnitId: string,
-    call: () => Promise<unknown>,
-    make: () => A,
+    call: () => Promise<AdLoadInfo>,
+    make: (loadedUnitId: string) => A,
     callback: AdLoadCallback<A>,
   ): void {
     attempt(call).then(
-      () => {
-        const ad = make();
-        this.prepared.set(`${format} ${adUnitId}`, ad);
+      (info: Partial<AdLoadInfo> | undefined) => {
+        const loadedUnitId =
+          typeof info?.adUnitId === "string" && info.adUnitId !== "" ? info.adUnitId : adUnitId;
+        const ad = make(loadedUnitId);
+        this.prepared.set(`${format} ${loadedUnitId}`, ad);
         callback.onAdLoaded(ad);
       },
       (error: unknown) => callback.onAdFailedToLoad(toError(error)),
@@ -250,6 +257,12 @@ export class NativeMobileAds implements MobileAds {
   }
 }
 
+/**
+ * How long a banner that lost its ad to a failed refresh waits before it asks again: no
+ * sooner than Google's advice for banner refreshes, once a minute.
+ */
+export const BANNER_RETRY_MS = 60_000;
+
 class NativeBannerAd implements BannerAd {
   state: BannerState = "new";
   held = false;
@@ -260,6 +273,11 @@ class NativeBannerAd implements BannerAd {
   /** Whether the plugin has a banner view at all, and whether we last asked it visible. */
   private present = false;
   private visible = false;
+  /** Counts the plugin's failures, so that a show call can tell one reported while it ran. */
+  private failures = 0;
+  private retry: ReturnType<typeof setTimeout> | null = null;
+  /** Whether the current spell of refresh failures has been reported. */
+  private refreshFailureReported = false;
 
   constructor(
     readonly adUnitId: string,
@@ -268,6 +286,11 @@ class NativeBannerAd implements BannerAd {
     readonly owner: NativeMobileAds,
   ) {}
 
+  /**
+   * Listens for the banner's events. The plugin's show call both loads and shows, so the
+   * request itself waits for the first view to hold the banner: nothing appears where no
+   * slot is (the splash), and nothing has to be hidden there.
+   */
   load(): void {
     if (this.state === "released" || this.state === "loading") return;
     this.state = "loading";
@@ -278,33 +301,13 @@ class NativeBannerAd implements BannerAd {
     this.listening = listening;
     // Awaited later in the queue; until then a refusal must not count as unhandled.
     listening.catch(() => {});
-    this.enqueue(async () => {
-      try {
-        await listening;
-        await this.owner.start();
-        await attempt(() =>
-          this.owner.admob.showBanner({
-            ...this.owner.adOptions(this.adUnitId),
-            adSize: BannerAdSize.BANNER,
-            position: BannerAdPosition.BOTTOM_CENTER,
-            margin: 0,
-          }),
-        );
-      } catch (error) {
-        this.failed(error);
-        return;
-      }
-      // A failure reported meanwhile means the plugin has already taken its view down.
-      if (this.state === "failed") return;
-      this.present = true;
-      this.visible = true;
-      await this.applyVisibility();
-    });
+    this.enqueue(() => this.sync());
   }
 
   dispose(): void {
     if (this.state === "released") return;
     this.state = "released";
+    this.stopRetry();
     this.stopListening();
     this.enqueue(async () => {
       if (!this.present) return;
@@ -318,14 +321,14 @@ class NativeBannerAd implements BannerAd {
 
   hold(): BannerViewHandle {
     this.held = true;
-    this.enqueue(() => this.applyVisibility());
+    this.enqueue(() => this.sync());
     let released = false;
     return {
       release: () => {
         if (released) return;
         released = true;
         this.held = false;
-        this.enqueue(() => this.applyVisibility());
+        this.enqueue(() => this.sync());
         for (const listener of [...this.freeListeners]) listener();
       },
     };
@@ -333,20 +336,41 @@ class NativeBannerAd implements BannerAd {
 
   private loaded(): void {
     if (this.state !== "loading" && this.state !== "loaded") return;
+    this.refreshFailureReported = false;
     // The plugin reports every refresh of the banner; the layer hears of the first.
     const first = this.state === "loading";
     this.state = "loaded";
     if (first) this.listener.onAdLoaded?.(this);
   }
 
+  /**
+   * The plugin takes its banner view down at every failed load, a refresh's too. Before the
+   * first ad that ends the banner; after it the banner is put up again a minute later.
+   */
   private failed(error: unknown): void {
     if (this.state !== "loading" && this.state !== "loaded") return;
-    this.state = "failed";
-    // A failed load leaves the plugin without a banner view: nothing is left to hide.
+    this.failures += 1;
     this.present = false;
     this.visible = false;
-    this.stopListening();
-    this.listener.onAdFailedToLoad?.(this, toError(error));
+    if (this.state === "loading") {
+      this.state = "failed";
+      this.stopListening();
+      this.listener.onAdFailedToLoad?.(this, toError(error));
+      return;
+    }
+    this.stopRetry();
+    this.retry = setTimeout(() => {
+      this.retry = null;
+      this.enqueue(() => this.sync());
+    }, BANNER_RETRY_MS);
+    if (this.refreshFailureReported) return;
+    this.refreshFailureReported = true;
+    this.listener.onAdFailedToRefresh?.(this, toError(error));
+  }
+
+  private stopRetry(): void {
+    if (this.retry !== null) clearTimeout(this.retry);
+    this.retry = null;
   }
 
   private stopListening(): void {
@@ -358,15 +382,48 @@ class NativeBannerAd implements BannerAd {
     );
   }
 
-  private async applyVisibility(): Promise<void> {
-    if (!this.present) return;
-    const wanted = this.held && this.state !== "released";
+  /**
+   * Brings the plugin in line with the views: puts the banner up when a view holds it and
+   * the plugin has none (unless a retry is still waiting), and hides or resumes it.
+   */
+  private async sync(): Promise<void> {
+    if (this.state !== "loading" && this.state !== "loaded") return;
+    if (!this.present) {
+      if (this.held && this.retry === null) await this.putUp();
+      return;
+    }
+    const wanted = this.held;
     if (wanted === this.visible) return;
     this.visible = wanted;
     const { admob } = this.owner;
     await attempt(() => (wanted ? admob.resumeBanner() : admob.hideBanner())).catch(
       (error: unknown) => this.owner.report(wanted ? "resumeBanner" : "hideBanner", error),
     );
+  }
+
+  private async putUp(): Promise<void> {
+    const failures = this.failures;
+    try {
+      await this.listening;
+      await this.owner.start();
+      await attempt(() =>
+        this.owner.admob.showBanner({
+          ...this.owner.adOptions(this.adUnitId),
+          adSize: BannerAdSize.BANNER,
+          position: BannerAdPosition.BOTTOM_CENTER,
+          margin: 0,
+        }),
+      );
+    } catch (error) {
+      this.failed(error);
+      return;
+    }
+    // A failure reported meanwhile means the plugin has already taken its view down.
+    if (this.failures !== failures) return;
+    this.present = true;
+    this.visible = true;
+    // The view may have let go while the call ran (a release queues its own removal).
+    await this.sync();
   }
 
   private enqueue(step: () => Promise<void>): void {

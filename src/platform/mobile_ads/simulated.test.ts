@@ -140,17 +140,15 @@ describe("injected faults", () => {
     ["interstitial", (ads: SimulatedMobileAds) => loadInterstitial(ads)],
     ["rewarded", (ads: SimulatedMobileAds) => loadRewarded(ads)],
   ] as const)(
-    "refuse each show of a loaded %s, which stays usable once they are gone",
+    "refuse the show of a loaded %s, which is spent by it; a new ad shows once they are gone",
     (format, load) => {
       const ads = network({ refusedShows: new Set([format]) });
       const ad = load(ads);
       const events = fullScreenEvents<typeof ad>();
       ad.fullScreenContentCallback = events as never;
       ad.show();
-      ad.show();
       expect(screen.queryByRole("dialog")).toBeNull();
-      expect(events.onAdFailedToShowFullScreenContent).toHaveBeenCalledTimes(2);
-      expect(events.onAdFailedToShowFullScreenContent).toHaveBeenLastCalledWith(
+      expect(events.onAdFailedToShowFullScreenContent).toHaveBeenCalledExactlyOnceWith(
         ad,
         SHOW_FAILED_ERROR,
       );
@@ -158,6 +156,12 @@ describe("injected faults", () => {
 
       ads.settings = { ...ads.settings, refusedShows: new Set() };
       ad.show();
+      expect(events.onAdFailedToShowFullScreenContent).toHaveBeenLastCalledWith(
+        ad,
+        AD_REUSED_ERROR,
+      );
+      expect(screen.queryByRole("dialog")).toBeNull();
+      load(ads).show();
       expect(screen.getByRole("dialog", { name: `Test ad: ${format}` })).toBeVisible();
     },
   );

@@ -299,14 +299,16 @@ abstract class SimulatedFullScreenAd<A> {
   protected abstract present(body: HTMLElement): () => void;
 
   protected showOnce(): void {
-    if (this.shown || this.network.refusesShow(this.format)) {
+    const reused = this.shown;
+    // As on a device, where the plugin drops an ad whose show failed, a refused ad is spent.
+    this.shown = true;
+    if (reused || this.network.refusesShow(this.format)) {
       this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(
         this.self,
-        this.shown ? AD_REUSED_ERROR : SHOW_FAILED_ERROR,
+        reused ? AD_REUSED_ERROR : SHOW_FAILED_ERROR,
       );
       return;
     }
-    this.shown = true;
     const overlay = new Overlay(this.network.ownerDocument, `Test ad: ${this.format}`);
     const cleanUp = this.present(overlay.body);
     overlay.onClose = () => {

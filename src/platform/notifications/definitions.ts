@@ -45,7 +45,10 @@ export interface AndroidChannel {
 /** How a notification looks and behaves on Android. `null` means "none". */
 export interface AndroidNotificationDetails {
   readonly channel: AndroidChannel;
-  /** A resource reference such as "@mipmap/ic_launcher" or a drawable name such as "logo". */
+  /**
+   * The name of a drawable resource, such as "logo": Android looks the small icon up as a
+   * drawable, and draws only its alpha, as a white silhouette.
+   */
   readonly smallIcon: string;
   readonly priority: AndroidPriority;
   /** The user cannot swipe it away. */
@@ -81,14 +84,26 @@ export interface InitializationSettings {
 /** Runs when the user taps a notification, with that notification's payload. */
 export type SelectionHandler = (payload: string) => void | Promise<void>;
 
+/**
+ * Runs when the user's tap has taken away a notification posted to stay (ongoing, not
+ * cancelled on tap), with its payload: the Android plugin withdraws every notification
+ * that is tapped.
+ */
+export type TapRemovalHandler = (payload: string) => void | Promise<void>;
+
 /** The local-notification facility. One instance per process. */
 export interface NotificationsFacility {
   /**
-   * Sets the facility up and installs the selection handler (a later call replaces it).
-   * Android reads the default small icon from the app's Capacitor configuration
-   * (`plugins.LocalNotifications.smallIcon`); the browser has no small icon.
+   * Sets the facility up and installs the selection handler and the tap-removal handler (a
+   * later call replaces them). Android reads the default small icon from the app's Capacitor
+   * configuration (`plugins.LocalNotifications.smallIcon`); the browser has no small icon
+   * and never calls `onTapRemoved`.
    */
-  initialize(settings: InitializationSettings, onSelect: SelectionHandler): Promise<void>;
+  initialize(
+    settings: InitializationSettings,
+    onSelect: SelectionHandler,
+    onTapRemoved?: TapRemovalHandler,
+  ): Promise<void>;
 
   /**
    * Shows the notification now, creating its Android channel first (no channels in the
@@ -113,4 +128,11 @@ export interface NotificationsFacility {
    * browsers), at most once per run; later calls report the current state without asking.
    */
   requestPermission(): Promise<NotificationsPermission>;
+
+  /**
+   * While a permission request (`requestPermission`, or the one a `show` makes) is being
+   * settled, from its check of the current state to the user's answer to the prompt: a
+   * promise that resolves, never rejects, once none is. Null when none is running.
+   */
+  permissionPrompt(): Promise<void> | null;
 }

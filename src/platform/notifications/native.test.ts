@@ -112,7 +112,7 @@ describe("the Connected notification on a device", () => {
           title: "5G Internet Speed",
           body: "Connected",
           channelId: "veltrano",
-          smallIcon: "mipmap/ic_launcher",
+          smallIcon: "logo",
           ongoing: true,
           autoCancel: false,
           groupSummary: false,
@@ -149,6 +149,73 @@ describe("the Connected notification on a device", () => {
 
     await expect(cancel).rejects.toBeInstanceOf(PlatformError);
     await expect(cancel).rejects.toThrow("binder died");
+  });
+});
+
+describe("a tap on the Connected notification, which the plugin then withdraws", () => {
+  /** The service on the plugin, set up as at start-up, with the flag as given. */
+  async function setUp(connected: boolean[]) {
+    const plugin = fakePlugin();
+    const logger = memoryLogger();
+    const clock = { now: 1_700_000_000_000 };
+    const isConnected = vi.fn(async () => connected.shift() ?? false);
+    LocalNotificationService.configure({
+      facility: () => new NativeNotifications(plugin),
+      logger,
+      now: () => clock.now,
+      isConnected,
+    });
+    LocalNotificationService.initialize();
+    await vi.waitFor(() => expect(plugin.listeners).toHaveLength(1));
+    /** The user taps the notification posted last, as the plugin hands it back. */
+    const tap = async () => {
+      const notification = plugin.schedule.mock.lastCall?.[0].notifications[0];
+      if (!notification) throw new Error("nothing posted");
+      for (const listener of plugin.listeners) listener({ actionId: "tap", notification });
+      await vi.waitFor(() => expect(isConnected).toHaveBeenCalled());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    return { plugin, logger, clock, tap, isConnected };
+  }
+
+  const posted = (plugin: ReturnType<typeof fakePlugin>) =>
+    plugin.schedule.mock.calls.map(([options]) => {
+      const [{ id, title, body, ongoing }] = options.notifications;
+      return { id, title, body, ongoing };
+    });
+
+  it("posts it again while the app is connected, once per tap", async () => {
+    const { plugin, clock, tap, logger } = await setUp([true, true]);
+    await LocalNotificationService.display();
+    clock.now += 60_000;
+    await tap();
+    clock.now += 1000;
+    await tap();
+
+    const connected = { title: "5G Internet Speed", body: "Connected", ongoing: true };
+    expect(posted(plugin)).toEqual([
+      { id: 1_700_000_000, ...connected },
+      { id: 1_700_000_060, ...connected },
+      { id: 1_700_000_061, ...connected },
+    ]);
+    expect(logger.lines).toEqual([]);
+  });
+
+  it("posts nothing when the app is no longer connected", async () => {
+    const { plugin, tap } = await setUp([false]);
+    await LocalNotificationService.display();
+    await tap();
+    expect(plugin.schedule).toHaveBeenCalledTimes(1);
+  });
+
+  it("logs a failed post again as any failed post", async () => {
+    const { plugin, tap, logger } = await setUp([true]);
+    await LocalNotificationService.display();
+    plugin.schedule.mockRejectedValueOnce(new Error("Notifications are disabled"));
+    await tap();
+    expect(logger.lines).toEqual([
+      "PlatformError: Notification post failed: Notifications are disabled",
+    ]);
   });
 });
 
@@ -254,6 +321,42 @@ describe("permission", () => {
     await expect(facility.show(request())).rejects.toThrow("Notification permission is prompt");
     await expect(facility.show(request())).rejects.toThrow("Notification permission is prompt");
     expect(plugin.requestPermissions).toHaveBeenCalledTimes(1);
+  });
+
+  it("tells while a request is being settled, from the check to the user's answer", async () => {
+    const plugin = fakePlugin("prompt");
+    let answer: (display: PermissionState) => void = () => {};
+    plugin.requestPermissions.mockImplementationOnce(
+      () => new Promise((resolve) => (answer = (display) => resolve({ display }))),
+    );
+    const facility = new NativeNotifications(plugin);
+    expect(facility.permissionPrompt()).toBeNull();
+
+    const post = facility.show(request());
+    const prompt = facility.permissionPrompt();
+    expect(prompt).not.toBeNull();
+    const answered = vi.fn();
+    void prompt?.then(answered);
+    await vi.waitFor(() => expect(plugin.requestPermissions).toHaveBeenCalled());
+    await Promise.resolve();
+    expect(answered).not.toHaveBeenCalled();
+    expect(facility.permissionPrompt()).not.toBeNull();
+
+    answer("denied");
+    await expect(post).rejects.toThrow("Notification permission is denied");
+    await vi.waitFor(() => expect(answered).toHaveBeenCalled());
+    expect(facility.permissionPrompt()).toBeNull();
+  });
+
+  it("settles its prompt promise when the request fails", async () => {
+    const plugin = fakePlugin("prompt");
+    plugin.requestPermissions.mockRejectedValueOnce(new Error("no activity"));
+    const facility = new NativeNotifications(plugin);
+    const post = facility.show(request());
+    const prompt = facility.permissionPrompt();
+    await expect(post).rejects.toThrow("Notification permission request failed: no activity");
+    await expect(prompt).resolves.toBeUndefined();
+    expect(facility.permissionPrompt()).toBeNull();
   });
 
   it("turns a failed check into a platform error", async () => {
@@ -371,6 +474,38 @@ describe("initialize", () => {
     expect(plugin.addListener).toHaveBeenCalledTimes(1);
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledWith("x");
+  });
+
+  it.each([
+    ["ongoing and not cancelled on tap", { ongoing: true, autoCancel: false }, true],
+    ["cancelled on tap", { ongoing: true, autoCancel: true }, false],
+    ["not ongoing", { ongoing: false, autoCancel: false }, false],
+    ["of no known settings", {}, false],
+  ])("reports a tap that took away a notification %s: %s", async (_case, settings, reported) => {
+    const plugin = fakePlugin();
+    const facility = new NativeNotifications(plugin);
+    const onSelect = vi.fn();
+    const onTapRemoved = vi.fn();
+    await facility.initialize({ androidDefaultIcon: "logo" }, onSelect, onTapRemoved);
+
+    plugin.listeners[0]?.({
+      actionId: "tap",
+      notification: { id: 7, title: "", body: "", extra: { payload: "x" }, ...settings },
+    });
+
+    expect(onSelect).toHaveBeenCalledExactlyOnceWith("x");
+    expect(onTapRemoved.mock.calls).toEqual(reported ? [["x"]] : []);
+  });
+
+  it("survives a tap whose notification the plugin could not read", async () => {
+    const plugin = fakePlugin();
+    const facility = new NativeNotifications(plugin);
+    const onSelect = vi.fn();
+    const onTapRemoved = vi.fn();
+    await facility.initialize({ androidDefaultIcon: "logo" }, onSelect, onTapRemoved);
+    plugin.listeners[0]?.({ actionId: "tap", notification: null } as unknown as ActionPerformed);
+    expect(onSelect).toHaveBeenCalledExactlyOnceWith("");
+    expect(onTapRemoved).not.toHaveBeenCalled();
   });
 
   it("fails as a platform error and tries again next time", async () => {

@@ -15,7 +15,9 @@ import {
   type NotificationsPermission,
   PlatformError,
   type SelectionHandler,
+  type TapRemovalHandler,
 } from "./definitions";
+import { PermissionRequests } from "./permission_requests";
 import { WithdrawalOrder } from "./withdrawals";
 
 /** The part of the @capacitor/local-notifications plugin this adapter calls. */
@@ -63,11 +65,21 @@ function fromPlugin(state: PermissionStatus["display"]): NotificationsPermission
 }
 
 function payloadOf(action: ActionPerformed): string {
-  const extra: unknown = action.notification.extra;
+  // The plugin hands back null for a notification whose request it could not read.
+  const extra: unknown = action.notification?.extra;
   if (typeof extra === "object" && extra !== null && "payload" in extra) {
     return String(extra.payload);
   }
   return "";
+}
+
+/**
+ * Whether the tapped notification was posted to stay. The plugin hands back the request it
+ * was posted with; it withdraws every notification that is tapped, whatever `autoCancel` says.
+ */
+function meantToStay(action: ActionPerformed): boolean {
+  const notification: Partial<LocalNotificationSchema> | undefined = action.notification;
+  return notification?.ongoing === true && notification.autoCancel === false;
 }
 
 /** The plugin's notification for one request; settings it has no field for keep its defaults. */
@@ -79,8 +91,8 @@ function toPluginNotification(request: NotificationRequest): LocalNotificationSc
     title: request.title,
     body: request.body,
     channelId: android.channel.id,
-    // The plugin looks the name up with Resources.getIdentifier, which takes "type/name"
-    // (the type overriding its "drawable" default) but not the leading "@".
+    // The plugin keeps only the name after the last "/" and looks it up as a drawable; a
+    // name that is no drawable ("@mipmap/ic_launcher") leaves the configured default icon.
     smallIcon: android.smallIcon.replace(/^@/, ""),
     ongoing: android.ongoing,
     autoCancel: android.autoCancel,
@@ -137,23 +149,36 @@ function toPluginChannel(android: AndroidNotificationDetails): Channel {
 /**
  * The facility on a device, through @capacitor/local-notifications. Known limits of the
  * plugin: it always alerts only once per id, it shows the time of posting, the default
- * small icon comes from the Capacitor configuration, and a channel is made silent only by
- * naming a silent sound (`SILENT_SOUND`).
+ * small icon comes from the Capacitor configuration, a channel is made silent only by
+ * naming a silent sound (`SILENT_SOUND`), and a tap withdraws the notification even when it
+ * is ongoing and not cancelled on tap (reported to `onTapRemoved`).
  */
 export class NativeNotifications implements NotificationsFacility {
   private onSelect: SelectionHandler = () => {};
+  private onTapRemoved: TapRemovalHandler = () => {};
   private listener: Promise<PluginListenerHandle> | null = null;
   private asked: Promise<NotificationsPermission> | null = null;
   private readonly withdrawals = new WithdrawalOrder();
+  private readonly permissionRequests = new PermissionRequests();
 
   constructor(private readonly plugin: LocalNotificationsApi) {}
 
-  /** Installs the tap listener once; a later call only replaces the handler. */
-  async initialize(_settings: InitializationSettings, onSelect: SelectionHandler): Promise<void> {
+  /**
+   * Installs the tap listener once; a later call only replaces the handlers. A tap that
+   * started the app reaches the listener too: the plugin keeps it until one is installed.
+   */
+  async initialize(
+    _settings: InitializationSettings,
+    onSelect: SelectionHandler,
+    onTapRemoved: TapRemovalHandler = () => {},
+  ): Promise<void> {
     this.onSelect = onSelect;
+    this.onTapRemoved = onTapRemoved;
     this.listener ??= request("Notification set-up", () =>
       this.plugin.addListener("localNotificationActionPerformed", (action) => {
-        void this.onSelect(payloadOf(action));
+        const payload = payloadOf(action);
+        void this.onSelect(payload);
+        if (meantToStay(action)) void this.onTapRemoved(payload);
       }),
     ).catch((error: unknown) => {
       this.listener = null;
@@ -204,7 +229,16 @@ export class NativeNotifications implements NotificationsFacility {
   }
 
   /** Asks once per run where Android requires it (13 and later). */
-  async requestPermission(): Promise<NotificationsPermission> {
+  requestPermission(): Promise<NotificationsPermission> {
+    return this.permissionRequests.track(this.askOnce());
+  }
+
+  /** See `NotificationsFacility.permissionPrompt`. */
+  permissionPrompt(): Promise<void> | null {
+    return this.permissionRequests.pending();
+  }
+
+  private async askOnce(): Promise<NotificationsPermission> {
     const current = await this.permission();
     if (current !== "prompt") {
       return current;

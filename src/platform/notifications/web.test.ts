@@ -121,6 +121,30 @@ function promptLeftOpen(browser: ReturnType<typeof fakeBrowser>) {
   return answer;
 }
 
+describe("the permission prompt", () => {
+  it("is pending from a post's check to the user's answer, and only then", async () => {
+    const browser = fakeBrowser("default");
+    const answer = promptLeftOpen(browser);
+    const facility = new WebNotifications(browser.api);
+    expect(facility.permissionPrompt()).toBeNull();
+
+    const post = facility.show(request(1));
+    const prompt = facility.permissionPrompt();
+    const answered = vi.fn();
+    void prompt?.then(answered);
+    await vi.waitFor(() => expect(browser.api.requestPermission).toHaveBeenCalled());
+    expect(answered).not.toHaveBeenCalled();
+
+    answer("granted");
+    await post;
+    await vi.waitFor(() => expect(answered).toHaveBeenCalled());
+    expect(facility.permissionPrompt()).toBeNull();
+    // Answered already: a later post asks nothing, and holds nothing up for long.
+    void facility.show(request(2));
+    await expect(facility.permissionPrompt()).resolves.toBeUndefined();
+  });
+});
+
 describe("a withdrawal while posts wait for the permission prompt", () => {
   it("drops them: nothing appears when the user then allows, and the posts resolve", async () => {
     const browser = fakeBrowser("default");

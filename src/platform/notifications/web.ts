@@ -7,6 +7,7 @@ import {
   PlatformError,
   type SelectionHandler,
 } from "./definitions";
+import { PermissionRequests } from "./permission_requests";
 import { WithdrawalOrder } from "./withdrawals";
 
 /** The part of a shown browser notification this facility uses. */
@@ -41,6 +42,7 @@ export class WebNotifications implements NotificationsFacility {
   private asked: Promise<NotificationsPermission> | null = null;
   private readonly shown: BrowserNotification[] = [];
   private readonly withdrawals = new WithdrawalOrder();
+  private readonly permissionRequests = new PermissionRequests();
 
   constructor(
     private readonly api: BrowserNotificationApi | undefined = browserNotificationApi(),
@@ -118,7 +120,16 @@ export class WebNotifications implements NotificationsFacility {
   }
 
   /** Asks the browser once per run; see `NotificationsFacility.requestPermission`. */
-  async requestPermission(): Promise<NotificationsPermission> {
+  requestPermission(): Promise<NotificationsPermission> {
+    return this.permissionRequests.track(this.askOnce());
+  }
+
+  /** See `NotificationsFacility.permissionPrompt`. */
+  permissionPrompt(): Promise<void> | null {
+    return this.permissionRequests.pending();
+  }
+
+  private async askOnce(): Promise<NotificationsPermission> {
     const current = await this.permission();
     if (current !== "prompt" || !this.api) {
       return current;

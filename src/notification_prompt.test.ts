@@ -1,0 +1,83 @@
+import type { PermissionState } from "@capacitor/core";
+import { screen } from "@testing-library/dom";
+import type { _ConnectedState } from "./connected";
+import { type _HomePageState, HomePage } from "./home_page";
+import { type LocalNotificationsApi, NativeNotifications } from "./platform/notifications/native";
+import { testEnv, topState, withScreenTestEnvironment } from "./testing/test_env";
+
+/** The notifications plugin of an Android 13+ phone whose prompt stays up until answered. */
+function androidPlugin(start: PermissionState) {
+  let display = start;
+  let answer: (state: PermissionState) => void = () => {};
+  const plugin = {
+    createChannel: vi.fn(async () => {}),
+    schedule: vi.fn(async () => ({ notifications: [] })),
+    cancelAll: vi.fn(async () => {}),
+    removeAllDeliveredNotifications: vi.fn(async () => {}),
+    checkPermissions: vi.fn(async () => ({ display })),
+    requestPermissions: vi.fn(
+      () =>
+        new Promise<{ display: PermissionState }>((resolve) => {
+          answer = (state) => {
+            display = state;
+            resolve({ display });
+          };
+        }),
+    ),
+    addListener: vi.fn(async () => ({ remove: async () => {} })),
+  } satisfies LocalNotificationsApi;
+  return { plugin, answer: (state: PermissionState) => answer(state) };
+}
+
+const rewardedAd = () => screen.queryByRole("dialog", { name: "Test ad: rewarded" });
+
+describe('"Connect Fast" and the notification permission prompt', () => {
+  withScreenTestEnvironment();
+
+  /** An app on a finished search, its ads loaded, on a phone asking as `start` says. */
+  async function finishedSearch(start: PermissionState) {
+    const env = testEnv({ ads: { watchMs: 5000 } });
+    const android = androidPlugin(start);
+    env.notifications.configure({ facility: () => new NativeNotifications(android.plugin) });
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(1000);
+    env.navigator.pushReplacement(new HomePage(env));
+    vi.advanceTimersToNextFrame();
+    const search = topState<_HomePageState>(env);
+    search.displayAds = env.adsSlot.lookup();
+    await vi.advanceTimersByTimeAsync(16_000);
+    return { env, search, ...android };
+  }
+
+  it.each<PermissionState>(["granted", "denied"])(
+    "opens the connected page at once and shows the ad only once the prompt is answered (%s)",
+    async (answered) => {
+      const { env, search, plugin, answer } = await finishedSearch("prompt");
+
+      search.onConnectFast();
+      vi.advanceTimersToNextFrame();
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(topState<_ConnectedState>(env).figures).toEqual({
+        ping: 72,
+        downloadSpeed: 40,
+        uploadSpeed: 32,
+      });
+      expect(localStorage.getItem("CapacitorStorage.connect")).toBe("true");
+      expect(plugin.requestPermissions).toHaveBeenCalledTimes(1);
+      expect(rewardedAd()).toBeNull();
+
+      answer(answered);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(rewardedAd()).toBeInTheDocument();
+      expect(plugin.schedule).toHaveBeenCalledTimes(answered === "granted" ? 1 : 0);
+    },
+  );
+
+  it("shows the ad straight away when the permission was answered before", async () => {
+    const { search, plugin } = await finishedSearch("granted");
+    search.onConnectFast();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rewardedAd()).toBeInTheDocument();
+    expect(plugin.requestPermissions).not.toHaveBeenCalled();
+  });
+});
