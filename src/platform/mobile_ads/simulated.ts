@@ -290,11 +290,15 @@ const LIMITED_ADS_TEXT = "Limited ads: not personalised, as consent was not give
 abstract class SimulatedFullScreenAd<A> {
   fullScreenContentCallback: FullScreenContentCallback<A> | null = null;
   private shown = false;
+  /** Whether it was requested as a limited ad; it says so when shown. */
+  private readonly limited: boolean;
 
   constructor(
     readonly adUnitId: string,
     protected readonly network: SimulatedMobileAds,
-  ) {}
+  ) {
+    this.limited = network.settings.limitedAds === true;
+  }
 
   protected abstract readonly format: FullScreenFormat;
   protected abstract get self(): A;
@@ -313,9 +317,7 @@ abstract class SimulatedFullScreenAd<A> {
     this.shown = true;
     const overlay = new Overlay(this.network.ownerDocument, `Test ad: ${this.format}`);
     const cleanUp = this.present(overlay.body);
-    if (this.network.settings.limitedAds) {
-      overlay.body.append(paragraph(this.network.ownerDocument, LIMITED_ADS_TEXT));
-    }
+    if (this.limited) overlay.body.append(paragraph(overlay.body.ownerDocument, LIMITED_ADS_TEXT));
     overlay.onClose = () => {
       cleanUp();
       this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this.self);
