@@ -1,4 +1,5 @@
 import { fireEvent, screen } from "@testing-library/dom";
+import { parseConsentMode, previewConsent } from "./consent_preview";
 import {
   CONSENT_CHOICE_KEY,
   CONSENT_FORM_FAILED_MESSAGE,
@@ -7,21 +8,15 @@ import {
   type ConsentChoiceStore,
   localChoiceStore,
   PRIVACY_FORM_FAILED_MESSAGE,
-  parseConsentMode,
   SimulatedConsent,
-  type SimulatedConsentMode,
 } from "./consent_simulated";
 import { BANNER_SIZE, type InterstitialAd } from "./definitions";
 import { SimulatedMobileAds } from "./simulated";
 
 function memoryStore(initial: ConsentChoice | null = null) {
   let value = initial;
-  const store: ConsentChoiceStore & { reads: number } = {
-    reads: 0,
-    read: () => {
-      store.reads += 1;
-      return value;
-    },
+  const store: ConsentChoiceStore = {
+    read: () => value,
     write: (choice) => {
       value = choice;
     },
@@ -30,7 +25,7 @@ function memoryStore(initial: ConsentChoice | null = null) {
 }
 
 function consent(
-  mode: SimulatedConsentMode,
+  mode: "required" | "obtained" | "error" | "reset",
   stored: ConsentChoice | null = null,
   failForms = false,
 ) {
@@ -85,12 +80,23 @@ describe("the consent= setting", () => {
 
 describe("the simulated consent step", () => {
   it("outside the regions: ads at once, no entry, and nothing read from storage", async () => {
-    const { platform, store, choices } = consent("not_required", "no_consent");
-    expect(await platform.requestConsentInfo()).toEqual(NOT_REQUIRED);
+    localStorage.setItem(CONSENT_CHOICE_KEY, "no_consent");
+    const getItem = vi.spyOn(Storage.prototype, "getItem");
+    const onChoice = vi.fn();
+    const platform = previewConsent("not_required", { failForms: true, onChoice });
+    expect(await platform.requestConsentInfo({})).toEqual(NOT_REQUIRED);
     expect(await platform.showConsentForm()).toEqual(NOT_REQUIRED);
-    expect(store.reads).toBe(0);
-    expect(choices).toEqual([]);
+    expect(getItem).not.toHaveBeenCalled();
+    expect(onChoice).not.toHaveBeenCalled();
     expect(screen.queryByRole("dialog")).toBeNull();
+    localStorage.clear();
+  });
+
+  it("any other mode fetches the simulated step and answers through it", async () => {
+    const onChoice = vi.fn();
+    const platform = previewConsent("obtained", { failForms: false, onChoice });
+    expect(await platform.requestConsentInfo({})).toEqual(OBTAINED);
+    expect(onChoice).toHaveBeenCalledExactlyOnceWith("consent");
   });
 
   it.each([
@@ -161,13 +167,15 @@ describe("the simulated consent step", () => {
     expect(store.read()).toBeNull();
   });
 
-  it("the privacy options change the remembered choice", async () => {
+  it("the privacy options change the remembered choice; a second tap opens no second form", async () => {
     const { platform, store, choices } = consent("obtained", "consent");
     await platform.requestConsentInfo();
     const closed = platform.showPrivacyOptionsForm();
+    const again = platform.showPrivacyOptionsForm();
     await screen.findByRole("dialog", { name: "Test privacy options" });
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
     fireEvent.click(screen.getByRole("button", { name: "Do not consent" }));
-    await closed;
+    await Promise.all([closed, again]);
     expect(store.read()).toBe("no_consent");
     expect(choices).toEqual(["consent", "no_consent"]);
   });

@@ -1,41 +1,12 @@
 import { injectedFault } from "../faults";
 import type { ConsentInfo, ConsentPlatform } from "./consent_definitions";
+import type { SimulatedConsentMode } from "./consent_preview";
 
-/**
- * How the simulated consent step behaves, from the preview's `consent=` setting: as for a
- * user outside the consent regions (the default), one inside them with no choice made yet
- * (or with the remembered one), one who chose earlier, a request that fails, and the
- * remembered choice cleared first.
- */
-export type SimulatedConsentMode = "not_required" | "required" | "obtained" | "error" | "reset";
-
-const MODES: readonly SimulatedConsentMode[] = [
-  "not_required",
-  "required",
-  "obtained",
-  "error",
-  "reset",
-];
+/** The modes of a user inside the consent regions. */
+type InsideMode = Exclude<SimulatedConsentMode, "not_required">;
 
 /** The two answers of the consent form; the second gets limited ads. */
 export type ConsentChoice = "consent" | "no_consent";
-
-/**
- * Reads `consent=` from a page query string; a malformed value keeps the default, with one
- * line to `warn`.
- */
-export function parseConsentMode(
-  query: string,
-  warn: (line: string) => void,
-): SimulatedConsentMode {
-  const raw = new URLSearchParams(query).get("consent");
-  if (raw === null) return "not_required";
-  const value = raw.trim().toLowerCase();
-  if ((MODES as readonly string[]).includes(value)) return value as SimulatedConsentMode;
-  const expected = MODES.map((mode) => `"${mode}"`).join(", ");
-  warn(`Ignoring consent=${JSON.stringify(raw)}: expected one of ${expected}; using not_required.`);
-  return "not_required";
-}
 
 /** Where the preview remembers the choice, as the SDK does on a device. */
 export const CONSENT_CHOICE_KEY = "veltrano.testConsentChoice";
@@ -66,11 +37,6 @@ export const localChoiceStore: ConsentChoiceStore = {
   },
 };
 
-const NOT_REQUIRED: ConsentInfo = {
-  status: "NOT_REQUIRED",
-  canRequestAds: true,
-  privacyOptionsRequirementStatus: "NOT_REQUIRED",
-};
 const REQUIRED: ConsentInfo = {
   status: "REQUIRED",
   canRequestAds: false,
@@ -98,19 +64,21 @@ export const PRIVACY_FORM_FAILED_MESSAGE = injectedFault(
 /**
  * The consent step in a browser preview: the information as the chosen mode has it, and a
  * "Test consent" dialog for the form, drawn above the whole page as Google's form is. The
- * dialog's code is fetched only when a form is shown.
+ * dialog's code is fetched only when a form is shown. Outside the consent regions (the
+ * default) the preview does without it: see `previewConsent`.
  */
 export class SimulatedConsent implements ConsentPlatform {
-  private readonly mode: SimulatedConsentMode;
+  private readonly mode: InsideMode;
   private readonly failForms: boolean;
   private readonly store: ConsentChoiceStore;
   private readonly document: Document;
   private readonly onChoice: (choice: ConsentChoice) => void;
   /** What the latest request answered; null before one succeeded. */
   private latest: ConsentInfo | null = null;
+  private asking: Promise<void> | null = null;
 
   constructor(deps: {
-    mode: SimulatedConsentMode;
+    mode: InsideMode;
     /** Whether the consent and privacy-options forms fail to show. */
     failForms?: boolean;
     store?: ConsentChoiceStore;
@@ -127,9 +95,6 @@ export class SimulatedConsent implements ConsentPlatform {
 
   async requestConsentInfo(): Promise<ConsentInfo> {
     switch (this.mode) {
-      case "not_required":
-        this.latest = NOT_REQUIRED;
-        break;
       case "error":
         throw new Error(CONSENT_REQUEST_FAILED_MESSAGE);
       case "obtained":
@@ -166,10 +131,18 @@ export class SimulatedConsent implements ConsentPlatform {
     return OBTAINED;
   }
 
-  private async ask(title: string): Promise<void> {
-    const { askConsent } = await import("./consent_dialog");
-    const choice = await askConsent(this.document, title);
-    this.store.write(choice);
-    this.onChoice(choice);
+  /** Shows the dialog; a second ask while it is open waits for the same choice. */
+  private ask(title: string): Promise<void> {
+    this.asking ??= (async () => {
+      try {
+        const { askConsent } = await import("./consent_dialog");
+        const choice = await askConsent(this.document, title);
+        this.store.write(choice);
+        this.onChoice(choice);
+      } finally {
+        this.asking = null;
+      }
+    })();
+    return this.asking;
   }
 }

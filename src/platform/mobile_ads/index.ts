@@ -5,7 +5,7 @@ import { type InjectedFaults, NO_FAULTS } from "../faults";
 import type { ConsentRequestOptions } from "./consent_definitions";
 import { ConsentGatedMobileAds } from "./consent_gate";
 import { NativeConsent } from "./consent_native";
-import { parseConsentMode, SimulatedConsent } from "./consent_simulated";
+import { parseConsentMode, previewConsent } from "./consent_preview";
 import type { FullScreenFormat } from "./definitions";
 import { NativeMobileAds } from "./native";
 import { parseSimulatedAdSettings } from "./settings";
@@ -49,8 +49,7 @@ export function createMobileAds(deps: {
       refusedShows,
     },
   });
-  const consent = new SimulatedConsent({
-    mode: parseConsentMode(search, warn),
+  const consent = previewConsent(parseConsentMode(search, warn), {
     failForms: failing.has("consent_form"),
     onChoice: (choice) => {
       ads.settings = { ...ads.settings, limitedAds: choice === "no_consent" };
