@@ -475,7 +475,7 @@ test.describe("bad input", () => {
     await expect(adDialog(page, "interstitial")).toBeVisible();
     expectNothingElse(watched, {
       warnings: [
-        'Ignoring fail="disk": expected a comma list of "ads_start", "fan_start", "interstitial_show", "rewarded_show", "store_open", "store_read", "store_write", "notify_setup", "notify_post", "notify_cancel" or "all".',
+        'Ignoring fail="disk": expected a comma list of "ads_start", "fan_start", "interstitial_show", "rewarded_show", "consent_form", "store_open", "store_read", "store_write", "notify_setup", "notify_post", "notify_cancel" or "all".',
         'Ignoring store_latency="later": expected a whole number of milliseconds; using 0.',
         'Ignoring ad_fail="video": expected a comma list of "banner", "interstitial", "rewarded" or "all"; using no failing formats.',
         'Ignoring ad_latency="soon": expected a whole number of milliseconds; using 300.',

@@ -263,3 +263,76 @@ test.describe("every page fits every window", () => {
     });
   }
 });
+
+/** Sets the system bars' insets as Capacitor does on a device, before the page's scripts. */
+async function setSystemBars(page: Page, insets: Insets): Promise<void> {
+  await page.addInitScript((bars) => {
+    const apply = () => {
+      const root = document.documentElement;
+      if (!root) return false;
+      for (const [side, px] of Object.entries(bars)) {
+        root.style.setProperty(`--safe-area-inset-${side}`, `${px}px`);
+      }
+      return true;
+    };
+    if (apply()) return;
+    const observer = new MutationObserver(() => {
+      if (apply()) observer.disconnect();
+    });
+    observer.observe(document, { childList: true });
+  }, insets);
+}
+
+/** A consent dialog's parts, each inside the window, its two choices 48 x 48 at least. */
+async function expectConsentDialogFits(page: Page, window: Window, name: string): Promise<void> {
+  const dialog = page.getByRole("dialog", { name });
+  await expectLaidOut(
+    page,
+    window,
+    systemBars(window),
+    {
+      heading: dialog.getByRole("heading", { name }),
+      text: dialog.getByRole("paragraph"),
+      Consent: dialog.getByRole("button", { name: "Consent", exact: true }),
+      "Do not consent": dialog.getByRole("button", { name: "Do not consent" }),
+    },
+    ["Consent", "Do not consent"],
+  );
+}
+
+test.describe("the consent forms and the privacy entry fit every window", () => {
+  test.use({ reducedMotion: "reduce" });
+
+  for (const window of WINDOWS) {
+    test(`${window.width} x ${window.height}`, async ({ page }) => {
+      const insets = systemBars(window);
+      await page.setViewportSize(window);
+      await setSystemBars(page, insets);
+      const watched = await watch(page);
+
+      await open(page, "?consent=required");
+      await expectConsentDialogFits(page, window, "Test consent");
+
+      await open(page, "?consent=obtained");
+      await page.clock.runFor(3400);
+      await settle(page);
+      await expectLaidOut(
+        page,
+        window,
+        insets,
+        {
+          "Privacy options": page.getByRole("button", { name: "Privacy options" }),
+          "Connection : 4G": page.getByText("Connection : 4G"),
+          "Turn On": page.getByText("Turn On"),
+          GO: page.getByRole("button", { name: "GO" }),
+          banner: banner(page),
+        },
+        ["Privacy options", "GO"],
+      );
+
+      await page.getByRole("button", { name: "Privacy options" }).click();
+      await expectConsentDialogFits(page, window, "Test privacy options");
+      expectNothingElse(watched);
+    });
+  }
+});

@@ -5,6 +5,7 @@ import type { ServiceSlot } from "./app/service_slot";
 import type { ConnectionFlag } from "./connection_flag";
 import type { DisplayAds } from "./helper/display_ads";
 import type { AudienceNetwork } from "./platform/audience_network/definitions";
+import type { PrivacyOptions } from "./platform/mobile_ads/consent_definitions";
 import type { MobileAds } from "./platform/mobile_ads/definitions";
 import type { LocalNotificationService } from "./services/notification_service";
 
@@ -14,6 +15,8 @@ export interface AppEnv {
   readonly navigator: Navigator;
   readonly adsSlot: ServiceSlot<DisplayAds>;
   readonly mobileAds: MobileAds;
+  /** The privacy-options entry point of the consent step; none when ads come from elsewhere. */
+  readonly privacyOptions?: PrivacyOptions;
   readonly audienceNetwork: AudienceNetwork;
   readonly adConfig: AdConfig;
   readonly flag: ConnectionFlag;

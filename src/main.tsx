@@ -7,11 +7,13 @@ import { Navigator, NavigatorView } from "./app/navigation";
 import { ServiceSlot } from "./app/service_slot";
 import type { AppEnv } from "./app_env";
 import { ConnectionFlag } from "./connection_flag";
+import { consentOptions } from "./consent_config";
 import { DisplayAds } from "./helper/display_ads";
 import { createAudienceNetwork } from "./platform/audience_network";
 import { installBackButton } from "./platform/back_button";
 import { injectedFaults } from "./platform/faults";
 import { createMobileAds } from "./platform/mobile_ads";
+import { ConsentGatedMobileAds } from "./platform/mobile_ads/consent_gate";
 import type { MobileAds } from "./platform/mobile_ads/definitions";
 import { createNotificationsFacility } from "./platform/notifications";
 import { createPreferences } from "./platform/preferences";
@@ -30,7 +32,8 @@ export function createAppEnv(
   const logger = overrides.logger ?? consoleLogger;
   // Failures a browser preview or an end-to-end test asks for; none on a device.
   const faults = injectedFaults();
-  const mobileAds = overrides.mobileAds ?? createMobileAds({ logger, faults });
+  const mobileAds =
+    overrides.mobileAds ?? createMobileAds({ logger, faults, consent: consentOptions });
   const flag =
     overrides.flag ?? new ConnectionFlag({ logger, preferences: createPreferences(faults) });
   LocalNotificationService.configure({
@@ -41,6 +44,8 @@ export function createAppEnv(
   const env: { -readonly [K in keyof AppEnv]: AppEnv[K] } = {
     logger,
     mobileAds,
+    privacyOptions:
+      mobileAds instanceof ConsentGatedMobileAds ? mobileAds.privacyOptions : undefined,
     audienceNetwork: createAudienceNetwork(faults),
     adConfig,
     flag,

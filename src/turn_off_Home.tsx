@@ -4,6 +4,7 @@ import type { AppEnv } from "./app_env";
 import type { DisplayAds } from "./helper/display_ads";
 import { HomePage } from "./home_page";
 import { useLateFonts } from "./kit/late_fonts";
+import { PrivacyOptionsEntry } from "./kit/privacy_options_entry";
 import { BannerSlot, GlowButton, glowSlotClass, PageBox } from "./screen_kit";
 import styles from "./turn_off_Home.module.css";
 
@@ -43,6 +44,7 @@ function TurnOffHomeView({ state }: { state: _TurnOffHomePageState }) {
       <div />
       <div className={styles.content}>
         <div className={styles.texts}>
+          <PrivacyOptionsEntry options={state.env.privacyOptions} />
           <p className={styles.connection}>Connection : 4G</p>
           <h1 className={styles.heading}>Turn On</h1>
         </div>

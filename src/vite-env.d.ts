@@ -9,6 +9,10 @@ interface ImportMetaEnv {
   readonly VITE_ADMOB_REWARDED_ID?: string;
   /** Audience Network testing device id (a UUID); a fixed one when unset. */
   readonly VITE_FAN_TESTING_DEVICE_ID?: string;
+  /** Where the consent request pretends a test device is: EEA, US, OTHER; off when unset. */
+  readonly VITE_CONSENT_DEBUG_GEOGRAPHY?: string;
+  /** Comma list of the hashed test device ids the debug geography applies to. */
+  readonly VITE_CONSENT_TEST_DEVICE_IDS?: string;
 }
 
 interface ImportMeta {

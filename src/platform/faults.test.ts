@@ -63,7 +63,8 @@ describe("injected faults from the query string", () => {
     parseInjectedFaults("?fail=disk", warn);
     expect(warn).toHaveBeenCalledExactlyOnceWith(
       'Ignoring fail="disk": expected a comma list of "ads_start", "fan_start", ' +
-        '"interstitial_show", "rewarded_show", "store_open", "store_read", "store_write", ' +
+        '"interstitial_show", "rewarded_show", "consent_form", "store_open", "store_read", ' +
+        '"store_write", ' +
         '"notify_setup", "notify_post", "notify_cancel" or "all".',
     );
   });

@@ -14,6 +14,8 @@ export const FAULT_POINTS = [
   "interstitial_show",
   // A loaded rewarded ad refuses to be shown.
   "rewarded_show",
+  // The consent and privacy-options forms fail to show.
+  "consent_form",
   // The preference store cannot list its entries, so it cannot be opened.
   "store_open",
   // The preference store cannot read an entry while opening.

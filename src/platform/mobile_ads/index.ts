@@ -2,14 +2,19 @@ import { Capacitor } from "@capacitor/core";
 import { AdMob } from "@capacitor-community/admob";
 import type { Logger } from "../../app/log";
 import { type InjectedFaults, NO_FAULTS } from "../faults";
-import type { FullScreenFormat, MobileAds } from "./definitions";
+import type { ConsentRequestOptions } from "./consent_definitions";
+import { ConsentGatedMobileAds } from "./consent_gate";
+import { NativeConsent } from "./consent_native";
+import { parseConsentMode, previewConsent } from "./consent_preview";
+import type { FullScreenFormat } from "./definitions";
 import { NativeMobileAds } from "./native";
 import { parseSimulatedAdSettings } from "./settings";
 import { SimulatedMobileAds } from "./simulated";
 
 /**
- * The mobile-ads layer for this platform: the AdMob plugin on a device, the simulated
- * network (set up from the page's query string) in a browser.
+ * The mobile-ads layer for this platform, behind the consent step: the AdMob plugin and its
+ * consent calls on a device, the simulated network and consent step (set up from the
+ * page's query string) in a browser.
  */
 export function createMobileAds(deps: {
   /** Where plugin failures that no handler receives are written. */
@@ -22,9 +27,14 @@ export function createMobileAds(deps: {
   isTesting?: boolean;
   /** Failures to simulate in a browser; ignored on a device. */
   faults?: InjectedFaults;
-}): MobileAds {
+  /** The consent-information request's settings on a device. */
+  consent?: ConsentRequestOptions;
+}): ConsentGatedMobileAds {
+  const { logger } = deps;
   if (Capacitor.isNativePlatform()) {
-    return new NativeMobileAds(AdMob, { logger: deps.logger, isTesting: deps.isTesting });
+    const ads = new NativeMobileAds(AdMob, { logger, isTesting: deps.isTesting });
+    const consent = new NativeConsent(AdMob);
+    return new ConsentGatedMobileAds({ ads, consent, options: deps.consent, logger });
   }
   const warn = deps.warn ?? ((line: string) => console.warn(line));
   const search = deps.search ?? globalThis.location?.search ?? "";
@@ -32,11 +42,18 @@ export function createMobileAds(deps: {
   const refusedShows = new Set<FullScreenFormat>();
   if (failing.has("interstitial_show")) refusedShows.add("interstitial");
   if (failing.has("rewarded_show")) refusedShows.add("rewarded");
-  return new SimulatedMobileAds({
+  const ads = new SimulatedMobileAds({
     settings: {
       ...parseSimulatedAdSettings(search, warn),
       startFails: failing.has("ads_start"),
       refusedShows,
     },
   });
+  const consent = previewConsent(parseConsentMode(search, warn), {
+    failForms: failing.has("consent_form"),
+    onChoice: (choice) => {
+      ads.settings = { ...ads.settings, limitedAds: choice === "no_consent" };
+    },
+  });
+  return new ConsentGatedMobileAds({ ads, consent, logger });
 }

@@ -17,6 +17,8 @@ export interface SimulatedAdSettings {
   readonly startFails: boolean;
   /** Full-screen formats whose loaded ads refuse to be shown. */
   readonly refusedShows: ReadonlySet<FullScreenFormat>;
+  /** Whether ads are limited ones (no consent to personalised ads), as their face says. */
+  readonly limitedAds?: boolean;
 }
 
 /** The simulated network's behaviour when the page asks for nothing else. */

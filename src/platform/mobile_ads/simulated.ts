@@ -242,7 +242,8 @@ class SimulatedBannerView implements BannerViewHandle {
       return;
     }
     if (this.drawn === null) {
-      this.drawn = drawBanner(this.host.ownerDocument, this.banner.size);
+      const { limitedAds } = this.banner.network.settings;
+      this.drawn = drawBanner(this.host.ownerDocument, this.banner.size, limitedAds);
       this.host.append(this.drawn);
     }
   }
@@ -253,7 +254,7 @@ class SimulatedBannerView implements BannerViewHandle {
   }
 }
 
-function drawBanner(doc: Document, size: AdSize): HTMLElement {
+function drawBanner(doc: Document, size: AdSize, limited = false): HTMLElement {
   const banner = doc.createElement("aside");
   banner.setAttribute("aria-label", "Test ad: banner");
   banner.dataset.adFormat = "banner";
@@ -276,21 +277,28 @@ function drawBanner(doc: Document, size: AdSize): HTMLElement {
   label.textContent = "Test ad";
   Object.assign(label.style, { fontWeight: "700", fontSize: "16px" });
   const detail = doc.createElement("span");
-  detail.textContent = `${size.width} x ${size.height} banner`;
+  detail.textContent = `${size.width} x ${size.height} banner${limited ? ", limited ads" : ""}`;
   Object.assign(detail.style, { fontSize: "12px", color: "#5f6368" });
   banner.append(label, detail);
   return banner;
 }
 
+/** What a full-screen ad says when it is a limited ad. */
+const LIMITED_ADS_TEXT = "Limited ads: not personalised, as consent was not given.";
+
 /** What both full-screen formats share: the one-time show and the overlay's life. */
 abstract class SimulatedFullScreenAd<A> {
   fullScreenContentCallback: FullScreenContentCallback<A> | null = null;
   private shown = false;
+  /** Whether it was requested as a limited ad; it says so when shown. */
+  private readonly limited: boolean;
 
   constructor(
     readonly adUnitId: string,
     protected readonly network: SimulatedMobileAds,
-  ) {}
+  ) {
+    this.limited = network.settings.limitedAds === true;
+  }
 
   protected abstract readonly format: FullScreenFormat;
   protected abstract get self(): A;
@@ -311,6 +319,7 @@ abstract class SimulatedFullScreenAd<A> {
     }
     const overlay = new Overlay(this.network.ownerDocument, `Test ad: ${this.format}`);
     const cleanUp = this.present(overlay.body);
+    if (this.limited) overlay.body.append(paragraph(overlay.body.ownerDocument, LIMITED_ADS_TEXT));
     overlay.onClose = () => {
       cleanUp();
       this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this.self);

@@ -1,0 +1,63 @@
+/**
+ * Our own typed view of Google's User Messaging Platform (UMP), the consent step of the
+ * mobile-ads layer. Implementations: `consent_native.ts` (a device, through
+ * @capacitor-community/admob) and `consent_simulated.ts` (browser preview). The gate in
+ * `consent_gate.ts` runs them in Google's order before any ad request.
+ */
+
+/** The user's consent status as the UMP SDK keeps it. */
+export type ConsentStatus = "REQUIRED" | "NOT_REQUIRED" | "OBTAINED" | "UNKNOWN";
+
+/** Whether the app must offer an entry point to the privacy-options form. */
+export type PrivacyOptionsRequirementStatus = "REQUIRED" | "NOT_REQUIRED" | "UNKNOWN";
+
+/** What the UMP SDK knows after a consent-information request or a consent form. */
+export interface ConsentInfo {
+  readonly status: ConsentStatus;
+  /**
+   * Whether ads may be requested: consent is not needed, or it was gathered (in this
+   * session or an earlier one, the SDK remembers it on the device).
+   */
+  readonly canRequestAds: boolean;
+  readonly privacyOptionsRequirementStatus: PrivacyOptionsRequirementStatus;
+}
+
+/**
+ * Where a test device pretends to be, for trying the consent message out. The SDK honours
+ * it only on the test devices given with it.
+ */
+export type ConsentDebugGeography = "EEA" | "US" | "OTHER";
+
+/** Settings of the consent-information request; all off by default. */
+export interface ConsentRequestOptions {
+  readonly debugGeography?: ConsentDebugGeography;
+  /** Hashed ids of the test devices (the SDK writes a device's id to logcat). */
+  readonly testDeviceIdentifiers?: readonly string[];
+}
+
+/** The consent calls the mobile-ads layer makes. Each rejects with an Error on failure. */
+export interface ConsentPlatform {
+  /**
+   * Updates the consent information; made at every launch, before any form. Rejects when
+   * the SDK cannot reach its servers (offline) or the app is not set up for it.
+   */
+  requestConsentInfo(options: ConsentRequestOptions): Promise<ConsentInfo>;
+  /**
+   * Loads and shows the consent form if the SDK's status is REQUIRED, and answers with the
+   * information after the user's choice; with any other status it shows nothing and
+   * answers at once. Rejects when the form cannot be loaded or shown.
+   */
+  showConsentForm(): Promise<ConsentInfo>;
+  /** Shows the privacy-options form; resolves once it is closed. */
+  showPrivacyOptionsForm(): Promise<void>;
+}
+
+/** The privacy-options entry point as a page sees it. */
+export interface PrivacyOptions {
+  /** Whether the entry must be offered (the requirement status is "REQUIRED"). */
+  readonly required: boolean;
+  /** Calls `listener` each time `required` changes; returns the unsubscription. */
+  subscribe(listener: () => void): () => void;
+  /** Opens the privacy-options form; a failure is one line in the debug log. */
+  open(): void;
+}

@@ -1,0 +1,379 @@
+import type { PluginListenerHandle } from "@capacitor/core";
+import type { AdmobConsentInfo, AdmobConsentRequestOptions } from "@capacitor-community/admob";
+import { memoryLogger } from "../../app/log";
+import { CONSENT_NOT_OBTAINED, ConsentGatedMobileAds } from "./consent_gate";
+import { type AdMobConsentApi, NativeConsent } from "./consent_native";
+import { BANNER_SIZE, type BannerAd, type LoadAdError } from "./definitions";
+import { type AdMobApi, NativeMobileAds } from "./native";
+import { SimulatedMobileAds } from "./simulated";
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(reason: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets every pending promise callback run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+type Info = Pick<AdmobConsentInfo, "canRequestAds"> & {
+  status: string;
+  privacyOptionsRequirementStatus: string;
+};
+
+const info = (status: string, canRequestAds: boolean, privacy = "REQUIRED"): Info => ({
+  status,
+  canRequestAds,
+  privacyOptionsRequirementStatus: privacy,
+});
+
+/** The plugin's ads and consent calls, each recorded; the consent answers are the test's. */
+class FakeAdMob implements AdMobApi, AdMobConsentApi {
+  readonly calls: string[] = [];
+  readonly requestOptions: Array<AdmobConsentRequestOptions | undefined> = [];
+  readonly consentInfo = deferred<Info>();
+  readonly consentForm = deferred<Info>();
+  readonly privacyForm = deferred<void>();
+
+  private record<T>(name: string, answer: Promise<T>): Promise<T> {
+    this.calls.push(name);
+    return answer;
+  }
+
+  readonly initialize = vi.fn(() => this.record("initialize", Promise.resolve()));
+  readonly showBanner = vi.fn(() => this.record("showBanner", Promise.resolve()));
+  readonly hideBanner = vi.fn(() => this.record("hideBanner", Promise.resolve()));
+  readonly resumeBanner = vi.fn(() => this.record("resumeBanner", Promise.resolve()));
+  readonly removeBanner = vi.fn(() => this.record("removeBanner", Promise.resolve()));
+  readonly showInterstitial = vi.fn(() => this.record("showInterstitial", Promise.resolve()));
+  readonly showRewardVideoAd = vi.fn(() =>
+    this.record("showRewardVideoAd", Promise.resolve({ type: "coins", amount: 1 })),
+  );
+  readonly prepareInterstitial = vi.fn(() =>
+    this.record("prepareInterstitial", Promise.resolve({ adUnitId: "i" })),
+  );
+  readonly prepareRewardVideoAd = vi.fn(() =>
+    this.record("prepareRewardVideoAd", Promise.resolve({ adUnitId: "r" })),
+  );
+
+  readonly requestConsentInfo = vi.fn((options?: AdmobConsentRequestOptions) => {
+    this.requestOptions.push(options);
+    return this.record("requestConsentInfo", this.consentInfo.promise as Promise<AdmobConsentInfo>);
+  });
+  readonly showConsentForm = vi.fn(() =>
+    this.record("showConsentForm", this.consentForm.promise as Promise<AdmobConsentInfo>),
+  );
+  readonly showPrivacyOptionsForm = vi.fn(() =>
+    this.record("showPrivacyOptionsForm", this.privacyForm.promise),
+  );
+
+  addListener(eventName: string): Promise<PluginListenerHandle> {
+    this.calls.push(`addListener ${eventName}`);
+    return Promise.resolve({ remove: async () => {} });
+  }
+
+  /** The calls but the listener registrations. */
+  requests(): string[] {
+    return this.calls.filter((call) => !call.startsWith("addListener"));
+  }
+}
+
+/** The layer as a device builds it, and what the splash asks of it, in the splash's order. */
+function startUp(options = {}) {
+  const plugin = new FakeAdMob();
+  const logger = memoryLogger();
+  const gated = new ConsentGatedMobileAds({
+    ads: new NativeMobileAds(plugin as unknown as AdMobApi, { logger }),
+    consent: new NativeConsent(plugin as unknown as AdMobConsentApi),
+    options,
+    logger,
+  });
+  const outcomes: string[] = [];
+  const record = (format: string) => ({
+    onAdLoaded: () => outcomes.push(`${format} loaded`),
+    onAdFailedToLoad: (error: LoadAdError) => outcomes.push(`${format}: ${error.message}`),
+  });
+  const started = gated.initialize();
+  gated.loadInterstitialAd("i", record("interstitial"));
+  gated.loadRewardedAd("r", record("rewarded"));
+  const banner = gated.createBannerAd({
+    adUnitId: "b",
+    size: BANNER_SIZE,
+    listener: {
+      onAdLoaded: (ad) => outcomes.push(`banner loaded ${ad === banner}`),
+      onAdFailedToLoad: (ad, error) => {
+        outcomes.push(`banner ${ad === banner ? "(the one made)" : "(another)"}: ${error.message}`);
+        ad.dispose();
+      },
+    },
+  });
+  banner.load();
+  return { plugin, logger, gated, outcomes, started, banner };
+}
+
+// The native banner is shown, then hidden until a banner view holds it.
+const AFTER_CONSENT = [
+  "initialize",
+  "prepareInterstitial",
+  "prepareRewardVideoAd",
+  "showBanner",
+  "hideBanner",
+];
+
+describe("the consent step before the SDK and the ad requests", () => {
+  it("outside the consent regions: the information, then the SDK and the loads, no form", async () => {
+    const { plugin, outcomes, started, logger, gated } = startUp();
+    await settle();
+    expect(plugin.requests()).toEqual(["requestConsentInfo"]);
+
+    plugin.consentInfo.resolve(info("NOT_REQUIRED", true, "NOT_REQUIRED"));
+    await settle();
+    expect(plugin.requests()).toEqual(["requestConsentInfo", ...AFTER_CONSENT]);
+    expect(await started).toEqual({
+      adapterStatuses: {
+        "com.google.android.gms.ads.MobileAds": { state: "ready", description: "" },
+      },
+    });
+    expect(outcomes).toEqual(["interstitial loaded", "rewarded loaded"]);
+    expect(gated.privacyOptions.required).toBe(false);
+    expect(logger.lines).toEqual([]);
+  });
+
+  it("inside them: the form, and only after the choice the SDK and the loads", async () => {
+    const { plugin, outcomes, logger, banner } = startUp();
+    plugin.consentInfo.resolve(info("REQUIRED", false));
+    await settle();
+    expect(plugin.requests()).toEqual(["requestConsentInfo", "showConsentForm"]);
+    expect(banner.state).toBe("loading");
+    expect(outcomes).toEqual([]);
+
+    plugin.consentForm.resolve(info("OBTAINED", true));
+    await settle();
+    expect(plugin.requests()).toEqual(["requestConsentInfo", "showConsentForm", ...AFTER_CONSENT]);
+    expect(outcomes).toEqual(["interstitial loaded", "rewarded loaded"]);
+    expect(logger.lines).toEqual([]);
+  });
+
+  it("passes the build's test settings with the request, and nothing when they are off", async () => {
+    const on = startUp({
+      debugGeography: "EEA",
+      testDeviceIdentifiers: ["33BE2250B43518CCDA7DE426D04EE231"],
+    });
+    const off = startUp();
+    expect(on.plugin.requestOptions).toEqual([
+      { debugGeography: 1, testDeviceIdentifiers: ["33BE2250B43518CCDA7DE426D04EE231"] },
+    ]);
+    expect(off.plugin.requestOptions).toEqual([{}]);
+  });
+
+  it.each([
+    {
+      when: "the form fails",
+      request: info("REQUIRED", false),
+      form: { message: "Error when show consent form", code: "No available form can be built." },
+      line: "Consent form failed: Error when show consent form: No available form can be built.",
+    },
+    {
+      when: "the request fails and nothing is remembered",
+      request: new Error("Error making request."),
+      form: info("UNKNOWN", false, "UNKNOWN"),
+      line: "Consent information request failed: Error making request.",
+    },
+    {
+      when: "the request fails and so does the read of what is remembered",
+      request: { message: "Trying to request consent info but the Activity is null" },
+      form: { message: "Error when show consent form" },
+      line: "Consent information request failed: Trying to request consent info but the Activity is null",
+    },
+    {
+      when: "the form answers that ads may still not be requested",
+      request: info("REQUIRED", false),
+      form: info("REQUIRED", false),
+      line: null,
+    },
+  ])("consent never obtained ($when): at most one line, and each load fails", async (c) => {
+    const { plugin, outcomes, logger, started, banner } = startUp();
+    if (c.request instanceof Error || !("status" in c.request))
+      plugin.consentInfo.reject(c.request);
+    else plugin.consentInfo.resolve(c.request);
+    if ("status" in c.form) plugin.consentForm.resolve(c.form as Info);
+    else plugin.consentForm.reject(c.form);
+    await settle();
+
+    expect(plugin.requests()).toEqual(["requestConsentInfo", "showConsentForm"]);
+    expect(logger.lines).toEqual(c.line ? [c.line] : []);
+    expect(outcomes).toEqual([
+      "interstitial: Consent was not obtained.",
+      "rewarded: Consent was not obtained.",
+      "banner (the one made): Consent was not obtained.",
+    ]);
+    expect(banner.state).toBe("released");
+    expect((await started).adapterStatuses["com.google.android.gms.ads.MobileAds"]).toEqual({
+      state: "notReady",
+      description: CONSENT_NOT_OBTAINED.message,
+    });
+  });
+
+  it.each([
+    {
+      when: "the request fails but the remembered consent is still valid",
+      request: new Error("Error making request."),
+      form: info("OBTAINED", true),
+      line: "Consent information request failed: Error making request.",
+    },
+    {
+      when: "the form fails but the request found earlier consent still valid",
+      request: info("REQUIRED", true),
+      form: new Error("Error when show consent form"),
+      line: "Consent form failed: Error when show consent form",
+    },
+  ])("a previous session's consent still lets the ads through ($when)", async (c) => {
+    const { plugin, outcomes, logger, gated } = startUp();
+    if (c.request instanceof Error) plugin.consentInfo.reject(c.request);
+    else plugin.consentInfo.resolve(c.request);
+    if (c.form instanceof Error) plugin.consentForm.reject(c.form);
+    else plugin.consentForm.resolve(c.form);
+    await settle();
+
+    expect(plugin.requests()).toEqual(["requestConsentInfo", "showConsentForm", ...AFTER_CONSENT]);
+    expect(logger.lines).toEqual([c.line]);
+    expect(outcomes).toEqual(["interstitial loaded", "rewarded loaded"]);
+    expect(gated.privacyOptions.required).toBe(true);
+  });
+
+  it("sends a load asked for after the decision at once, and fails one at once after a refusal", async () => {
+    const granted = startUp();
+    granted.plugin.consentInfo.resolve(info("NOT_REQUIRED", true, "NOT_REQUIRED"));
+    await settle();
+    const onAdLoaded = vi.fn();
+    granted.gated.loadRewardedAd("r", { onAdLoaded, onAdFailedToLoad: () => {} });
+    await settle();
+    expect(granted.plugin.requests().filter((c) => c === "prepareRewardVideoAd")).toHaveLength(2);
+    expect(onAdLoaded).toHaveBeenCalledOnce();
+
+    const refused = startUp();
+    refused.plugin.consentInfo.reject(new Error("offline"));
+    refused.plugin.consentForm.reject(new Error("offline"));
+    await settle();
+    const onAdFailedToLoad = vi.fn();
+    refused.gated.loadInterstitialAd("i", { onAdLoaded: () => {}, onAdFailedToLoad });
+    await settle();
+    expect(onAdFailedToLoad).toHaveBeenCalledExactlyOnceWith(CONSENT_NOT_OBTAINED);
+    expect(refused.plugin.requests()).toEqual(["requestConsentInfo", "showConsentForm"]);
+    // The step runs once per launch.
+    expect(refused.logger.lines).toEqual(["Consent information request failed: offline"]);
+  });
+
+  it("requests nothing for a banner released while it waited", async () => {
+    const { plugin, banner, outcomes } = startUp();
+    banner.dispose();
+    expect(banner.state).toBe("released");
+    plugin.consentInfo.resolve(info("NOT_REQUIRED", true, "NOT_REQUIRED"));
+    await settle();
+    expect(plugin.requests()).not.toContain("showBanner");
+    expect(outcomes).toEqual(["interstitial loaded", "rewarded loaded"]);
+  });
+});
+
+describe("the privacy-options entry point", () => {
+  it("is required once the information says so, and tells its listener once", async () => {
+    const { plugin, gated } = startUp();
+    const listener = vi.fn();
+    gated.privacyOptions.subscribe(listener);
+    expect(gated.privacyOptions.required).toBe(false);
+    plugin.consentInfo.resolve(info("REQUIRED", false));
+    plugin.consentForm.resolve(info("OBTAINED", true));
+    await settle();
+    expect(gated.privacyOptions.required).toBe(true);
+    expect(listener).toHaveBeenCalledOnce();
+  });
+
+  it("opens the privacy-options form; its failure is one line", async () => {
+    const { plugin, gated, logger } = startUp();
+    gated.privacyOptions.open();
+    expect(plugin.requests()).toContain("showPrivacyOptionsForm");
+    plugin.privacyForm.reject({
+      message: "Error when show privacy form",
+      code: "Form unavailable",
+    });
+    await settle();
+    expect(logger.lines).toEqual([
+      "Privacy options form failed: Error when show privacy form: Form unavailable",
+    ]);
+  });
+
+  it("logs a call that throws at once as one line too", async () => {
+    const logger = memoryLogger();
+    const gated = new ConsentGatedMobileAds({
+      ads: new SimulatedMobileAds(),
+      consent: {
+        requestConsentInfo: () => Promise.reject(new Error("unused")),
+        showConsentForm: () => Promise.reject(new Error("unused")),
+        showPrivacyOptionsForm: () => {
+          throw new Error("Trying to show the privacy options form but the Activity is null");
+        },
+      },
+      logger,
+    });
+    gated.privacyOptions.open();
+    await settle();
+    expect(logger.lines).toEqual([
+      "Privacy options form failed: Trying to show the privacy options form but the Activity is null",
+    ]);
+  });
+});
+
+describe("a gated banner in a banner view", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("takes its place at once and is drawn once consent lets it load", async () => {
+    const ads = new SimulatedMobileAds({ settings: { latencyMs: 300 } });
+    const answer = deferred<{
+      status: "NOT_REQUIRED";
+      canRequestAds: true;
+      privacyOptionsRequirementStatus: "NOT_REQUIRED";
+    }>();
+    const gated = new ConsentGatedMobileAds({
+      ads,
+      consent: {
+        requestConsentInfo: () => answer.promise,
+        showConsentForm: () => Promise.reject(new Error("unused")),
+        showPrivacyOptionsForm: () => Promise.resolve(),
+      },
+      logger: memoryLogger(),
+    });
+    const banner: BannerAd = gated.createBannerAd({
+      adUnitId: "b",
+      size: BANNER_SIZE,
+      listener: {},
+    });
+    banner.load();
+    const host = document.createElement("div");
+    document.body.append(host);
+    const view = gated.showBanner(banner, host);
+    expect(typeof view).toBe("object");
+    expect(gated.showBanner(banner, document.createElement("div"))).toBe("in-use");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(host).toBeEmptyDOMElement();
+
+    answer.resolve({
+      status: "NOT_REQUIRED",
+      canRequestAds: true,
+      privacyOptionsRequirementStatus: "NOT_REQUIRED",
+    });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(banner.state).toBe("loaded");
+    expect(host).toHaveTextContent("Test ad");
+  });
+});

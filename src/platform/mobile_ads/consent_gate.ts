@@ -1,0 +1,246 @@
+import type { Logger } from "../../app/log";
+import type {
+  ConsentInfo,
+  ConsentPlatform,
+  ConsentRequestOptions,
+  PrivacyOptions,
+} from "./consent_definitions";
+import type {
+  AdLoadCallback,
+  AdSize,
+  BannerAd,
+  BannerAdListener,
+  BannerState,
+  BannerViewHandle,
+  BannerViewRefusal,
+  InitializationStatus,
+  InterstitialAd,
+  LoadAdError,
+  MobileAds,
+  RewardedAd,
+} from "./definitions";
+
+/** The load failure of every ad asked for when consent was not obtained. */
+export const CONSENT_NOT_OBTAINED: LoadAdError = {
+  code: 0,
+  domain: "consent",
+  message: "Consent was not obtained.",
+};
+
+/** Runs a platform call so that a synchronous throw, too, arrives as a rejection. */
+function attempt<T>(call: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve) => resolve(call()));
+}
+
+function messageOf(reason: unknown): string {
+  return reason instanceof Error && reason.message !== "" ? reason.message : String(reason);
+}
+
+/**
+ * The mobile-ads layer behind Google's consent step: at the first call it requests the
+ * consent information, shows the consent form when the status is REQUIRED, and lets the
+ * SDK's start-up and every ad request through only once ads may be requested. Calls made
+ * before then wait here, in the order asked; if consent is not obtained, each waiting
+ * load fails through its own failure handler. Screens and services see no difference.
+ */
+export class ConsentGatedMobileAds implements MobileAds {
+  /** The layer the requests go to once consent allows them. */
+  readonly ads: MobileAds;
+  /** The privacy-options entry point, known once the consent information has arrived. */
+  readonly privacyOptions: PrivacyOptions;
+
+  private readonly consent: ConsentPlatform;
+  private readonly options: ConsentRequestOptions;
+  private readonly log: Logger;
+  private decision: Promise<boolean> | null = null;
+  private readonly privacy: PrivacyEntry;
+
+  constructor(deps: {
+    ads: MobileAds;
+    consent: ConsentPlatform;
+    /** The consent-information request's settings. */
+    options?: ConsentRequestOptions;
+    logger: Logger;
+  }) {
+    this.ads = deps.ads;
+    this.consent = deps.consent;
+    this.options = deps.options ?? {};
+    this.log = deps.logger;
+    this.privacy = new PrivacyEntry(() => this.openPrivacyOptions());
+    this.privacyOptions = this.privacy;
+  }
+
+  /** Starts the SDK once ads may be requested; "notReady" when consent was not obtained. */
+  async initialize(): Promise<InitializationStatus> {
+    if (await this.decided()) return this.ads.initialize();
+    return {
+      adapterStatuses: {
+        "com.google.android.gms.ads.MobileAds": {
+          state: "notReady",
+          description: CONSENT_NOT_OBTAINED.message,
+        },
+      },
+    };
+  }
+
+  /** Makes a banner whose load waits for consent; nothing is requested until then. */
+  createBannerAd(options: {
+    adUnitId: string;
+    size: AdSize;
+    listener: BannerAdListener;
+  }): BannerAd {
+    return new GatedBannerAd(this, options);
+  }
+
+  /** Requests an interstitial once ads may be requested. */
+  loadInterstitialAd(adUnitId: string, callback: AdLoadCallback<InterstitialAd>): void {
+    this.whenDecided(
+      () => this.ads.loadInterstitialAd(adUnitId, callback),
+      () => callback.onAdFailedToLoad(CONSENT_NOT_OBTAINED),
+    );
+  }
+
+  /** Requests a rewarded ad once ads may be requested. */
+  loadRewardedAd(adUnitId: string, callback: AdLoadCallback<RewardedAd>): void {
+    this.whenDecided(
+      () => this.ads.loadRewardedAd(adUnitId, callback),
+      () => callback.onAdFailedToLoad(CONSENT_NOT_OBTAINED),
+    );
+  }
+
+  showBanner(ad: BannerAd, host: HTMLElement): BannerViewHandle | BannerViewRefusal {
+    return this.ads.showBanner(this.unwrap(ad), host);
+  }
+
+  onBannerFree(ad: BannerAd, listener: () => void): () => void {
+    return this.ads.onBannerFree(this.unwrap(ad), listener);
+  }
+
+  private unwrap(ad: BannerAd): BannerAd {
+    return ad instanceof GatedBannerAd && ad.gate === this ? ad.inner : ad;
+  }
+
+  /** @internal Runs `granted` once ads may be requested, `refused` if they may not. */
+  whenDecided(granted: () => void, refused: () => void): void {
+    void this.decided().then((allowed) => (allowed ? granted() : refused()));
+  }
+
+  /** Whether ads may be requested this launch; the consent step runs at the first ask. */
+  private decided(): Promise<boolean> {
+    this.decision ??= this.gather();
+    return this.decision;
+  }
+
+  /**
+   * Google's order: the information at every launch, then the form if it is required.
+   * After a failed request the form call is only a read of what the SDK remembers: it shows
+   * a form solely when the remembered status is REQUIRED, and answers with the remembered
+   * `canRequestAds`, so a previous session's consent still lets ads through.
+   */
+  private async gather(): Promise<boolean> {
+    let info: ConsentInfo | null = null;
+    try {
+      info = await attempt(() => this.consent.requestConsentInfo(this.options));
+      this.note(info);
+    } catch (error) {
+      this.log(`Consent information request failed: ${messageOf(error)}`);
+    }
+    if (info === null || info.status === "REQUIRED") {
+      const requested = info !== null;
+      try {
+        info = await attempt(() => this.consent.showConsentForm());
+        this.note(info);
+      } catch (error) {
+        // After a failed request, that failure was the one line.
+        if (requested) this.log(`Consent form failed: ${messageOf(error)}`);
+      }
+    }
+    return info?.canRequestAds === true;
+  }
+
+  private note(info: ConsentInfo): void {
+    this.privacy.update(info.privacyOptionsRequirementStatus === "REQUIRED");
+  }
+
+  private openPrivacyOptions(): void {
+    attempt(() => this.consent.showPrivacyOptionsForm()).catch((error: unknown) =>
+      this.log(`Privacy options form failed: ${messageOf(error)}`),
+    );
+  }
+}
+
+/** The privacy-options entry point: whether it is required, and who wants to know. */
+class PrivacyEntry implements PrivacyOptions {
+  required = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(readonly open: () => void) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  update(required: boolean): void {
+    if (required === this.required) return;
+    this.required = required;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** A banner of the wrapped layer whose load waits for the consent step. */
+class GatedBannerAd implements BannerAd {
+  readonly inner: BannerAd;
+  readonly adUnitId: string;
+  readonly size: AdSize;
+  private readonly listener: BannerAdListener;
+  /** The state while the load waits or after consent refused it; the inner one otherwise. */
+  private own: "loading" | "failed" | null = null;
+
+  constructor(
+    readonly gate: ConsentGatedMobileAds,
+    options: { adUnitId: string; size: AdSize; listener: BannerAdListener },
+  ) {
+    this.adUnitId = options.adUnitId;
+    this.size = options.size;
+    this.listener = options.listener;
+    // The inner banner's events name this banner, the one its listener knows.
+    this.inner = gate.ads.createBannerAd({
+      adUnitId: options.adUnitId,
+      size: options.size,
+      listener: {
+        onAdLoaded: () => this.listener.onAdLoaded?.(this),
+        onAdFailedToLoad: (_ad, error) => this.listener.onAdFailedToLoad?.(this, error),
+      },
+    });
+  }
+
+  get state(): BannerState {
+    return this.own ?? this.inner.state;
+  }
+
+  load(): void {
+    if (this.state === "released" || this.state === "loading") return;
+    this.own = "loading";
+    this.gate.whenDecided(
+      () => {
+        // Released while it waited: nothing is requested.
+        if (this.own !== "loading") return;
+        this.own = null;
+        this.inner.load();
+      },
+      () => {
+        if (this.own !== "loading") return;
+        this.own = "failed";
+        this.listener.onAdFailedToLoad?.(this, CONSENT_NOT_OBTAINED);
+      },
+    );
+  }
+
+  dispose(): void {
+    this.own = null;
+    this.inner.dispose();
+  }
+}

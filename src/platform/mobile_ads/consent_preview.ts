@@ -1,0 +1,70 @@
+import type { ConsentInfo, ConsentPlatform } from "./consent_definitions";
+import type { ConsentChoice } from "./consent_simulated";
+
+/**
+ * How the preview's consent step behaves, from its `consent=` setting: as for a user
+ * outside the consent regions (the default), one inside them with no choice made yet (or
+ * with the remembered one), one who chose earlier, a request that fails, and the remembered
+ * choice cleared first.
+ */
+export type SimulatedConsentMode = "not_required" | "required" | "obtained" | "error" | "reset";
+
+const MODES: readonly SimulatedConsentMode[] = [
+  "not_required",
+  "required",
+  "obtained",
+  "error",
+  "reset",
+];
+
+/**
+ * Reads `consent=` from a page query string; a malformed value keeps the default, with one
+ * line to `warn`.
+ */
+export function parseConsentMode(
+  query: string,
+  warn: (line: string) => void,
+): SimulatedConsentMode {
+  const raw = new URLSearchParams(query).get("consent");
+  if (raw === null) return "not_required";
+  const value = raw.trim().toLowerCase();
+  if ((MODES as readonly string[]).includes(value)) return value as SimulatedConsentMode;
+  const expected = MODES.map((mode) => `"${mode}"`).join(", ");
+  warn(`Ignoring consent=${JSON.stringify(raw)}: expected one of ${expected}; using not_required.`);
+  return "not_required";
+}
+
+const NOT_REQUIRED: ConsentInfo = {
+  status: "NOT_REQUIRED",
+  canRequestAds: true,
+  privacyOptionsRequirementStatus: "NOT_REQUIRED",
+};
+
+/**
+ * The preview's consent step for `mode`. Outside the consent regions it answers at once and
+ * remembers nothing; any other mode fetches the simulated step's code first.
+ */
+export function previewConsent(
+  mode: SimulatedConsentMode,
+  deps: { failForms: boolean; onChoice: (choice: ConsentChoice) => void },
+): ConsentPlatform {
+  if (mode === "not_required") {
+    return {
+      requestConsentInfo: async () => NOT_REQUIRED,
+      showConsentForm: async () => NOT_REQUIRED,
+      showPrivacyOptionsForm: async () => {},
+    };
+  }
+  let loaded: Promise<ConsentPlatform> | null = null;
+  const platform = () => {
+    loaded ??= import("./consent_simulated").then(
+      ({ SimulatedConsent }) => new SimulatedConsent({ mode, ...deps }),
+    );
+    return loaded;
+  };
+  return {
+    requestConsentInfo: async (options) => (await platform()).requestConsentInfo(options),
+    showConsentForm: async () => (await platform()).showConsentForm(),
+    showPrivacyOptionsForm: async () => (await platform()).showPrivacyOptionsForm(),
+  };
+}
