@@ -118,17 +118,12 @@ function startUp(options = {}) {
     },
   });
   banner.load();
+  // The idle page's slot holds the banner from the start: the native banner goes up only then.
+  gated.showBanner(banner, document.createElement("div"));
   return { plugin, logger, gated, outcomes, started, banner };
 }
 
-// The native banner is shown, then hidden until a banner view holds it.
-const AFTER_CONSENT = [
-  "initialize",
-  "prepareInterstitial",
-  "prepareRewardVideoAd",
-  "showBanner",
-  "hideBanner",
-];
+const AFTER_CONSENT = ["initialize", "prepareInterstitial", "prepareRewardVideoAd", "showBanner"];
 
 describe("the consent step before the SDK and the ad requests", () => {
   it("outside the consent regions: the information, then the SDK and the loads, no form", async () => {
