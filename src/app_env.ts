@@ -7,6 +7,7 @@ import type { DisplayAds } from "./helper/display_ads";
 import type { AudienceNetwork } from "./platform/audience_network/definitions";
 import type { PrivacyOptions } from "./platform/mobile_ads/consent_definitions";
 import type { MobileAds } from "./platform/mobile_ads/definitions";
+import type { SystemBars } from "./platform/system_bars/definitions";
 import type { LocalNotificationService } from "./services/notification_service";
 
 /** Everything the screens reach outside themselves, made once by the root. */
@@ -21,6 +22,8 @@ export interface AppEnv {
   readonly adConfig: AdConfig;
   readonly flag: ConnectionFlag;
   readonly notifications: typeof LocalNotificationService;
+  /** The colour of the system bars' icons, set for the page on screen. */
+  readonly systemBars: SystemBars;
   /** A uniform source in [0, 1) for the speed search. */
   readonly random: () => number;
 }

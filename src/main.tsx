@@ -17,6 +17,7 @@ import { ConsentGatedMobileAds } from "./platform/mobile_ads/consent_gate";
 import type { MobileAds } from "./platform/mobile_ads/definitions";
 import { createNotificationsFacility } from "./platform/notifications";
 import { createPreferences } from "./platform/preferences";
+import { createSystemBars, type SystemBars } from "./platform/system_bars";
 import { LocalNotificationService } from "./services/notification_service";
 import { SplashScreen } from "./splash_screen";
 
@@ -27,6 +28,7 @@ export function createAppEnv(
     mobileAds?: MobileAds;
     random?: () => number;
     flag?: ConnectionFlag;
+    systemBars?: SystemBars;
   } = {},
 ): AppEnv {
   const logger = overrides.logger ?? consoleLogger;
@@ -50,6 +52,7 @@ export function createAppEnv(
     adConfig,
     flag,
     notifications: LocalNotificationService,
+    systemBars: overrides.systemBars ?? createSystemBars(logger),
     random: overrides.random ?? Math.random,
     adsSlot: new ServiceSlot(
       () =>

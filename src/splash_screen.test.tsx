@@ -68,6 +68,15 @@ describe("splash start-up", () => {
     expect(env.navigator.pages).toHaveLength(1);
   });
 
+  it("draws the system bars' icons dark over the white splash and light over the next page", async () => {
+    const env = testEnv();
+    const icons = vi.spyOn(env.systemBars, "setIcons");
+    vi.advanceTimersToNextFrame();
+    expect(icons.mock.calls).toEqual([["dark"]]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(icons.mock.calls).toEqual([["dark"], ["light"]]);
+  });
+
   it("goes to the idle page when the flag read is still running at 3 s", async () => {
     localStorage.setItem("CapacitorStorage.connect", "true");
     const env = testEnv();

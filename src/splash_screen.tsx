@@ -47,6 +47,8 @@ export class _SplashScreenState extends StateObject {
     ads.displayRewardedVideoAds();
     ads.displayBannerAds();
     env.notifications.initialize();
+    // The splash is white; every later page is dark.
+    env.systemBars.setIcons("dark");
     this.delay = setTimeout(() => this.changeRouteCondition(), SPLASH_MS);
   }
 
@@ -63,6 +65,7 @@ export class _SplashScreenState extends StateObject {
   changeRouteCondition(): void {
     this.delay = null;
     const { navigator } = this.env;
+    this.env.systemBars.setIcons("light");
     if (this.isConnected === true) {
       navigator.pushReplacement(
         new Connected(this.env, { ping: 71.1, downloadSpeed: 49.0, uploadSpeed: 31.9 }),
