@@ -162,22 +162,7 @@ test.describe("every page fits every window", () => {
     test(`${window.width} x ${window.height}`, async ({ page }) => {
       const insets = systemBars(window);
       await page.setViewportSize(window);
-      // What Capacitor sets on a device; the root element is not there yet when this runs.
-      await page.addInitScript((bars) => {
-        const apply = () => {
-          const root = document.documentElement;
-          if (!root) return false;
-          for (const [side, px] of Object.entries(bars)) {
-            root.style.setProperty(`--safe-area-inset-${side}`, `${px}px`);
-          }
-          return true;
-        };
-        if (apply()) return;
-        const observer = new MutationObserver(() => {
-          if (apply()) observer.disconnect();
-        });
-        observer.observe(document, { childList: true });
-      }, insets);
+      await setSystemBars(page, insets);
       const watched = await watch(page);
 
       await open(page, "?ad_watch=0");

@@ -1,27 +1,12 @@
 import type { PluginListenerHandle } from "@capacitor/core";
 import type { AdmobConsentInfo, AdmobConsentRequestOptions } from "@capacitor-community/admob";
 import { memoryLogger } from "../../app/log";
+import { deferred } from "../../testing/deferred";
 import { CONSENT_NOT_OBTAINED, ConsentGatedMobileAds } from "./consent_gate";
 import { type AdMobConsentApi, NativeConsent } from "./consent_native";
 import { BANNER_SIZE, type BannerAd, type LoadAdError } from "./definitions";
 import { type AdMobApi, NativeMobileAds } from "./native";
 import { SimulatedMobileAds } from "./simulated";
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(reason: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Lets every pending promise callback run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,24 +1,9 @@
 import type { PluginListenerHandle } from "@capacitor/core";
 import type { AdLoadInfo, AdMobRewardItem } from "@capacitor-community/admob";
 import { memoryLogger } from "../../app/log";
+import { type Deferred, deferred } from "../../testing/deferred";
 import { BANNER_SIZE, type BannerAd, type InterstitialAd, type RewardedAd } from "./definitions";
 import { type AdMobApi, NativeMobileAds } from "./native";
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(reason: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** The plugin's JavaScript API as the native side would drive it, with its events. */
 class FakeAdMob implements AdMobApi {
