@@ -67,7 +67,7 @@ function tapSummary(samples: readonly TapSample[]) {
   return {
     count: samples.length,
     median: medianOf(durations),
-    worst: Math.max(Number.NaN, ...durations),
+    worst: durations.length > 0 ? Math.max(...durations) : Number.NaN,
     longTasks: samples.reduce((sum, t) => sum + t.longTasks, 0),
     worstLongTasks: Math.max(0, ...samples.map((t) => t.longTasks)),
     longestTaskMs: Math.max(0, ...samples.map((t) => t.longestTaskMs)),

@@ -25,19 +25,17 @@ const MOVE_MS = 1000;
  */
 function Floor({ value }) {
   const needle = useRef(null);
-  const last = useRef(130);
+  const last = useRef({ angle: 130, animation: null });
   const angle = 130 + (280 * value) / 100;
   useLayoutEffect(() => {
-    const from = last.current;
-    last.current = angle;
+    const from = last.current.angle;
+    last.current.animation?.cancel();
     needle.current.style.transform = `rotate(${angle}deg)`;
-    needle.current.animate(
+    const animation = needle.current.animate(
       [{ transform: `rotate(${from}deg)` }, { transform: `rotate(${angle}deg)` }],
-      {
-        duration: MOVE_MS,
-        easing: "ease",
-      },
+      { duration: MOVE_MS, easing: "ease" },
     );
+    last.current = { angle, animation };
   }, [angle]);
   const upload = (value * 7) % 40;
   return (

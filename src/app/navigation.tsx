@@ -2,10 +2,11 @@ import {
   createContext,
   memo,
   type ReactNode,
+  startTransition,
   useContext,
   useLayoutEffect,
   useRef,
-  useSyncExternalStore,
+  useState,
 } from "react";
 import { FAST_OUT_SLOW_IN, prefersReducedMotion } from "./easing";
 import styles from "./navigation.module.css";
@@ -249,9 +250,20 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
-function PageBody({ page, state }: { page: Page; state: PageState }): ReactNode {
+/**
+ * A page's own view. It redraws on its state's announcements alone: a change of the frame
+ * around it (a replaced page going out of reach) does not draw the whole page again in the
+ * handler that replaced it.
+ */
+const PageBody = memo(function PageBody({
+  page,
+  state,
+}: {
+  page: Page;
+  state: PageState;
+}): ReactNode {
   return page.render(state);
-}
+});
 
 const PageFrame = memo(function PageFrame({
   layer,
@@ -300,13 +312,30 @@ const PageFrame = memo(function PageFrame({
   );
 });
 
-/** Draws the navigator's pages, each a full layer, the top one in front. */
+/**
+ * Draws the navigator's pages, each a full layer, the top one in front. A page the
+ * navigator has just built is drawn as a transition: React renders it in slices between
+ * frames, so the frame that builds it (the one after a tap) stays short and no task grows
+ * long. Every other change (a page going out of reach, pages leaving) is drawn at once.
+ */
 export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
-  const layers = useSyncExternalStore(
-    navigator.subscribe,
-    () => navigator.layers,
-    () => navigator.layers,
-  );
+  const [layers, setLayers] = useState(() => navigator.layers);
+  useLayoutEffect(() => {
+    let shown = navigator.layers;
+    const follow = () => {
+      const next = navigator.layers;
+      if (next === shown) return;
+      const added = next.some((layer) => !shown.some((old) => old.id === layer.id));
+      shown = next;
+      if (added) startTransition(() => setLayers(next));
+      else setLayers(next);
+    };
+    const unsubscribe = navigator.subscribe(follow);
+    // A change between the first render and this subscription is drawn now.
+    setLayers(shown);
+    follow();
+    return unsubscribe;
+  }, [navigator]);
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className={styles.stack}>
