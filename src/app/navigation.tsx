@@ -313,27 +313,21 @@ const PageFrame = memo(function PageFrame({
 });
 
 /**
- * Draws the navigator's pages, each a full layer, the top one in front. A page the
- * navigator has just built is drawn as a transition: React renders it in slices between
- * frames, so the frame that builds it (the one after a tap) stays short and no task grows
- * long. Every other change (a page going out of reach, pages leaving) is drawn at once.
+ * Draws the navigator's pages, each a full layer, the top one in front. Changes are drawn
+ * as transitions: React renders them in slices between frames, so neither the tap that
+ * replaces a page nor the frame that builds its successor grows into a long task. A
+ * replaced page is out of reach at once all the same: its frame asks the navigator.
  */
 export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
   const [layers, setLayers] = useState(() => navigator.layers);
   useLayoutEffect(() => {
-    let shown = navigator.layers;
     const follow = () => {
       const next = navigator.layers;
-      if (next === shown) return;
-      const added = next.some((layer) => !shown.some((old) => old.id === layer.id));
-      shown = next;
-      if (added) startTransition(() => setLayers(next));
-      else setLayers(next);
+      startTransition(() => setLayers(next));
     };
     const unsubscribe = navigator.subscribe(follow);
     // A change between the first render and this subscription is drawn now.
-    setLayers(shown);
-    follow();
+    setLayers(navigator.layers);
     return unsubscribe;
   }, [navigator]);
   return (

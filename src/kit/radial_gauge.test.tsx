@@ -223,9 +223,19 @@ describe("RadialGauge structure", () => {
     expect(paths).toHaveLength(6);
     expect(paths[5]?.getAttribute("d")?.match(/M/g)).toHaveLength(21);
     expect(paths[5]).toHaveAttribute("stroke-width", "1.5");
-    expect([...dial().querySelectorAll("text")].map((t) => t.textContent)).toEqual(
-      ["0", "10", "20", "30", "40", "50", "60", "70", "80", "90", "100"],
-    );
+    expect([...dial().querySelectorAll("text")].map((t) => t.textContent)).toEqual([
+      "0",
+      "10",
+      "20",
+      "30",
+      "40",
+      "50",
+      "60",
+      "70",
+      "80",
+      "90",
+      "100",
+    ]);
     const drawing = dial().innerHTML;
     first.rerender(<RadialGauge value={40} annotation="40.0 Mbps" width={297} />);
     first.unmount();

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useReducer, useRef } from "react";
+import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from "react";
 import { flushSync } from "react-dom";
 import type { Logger } from "../app/log";
 import { consoleLogger } from "../app/log";
@@ -348,6 +348,24 @@ export function RadialGauge({
   const hub = Math.max(knob, NEEDLE_BASE_WIDTH / 2);
   const half = NEEDLE_BASE_WIDTH / 2;
   const tip = NEEDLE_TIP_WIDTH / 2;
+  // The same elements while the size stays: a new value redraws none of the needle.
+  const needleDrawing = useMemo(
+    () => (
+      <svg
+        aria-hidden="true"
+        width={hub + needleLength}
+        height={2 * hub}
+        viewBox={`0 0 ${hub + needleLength} ${2 * hub}`}
+      >
+        <polygon
+          fill={NEEDLE_COLOR}
+          points={`${hub},${hub - half} ${hub + needleLength},${hub - tip} ${hub + needleLength},${hub + tip} ${hub},${hub + half}`}
+        />
+        <circle data-testid="gauge-knob" cx={hub} cy={hub} r={knob} fill={KNOB_COLOR} />
+      </svg>
+    ),
+    [hub, needleLength, half, tip, knob],
+  );
   const annotationAt = pointOnArc(
     { x: c, y: c },
     radius * ANNOTATION_DISTANCE_FACTOR,
@@ -401,18 +419,7 @@ export function RadialGauge({
             transformOrigin: `${hub}px ${hub}px`,
           }}
         >
-          <svg
-            aria-hidden="true"
-            width={hub + needleLength}
-            height={2 * hub}
-            viewBox={`0 0 ${hub + needleLength} ${2 * hub}`}
-          >
-            <polygon
-              fill={NEEDLE_COLOR}
-              points={`${hub},${hub - half} ${hub + needleLength},${hub - tip} ${hub + needleLength},${hub + tip} ${hub},${hub + half}`}
-            />
-            <circle data-testid="gauge-knob" cx={hub} cy={hub} r={knob} fill={KNOB_COLOR} />
-          </svg>
+          {needleDrawing}
         </div>
       </div>
     </div>
