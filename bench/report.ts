@@ -1,5 +1,5 @@
 import type { PHONE } from "./phone.ts";
-import type { Bytes, Cost, Live, StartUp } from "./scenarios.ts";
+import type { Bytes, Cost, Live, StartUp, TapRuns, TapSample } from "./scenarios.ts";
 
 /** Everything one bench run measured. */
 export interface BenchResults {
@@ -13,6 +13,7 @@ export interface BenchResults {
   idle: Cost;
   floor: Cost;
   gauges: Array<{ name: string; cost: Cost }>;
+  taps: TapRuns;
   memory: { afterOne: Live; afterAll: Live; cycles: number };
 }
 
@@ -35,10 +36,56 @@ const COST_HEAD = [
   "|---|---:|---:|---:|---:|---:|---:|",
 ];
 
+/** A tap's answer is painted within this, on the phone. */
+const TAP_BUDGET_MS = 100;
+/** The search may cost this many times the floor page's main thread, in the same run. */
+const FLOOR_RATIO_BUDGET = 1.3;
+
+const TAPS = [
+  ["GO", "go"],
+  ["Connect Fast", "connectFast"],
+  ["DISCONNECT", "disconnect"],
+  ["Close ad", "closeAd"],
+] as const;
+
+function medianOf(values: readonly number[]): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+}
+
+/** Event Timing leaves out interactions under 16 ms: they count as 16. */
+const durationOf = (t: TapSample) => t.durationMs ?? 16;
+const tapMs = (n: number) => (Number.isFinite(n) ? `${Math.round(n)} ms` : "n/a");
+
+/** A tap's figures over its runs. */
+function tapSummary(samples: readonly TapSample[]) {
+  const durations = samples.map(durationOf);
+  return {
+    count: samples.length,
+    median: medianOf(durations),
+    worst: durations.length > 0 ? Math.max(...durations) : Number.NaN,
+    longTasks: samples.reduce((sum, t) => sum + t.longTasks, 0),
+    worstLongTasks: Math.max(0, ...samples.map((t) => t.longTasks)),
+    longestTaskMs: Math.max(0, ...samples.map((t) => t.longestTaskMs)),
+    longestFrameMs: Math.max(0, ...samples.map((t) => t.longestFrameMs)),
+    all: durations,
+  };
+}
+
+/** The floor page's cost, and the search's as a multiple of it. */
+function floorRatio(r: BenchResults): { floor: number; ratio: number } {
+  const floor = r.gauges.find((g) => g.name === "floor")?.cost.busyMsPerS ?? Number.NaN;
+  return { floor, ratio: r.search.busyMsPerS / floor };
+}
+
 /** The budgets, each with the measured figure and whether it is met. */
 export function budgets(r: BenchResults): Array<{ budget: string; figure: string; met: boolean }> {
   const s = r.startUp;
-  const peers = r.gauges.filter((g) => g.name !== "ours");
+  const peers = r.gauges.filter((g) => g.name !== "ours" && g.name !== "floor");
   const bestPeer = Math.min(...peers.map((g) => g.cost.busyMsPerS));
   const within = (key: "jsHeapBytes" | "nodes" | "listeners") => {
     const from = r.memory.afterOne[key];
@@ -69,6 +116,27 @@ export function budgets(r: BenchResults): Array<{ budget: string; figure: string
       budget: "Search: busy <= 1/5 of the best peer gauge",
       figure: `${rate(r.search.busyMsPerS)} ms/s vs best peer ${rate(bestPeer)} ms/s (limit ${rate(bestPeer / 5)})`,
       met: r.search.busyMsPerS <= bestPeer / 5,
+    },
+    ...TAPS.map(([label, key]) => {
+      const t = tapSummary(r.taps[key]);
+      return {
+        budget: `"${label}": next paint within ${TAP_BUDGET_MS} ms, no long task until its page is in (worst of ${t.count})`,
+        figure: `median ${tapMs(t.median)}, worst ${tapMs(t.worst)}; ${t.longTasks} long tasks (longest ${t.longestTaskMs.toFixed(0)} ms)`,
+        met: t.count > 0 && t.worst <= TAP_BUDGET_MS && t.longTasks === 0,
+      };
+    }),
+    (() => {
+      const { floor, ratio } = floorRatio(r);
+      return {
+        budget: `Search: busy within ${FLOOR_RATIO_BUDGET}x of the floor page (same run)`,
+        figure: `${rate(r.search.busyMsPerS)} ms/s vs floor ${rate(floor)} ms/s: ${ratio.toFixed(2)}x`,
+        met: ratio <= FLOOR_RATIO_BUDGET,
+      };
+    })(),
+    {
+      budget: `Search: no long task in ${r.taps.runs} cycles (to "Connect Fast" and after)`,
+      figure: `${r.taps.searchLongTasks.join(", ")} (longest ${Math.max(0, ...r.taps.searchLongestTaskMs).toFixed(0)} ms)`,
+      met: r.taps.searchLongTasks.every((n) => n === 0),
     },
     {
       budget: "Idle page: < 1 ms main-thread work per second",
@@ -144,7 +212,21 @@ export function markdown(r: BenchResults): string {
       r.floor,
     ),
     "",
+    `## Taps (${r.taps.runs} cycles, each from a cold start; Event Timing and Long Tasks in the page)`,
+    "",
+    "Duration: from the tap to the next paint, the interaction's longest event as the browser's Event Timing API reports it (8 ms steps; under 16 ms is not reported and counts as 16). Long tasks: from the tap to 800 ms after it, past the end of the new page's 300 ms entrance. \"Close ad\" pools the three ads of each cycle.",
+    "",
+    "| Tap | Samples | Median | Worst | All | Long tasks (all runs) | Worst run | Longest task | Longest animation frame |",
+    "|---|---:|---:|---:|---|---:|---:|---:|---:|",
+    ...TAPS.map(([label, key]) => {
+      const t = tapSummary(r.taps[key]);
+      return `| ${label} | ${t.count} | ${tapMs(t.median)} | ${tapMs(t.worst)} | ${t.all.map((d) => Math.round(d)).join(", ")} | ${t.longTasks} | ${t.worstLongTasks} | ${tapMs(t.longestTaskMs)} | ${tapMs(t.longestFrameMs)} |`;
+    }),
+    `| Search, closing of the interstitial to 1 s after "Connect Fast" shows | ${r.taps.searchLongTasks.length} | | | | ${r.taps.searchLongTasks.reduce((a, b) => a + b, 0)} | ${Math.max(0, ...r.taps.searchLongTasks)} | ${tapMs(Math.max(0, ...r.taps.searchLongestTaskMs))} | |`,
+    "",
     "## Peer gauges (bench page, a new value every second, 1000 ms needle movement)",
+    "",
+    `The floor page does the least a search must: four figures as text and one needle turned by a compositor animation, once a second, in React. The speed search above costs ${floorRatio(r).ratio.toFixed(2)}x the floor.`,
     "",
     ...COST_HEAD.map((line, i) => (i === 0 ? `${line} Busy vs ours |` : `${line}---:|`)),
     ...r.gauges.map(

@@ -11,6 +11,7 @@ import {
   type StartUp,
   searchCost,
   startUp,
+  tapCosts,
 } from "./scenarios.ts";
 import { serveStatic } from "./server.ts";
 
@@ -18,6 +19,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(here, "..");
 const START_RUNS = Number(process.env.BENCH_START_RUNS ?? 3);
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 30);
+const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 5);
 
 function log(line: string): void {
   process.stderr.write(`[bench] ${line}\n`);
@@ -44,17 +46,19 @@ async function main(): Promise<void> {
       log(`start-up ${i + 1}/${START_RUNS}`);
       runs.push(await startUp(browser, app));
     }
-    log("speed search, 16 s");
-    const search = await searchCost(browser, quiet, 16_000);
+    log("speed search, 17 s");
+    const search = await searchCost(browser, quiet, 17_000);
     log("idle page, 10 s");
     const idle = await idleCost(browser, quiet, 10_000);
     log("compositor floor, 10 s");
     const floor = await floorCost(browser, 10_000);
     const gauges: BenchResults["gauges"] = [];
-    for (const gauge of ["ours", "react-d3-speedometer", "react-gauge-component"]) {
+    for (const gauge of ["floor", "ours", "react-d3-speedometer", "react-gauge-component"]) {
       log(`gauge ${gauge}, 16 s`);
       gauges.push({ name: gauge, cost: await gaugeCost(browser, `${app}gauges/`, gauge, 16_000) });
     }
+    log(`taps, ${TAP_RUNS} cycles from a cold start`);
+    const taps = await tapCosts(browser, app, TAP_RUNS);
     log(`memory, ${CYCLES} cycles`);
     const memory = await memoryAfterCycles(browser, quiet, CYCLES);
     const results: BenchResults = {
@@ -68,6 +72,7 @@ async function main(): Promise<void> {
       idle,
       floor,
       gauges,
+      taps,
       memory,
     };
     const text = markdown(results);

@@ -337,3 +337,150 @@ export async function memoryAfterCycles(
   await context.close();
   return { afterOne, afterAll, cycles };
 }
+
+/** What one tap cost: its Event Timing duration and the long tasks until its page has come in. */
+export interface TapSample {
+  /** Tap to the next paint (the interaction's longest event), ms; null when under 16 ms. */
+  durationMs: number | null;
+  /** Long tasks from the tap to the end of the new page's entrance. */
+  longTasks: number;
+  longestTaskMs: number;
+  /** The longest animation frame in that window (Long Animation Frames), ms. */
+  longestFrameMs: number;
+}
+
+/** The taps of the working cycle, one sample per run, and the long tasks of each search. */
+export interface TapRuns {
+  runs: number;
+  go: TapSample[];
+  connectFast: TapSample[];
+  disconnect: TapSample[];
+  /** Every "Close ad" of a run: the interstitial after "GO", the rewarded ads after the others. */
+  closeAd: TapSample[];
+  /** Long tasks from the closing of the interstitial to the end of the search. */
+  searchLongTasks: number[];
+  searchLongestTaskMs: number[];
+}
+
+/** Records, from before any script, the Event Timing, Long Tasks and Long Animation Frames entries. */
+function installTapObservers(): void {
+  const seen = {
+    events: [] as Array<{ name: string; start: number; duration: number; id: number }>,
+    tasks: [] as Array<{ start: number; duration: number }>,
+    frames: [] as Array<{ start: number; duration: number }>,
+  };
+  (window as unknown as { __benchTaps: typeof seen }).__benchTaps = seen;
+  const watch = (type: string, take: (entry: PerformanceEntry) => void, extra = {}) => {
+    try {
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) take(entry);
+      }).observe({ type, buffered: true, ...extra } as PerformanceObserverInit);
+    } catch {
+      // An entry type this browser lacks leaves its list empty.
+    }
+  };
+  watch(
+    "event",
+    (e) => {
+      const id = (e as PerformanceEntry & { interactionId?: number }).interactionId ?? 0;
+      if (id > 0) seen.events.push({ name: e.name, start: e.startTime, duration: e.duration, id });
+    },
+    { durationThreshold: 16 },
+  );
+  watch("longtask", (e) => seen.tasks.push({ start: e.startTime, duration: e.duration }));
+  watch("long-animation-frame", (e) =>
+    seen.frames.push({ start: e.startTime, duration: e.duration }),
+  );
+}
+
+/** How long after a tap its page has surely come in: the next frame, the 300 ms entrance, a margin. */
+const TAP_WINDOW_MS = 800;
+
+async function sinceMark(page: Page, mark: number, windowMs: number): Promise<TapSample> {
+  return page.evaluate(
+    ({ mark, windowMs }) => {
+      const seen = (
+        window as unknown as {
+          __benchTaps: {
+            events: Array<{ name: string; start: number; duration: number; id: number }>;
+            tasks: Array<{ start: number; duration: number }>;
+            frames: Array<{ start: number; duration: number }>;
+          };
+        }
+      ).__benchTaps;
+      const after = seen.events.filter((e) => e.start >= mark);
+      const firstId = after.sort((a, b) => a.start - b.start)[0]?.id;
+      const tap = after.filter((e) => e.id === firstId);
+      const tapStart = tap.length > 0 ? Math.min(...tap.map((e) => e.start)) : mark;
+      const inWindow = (e: { start: number }) => e.start >= mark && e.start < tapStart + windowMs;
+      const tasks = seen.tasks.filter(inWindow);
+      const frames = seen.frames.filter(inWindow);
+      return {
+        durationMs: tap.length > 0 ? Math.max(...tap.map((e) => e.duration)) : null,
+        longTasks: tasks.length,
+        longestTaskMs: Math.max(0, ...tasks.map((t) => t.duration)),
+        longestFrameMs: Math.max(0, ...frames.map((f) => f.duration)),
+      };
+    },
+    { mark, windowMs },
+  );
+}
+
+function now(page: Page): Promise<number> {
+  return page.evaluate(() => performance.now());
+}
+
+async function measuredTap(page: Page, target: ReturnType<Page["getByRole"]>): Promise<TapSample> {
+  const mark = await now(page);
+  await target.tap();
+  await page.waitForTimeout(TAP_WINDOW_MS + 200);
+  return sinceMark(page, mark, TAP_WINDOW_MS);
+}
+
+/**
+ * The working cycle on the phone, `runs` times from a cold start, each tap as a user makes
+ * it: "GO" a second after the idle page, "Close ad" on the interstitial, "Connect Fast"
+ * when it shows, "Close ad" on the rewarded ad before its reward, "DISCONNECT", "Close ad".
+ */
+export async function tapCosts(browser: Browser, url: string, runs: number): Promise<TapRuns> {
+  const result: TapRuns = {
+    runs,
+    go: [],
+    connectFast: [],
+    disconnect: [],
+    closeAd: [],
+    searchLongTasks: [],
+    searchLongestTaskMs: [],
+  };
+  for (let run = 0; run < runs; run++) {
+    const phone = await phonePage(browser);
+    await phone.page.addInitScript(installTapObservers);
+    await phone.page.goto(url);
+    const { page, context } = phone;
+    await page.getByRole("button", { name: "GO" }).waitFor({ timeout: 60_000 });
+    await page.waitForLoadState("networkidle");
+    await page.waitForTimeout(1000);
+    const close = page.getByRole("dialog").getByRole("button", { name: "Close ad" });
+    const closeIfShown = async () => {
+      if (await close.isVisible()) result.closeAd.push(await measuredTap(page, close));
+    };
+    result.go.push(await measuredTap(page, page.getByRole("button", { name: "GO" })));
+    await closeIfShown();
+    const searchFrom = await now(page);
+    const connect = page.getByRole("button", { name: "Connect Fast" });
+    await connect.waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    const search = await sinceMark(page, searchFrom, (await now(page)) - searchFrom);
+    result.searchLongTasks.push(search.longTasks);
+    result.searchLongestTaskMs.push(search.longestTaskMs);
+    result.connectFast.push(await measuredTap(page, connect));
+    await closeIfShown();
+    await page.waitForTimeout(500);
+    result.disconnect.push(
+      await measuredTap(page, page.getByRole("button", { name: "DISCONNECT" })),
+    );
+    await closeIfShown();
+    await context.close();
+  }
+  return result;
+}

@@ -5,6 +5,7 @@ import type { DisplayAds } from "./helper/display_ads";
 import { HomePage } from "./home_page";
 import { useLateFonts } from "./kit/late_fonts";
 import { PrivacyOptionsEntry } from "./kit/privacy_options_entry";
+import { usePreparedDial } from "./kit/radial_gauge";
 import { BannerSlot, GlowButton, glowSlotClass, PageBox } from "./screen_kit";
 import styles from "./turn_off_Home.module.css";
 
@@ -37,6 +38,8 @@ export class _TurnOffHomePageState extends StateObject {
 
 function TurnOffHomeView({ state }: { state: _TurnOffHomePageState }) {
   useLateFonts(state.env.logger);
+  // "GO" opens the search: its dial is drawn while the user looks at this page.
+  usePreparedDial();
   const ads = useServiceSlot(state.env.adsSlot);
   state.displayAds = ads;
   return (

@@ -1,6 +1,6 @@
 // One gauge per page load, chosen by ?gauge=, fed a new value every second; the bench
 // traces the page while it runs. Plain JSX: this page is built by bench/vite.config.ts only.
-import { useEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import ReactSpeedometer from "react-d3-speedometer";
 import { createRoot } from "react-dom/client";
 import GaugeComponent from "react-gauge-component";
@@ -19,7 +19,50 @@ function values(count) {
 const SEQUENCE = values(64);
 const MOVE_MS = 1000;
 
+/**
+ * The least any implementation of the search must do: four figures as text and one needle,
+ * a layer of its own, turned by a compositor animation once a second; in React.
+ */
+function Floor({ value }) {
+  const needle = useRef(null);
+  const last = useRef({ angle: 130, animation: null });
+  const angle = 130 + (280 * value) / 100;
+  useLayoutEffect(() => {
+    const from = last.current.angle;
+    last.current.animation?.cancel();
+    needle.current.style.transform = `rotate(${angle}deg)`;
+    const animation = needle.current.animate(
+      [{ transform: `rotate(${from}deg)` }, { transform: `rotate(${angle}deg)` }],
+      { duration: MOVE_MS, easing: "ease" },
+    );
+    last.current = { angle, animation };
+  }, [angle]);
+  const upload = (value * 7) % 40;
+  return (
+    <div style={{ width: 300, height: 300, position: "relative", textAlign: "center" }}>
+      <p>{figureText(value + upload)}</p>
+      <p>{figureText(value)}</p>
+      <p>{figureText(upload)}</p>
+      <p>{`${figureText(value)} Mbps`}</p>
+      <div
+        ref={needle}
+        style={{
+          position: "absolute",
+          left: 150,
+          top: 145,
+          width: 90,
+          height: 10,
+          background: "#fff",
+          transformOrigin: "0 5px",
+          willChange: "transform",
+        }}
+      />
+    </div>
+  );
+}
+
 const gauges = {
+  floor: (value) => <Floor value={value} />,
   ours: (value) => (
     <RadialGauge value={value} annotation={`${figureText(value)} Mbps`} height={300} />
   ),

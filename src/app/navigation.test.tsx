@@ -477,6 +477,27 @@ describe("NavigatorView", () => {
     expect(taps).toEqual(["A", "A+"]);
   });
 
+  it("draws a replaced page's view no more when it goes out of reach, only its frame", () => {
+    const events: string[] = [];
+    const drawn: string[] = [];
+    const page = (name: string): Page<ProbeState> => ({
+      ...probePage(name, events),
+      render: () => {
+        drawn.push(name);
+        return <p>{name}</p>;
+      },
+    });
+    const navigator = new Navigator(page("A"), { transitionMs: TRANSITION_MS });
+    render(<NavigatorView navigator={navigator} />);
+    nextFrame();
+    expect(drawn).toEqual(["A"]);
+    act(() => navigator.pushReplacement(page("B")));
+    expect(document.querySelector('[data-page="A"]')).toHaveAttribute("inert");
+    nextFrame();
+    advance(TRANSITION_MS);
+    expect(drawn).toEqual(["A", "B"]);
+  });
+
   it("lets a page enter without an animation where the browser has none", () => {
     delete (HTMLElement.prototype as { animate?: unknown }).animate;
     const navigator = new Navigator(counterPage("A", []), { transitionMs: TRANSITION_MS });

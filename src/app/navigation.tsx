@@ -2,10 +2,11 @@ import {
   createContext,
   memo,
   type ReactNode,
+  startTransition,
   useContext,
   useLayoutEffect,
   useRef,
-  useSyncExternalStore,
+  useState,
 } from "react";
 import { FAST_OUT_SLOW_IN, prefersReducedMotion } from "./easing";
 import styles from "./navigation.module.css";
@@ -249,9 +250,20 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
-function PageBody({ page, state }: { page: Page; state: PageState }): ReactNode {
+/**
+ * A page's own view. It redraws on its state's announcements alone: a change of the frame
+ * around it (a replaced page going out of reach) does not draw the whole page again in the
+ * handler that replaced it.
+ */
+const PageBody = memo(function PageBody({
+  page,
+  state,
+}: {
+  page: Page;
+  state: PageState;
+}): ReactNode {
   return page.render(state);
-}
+});
 
 const PageFrame = memo(function PageFrame({
   layer,
@@ -300,13 +312,24 @@ const PageFrame = memo(function PageFrame({
   );
 });
 
-/** Draws the navigator's pages, each a full layer, the top one in front. */
+/**
+ * Draws the navigator's pages, each a full layer, the top one in front. Changes are drawn
+ * as transitions: React renders them in slices between frames, so neither the tap that
+ * replaces a page nor the frame that builds its successor grows into a long task. A
+ * replaced page is out of reach at once all the same: its frame asks the navigator.
+ */
 export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
-  const layers = useSyncExternalStore(
-    navigator.subscribe,
-    () => navigator.layers,
-    () => navigator.layers,
-  );
+  const [layers, setLayers] = useState(() => navigator.layers);
+  useLayoutEffect(() => {
+    const follow = () => {
+      const next = navigator.layers;
+      startTransition(() => setLayers(next));
+    };
+    const unsubscribe = navigator.subscribe(follow);
+    // A change between the first render and this subscription is drawn now.
+    setLayers(navigator.layers);
+    return unsubscribe;
+  }, [navigator]);
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className={styles.stack}>

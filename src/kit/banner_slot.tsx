@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { memo, type ReactNode, useEffect, useRef } from "react";
 import { consoleLogger, type Logger } from "../app/log";
 import type { BannerAd, BannerViewHandle, MobileAds } from "../platform/mobile_ads/definitions";
 import styles from "./banner_slot.module.css";
@@ -14,9 +14,10 @@ export interface BannerSlotProps {
 /**
  * A 320 x 50 box showing the shared banner. While another slot still shows it, this slot
  * waits and takes the banner as soon as that slot lets it go; a released banner leaves the
- * box empty. The box keeps its size whatever it shows.
+ * box empty. The box keeps its size whatever it shows. A redraw of its page with the same
+ * banner leaves it as it is.
  */
-export function BannerSlot({
+export const BannerSlot = memo(function BannerSlot({
   banner,
   mobileAds,
   logger = consoleLogger,
@@ -72,4 +73,4 @@ export function BannerSlot({
   }, [banner, mobileAds]);
 
   return <div ref={hostRef} data-testid="banner-slot" className={styles.slot} />;
-}
+});

@@ -1,4 +1,4 @@
-import { type ComponentType, useId } from "react";
+import { type ComponentType, memo, useId, useMemo } from "react";
 import { figureText } from "../app/figure";
 import {
   CloudDownload,
@@ -25,21 +25,35 @@ export interface MetricColumnProps {
  * Icon, caption and value stacked and centred. The column is a group named by its caption,
  * so a value can be found under it (`getByRole("group", { name: "PING ms" })`).
  */
-export function MetricColumn({ icon: Icon, iconColor, caption, value }: MetricColumnProps) {
+export const MetricColumn = memo(function MetricColumn({
+  icon: Icon,
+  iconColor,
+  caption,
+  value,
+}: MetricColumnProps) {
   const captionId = useId();
+  // The same elements while icon and caption stay: a new value redraws the value alone.
+  const head = useMemo(
+    () => (
+      <>
+        <Icon color={iconColor} aria-hidden />
+        <span id={captionId} className={styles.caption}>
+          {caption}
+        </span>
+      </>
+    ),
+    [Icon, iconColor, caption, captionId],
+  );
   return (
     // biome-ignore lint/a11y/useSemanticElements: a labelled group of read-only texts; a fieldset is for form controls
     <div role="group" aria-labelledby={captionId} className={styles.column}>
-      <Icon color={iconColor} aria-hidden />
-      <span id={captionId} className={styles.caption}>
-        {caption}
-      </span>
+      {head}
       <span data-testid="metric-value" className={styles.value}>
         {figureText(value)}
       </span>
     </div>
   );
-}
+});
 
 /** Props of {@link MetricRow}: the three figures. */
 export interface MetricRowProps {

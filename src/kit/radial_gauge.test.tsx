@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { memoryLogger } from "../app/log";
-import { RadialGauge } from "./radial_gauge";
+import { prepareDial, RadialGauge } from "./radial_gauge";
 import * as geometry from "./radial_gauge_geometry";
 
 vi.mock("./radial_gauge_geometry", async (importOriginal) => {
@@ -40,6 +40,26 @@ function rotations(call: unknown[]): string[] {
 }
 
 const rot = (angle: number) => `rotate(${angle}deg)`;
+
+/** Holds the frames the gauge asks for until the test lets them come. */
+function stubFrames() {
+  const waiting = new Map<number, FrameRequestCallback>();
+  let next = 1;
+  vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => {
+    waiting.set(next, callback);
+    return next++;
+  });
+  vi.stubGlobal("cancelAnimationFrame", (id: number) => waiting.delete(id));
+  return {
+    flush() {
+      const due = [...waiting.values()];
+      waiting.clear();
+      act(() => {
+        for (const callback of due) callback(0);
+      });
+    },
+  };
+}
 
 afterEach(() => {
   Reflect.deleteProperty(Element.prototype, "animate");
@@ -167,11 +187,13 @@ describe("RadialGauge structure", () => {
         disconnect() {}
       },
     );
+    const frames = stubFrames();
     const dialLayout = vi.mocked(geometry.dialLayout);
     const { rerender } = render(<RadialGauge value={0} annotation="0.0 Mbps" height="fill" />);
     const meter = screen.getByRole("meter");
     expect(meter.style.height).toBe("100%");
     act(() => report?.([{ contentRect: { width: 412, height: 178.7 } }]));
+    frames.flush();
     const dial = screen.getByTestId("gauge-dial");
     expect(dial).toHaveAttribute("width", "178");
     expect(screen.getByText("0.0 Mbps")).toHaveAttribute("font-size", String((25 * 178) / 300));
@@ -179,22 +201,63 @@ describe("RadialGauge structure", () => {
     rerender(<RadialGauge value={40} annotation="40.0 Mbps" height="fill" />);
     act(() => report?.([{ contentRect: { width: 412, height: 178.2 } }]));
     rerender(<RadialGauge value={72} annotation="72.0 Mbps" height="fill" />);
+    frames.flush();
     expect(dialLayout.mock.calls.length).toBe(drawn);
-    act(() => report?.([{ contentRect: { width: 240, height: 300 } }]));
-    expect(screen.getByTestId("gauge-dial")).toHaveAttribute("width", "240");
+    act(() => report?.([{ contentRect: { width: 241, height: 300 } }]));
+    frames.flush();
+    expect(screen.getByTestId("gauge-dial")).toHaveAttribute("width", "241");
     expect(dialLayout.mock.calls.length).toBe(drawn + 1);
   });
 
-  it("draws the dial again only when its size changes, not for a new value", () => {
+  it("copies in the dial at the frame after its own, drawn once per size for every gauge", () => {
+    const frames = stubFrames();
     const dialLayout = vi.mocked(geometry.dialLayout);
-    const { rerender } = render(<RadialGauge value={0} annotation="0.0 Mbps" width={300} />);
-    const drawn = dialLayout.mock.calls.length;
-    expect(drawn).toBeGreaterThan(0);
-    rerender(<RadialGauge value={40} annotation="40.0 Mbps" width={300} />);
-    rerender(<RadialGauge value={72} annotation="72.0 Mbps" width={300} />);
-    expect(dialLayout.mock.calls.length).toBe(drawn);
-    rerender(<RadialGauge value={72} annotation="72.0 Mbps" width={200} />);
-    expect(dialLayout.mock.calls.length).toBe(drawn + 1);
+    const before = dialLayout.mock.calls.length;
+    const first = render(<RadialGauge value={0} annotation="0.0 Mbps" width={297} />);
+    const dial = () => screen.getByTestId("gauge-dial");
+    expect(dial().childElementCount).toBe(0);
+    frames.flush();
+    expect(dialLayout.mock.calls.length).toBe(before + 1);
+    const paths = dial().querySelectorAll("path");
+    // The axis line, the four bands, and the ticks in one path: 11 majors and 10 minors.
+    expect(paths).toHaveLength(6);
+    expect(paths[5]?.getAttribute("d")?.match(/M/g)).toHaveLength(21);
+    expect(paths[5]).toHaveAttribute("stroke-width", "1.5");
+    expect([...dial().querySelectorAll("text")].map((t) => t.textContent)).toEqual([
+      "0",
+      "10",
+      "20",
+      "30",
+      "40",
+      "50",
+      "60",
+      "70",
+      "80",
+      "90",
+      "100",
+    ]);
+    const drawing = dial().innerHTML;
+    first.rerender(<RadialGauge value={40} annotation="40.0 Mbps" width={297} />);
+    first.unmount();
+    render(<RadialGauge value={12} annotation="12.0 Mbps" width={297} />);
+    frames.flush();
+    expect(dial().innerHTML).toBe(drawing);
+    expect(dialLayout.mock.calls.length).toBe(before + 1);
+  });
+
+  it("draws ahead of need the dial of the side the last gauge had", () => {
+    const frames = stubFrames();
+    const dialLayout = vi.mocked(geometry.dialLayout);
+    const { unmount } = render(<RadialGauge value={0} annotation="" width={263} />);
+    unmount();
+    frames.flush();
+    const before = dialLayout.mock.calls.length;
+    prepareDial();
+    expect(dialLayout).toHaveBeenLastCalledWith(263);
+    render(<RadialGauge value={0} annotation="" width={263} />);
+    frames.flush();
+    expect(dialLayout.mock.calls.length).toBe(before + 1);
+    expect(screen.getByTestId("gauge-dial").childElementCount).toBeGreaterThan(0);
   });
 });
 
