@@ -160,10 +160,7 @@ test.describe("every page fits every window", () => {
 
   for (const window of WINDOWS) {
     test(`${window.width} x ${window.height}`, async ({ page }) => {
-      const insets = systemBars(window);
-      await page.setViewportSize(window);
-      await setSystemBars(page, insets);
-      const watched = await watch(page);
+      const { insets, watched } = await openWindow(page, window);
 
       await open(page, "?ad_watch=0");
       await expectLaidOut(page, window, insets, {
@@ -249,6 +246,14 @@ test.describe("every page fits every window", () => {
   }
 });
 
+/** Sizes the window, gives it a phone's system bars and starts watching the page. */
+async function openWindow(page: Page, window: Window) {
+  const insets = systemBars(window);
+  await page.setViewportSize(window);
+  await setSystemBars(page, insets);
+  return { insets, watched: await watch(page) };
+}
+
 /** Sets the system bars' insets as Capacitor does on a device, before the page's scripts. */
 async function setSystemBars(page: Page, insets: Insets): Promise<void> {
   await page.addInitScript((bars) => {
@@ -290,10 +295,7 @@ test.describe("the consent forms and the privacy entry fit every window", () => 
 
   for (const window of WINDOWS) {
     test(`${window.width} x ${window.height}`, async ({ page }) => {
-      const insets = systemBars(window);
-      await page.setViewportSize(window);
-      await setSystemBars(page, insets);
-      const watched = await watch(page);
+      const { insets, watched } = await openWindow(page, window);
 
       await open(page, "?consent=required");
       await expectConsentDialogFits(page, window, "Test consent");
