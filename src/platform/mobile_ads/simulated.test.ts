@@ -189,10 +189,14 @@ describe("full-screen ads", () => {
 
     const dialog = screen.getByRole("dialog", { name: `Test ad: ${format}` });
     expect(dialog).toHaveAttribute("aria-modal", "true");
+    // The focus moves to the close control once the ad has been painted.
+    expect(trigger).toHaveFocus();
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
     expect(screen.getByRole("button", { name: "Close ad" })).toHaveFocus();
     const scrim = dialog.parentElement as HTMLElement;
-    expect(scrim.style.position).toBe("fixed");
-    expect(Number(scrim.style.zIndex)).toBeGreaterThan(1_000_000);
+    expect(getComputedStyle(scrim).position).toBe("fixed");
+    expect(Number(getComputedStyle(scrim).zIndex)).toBeGreaterThan(1_000_000);
     expect(events.onAdShowedFullScreenContent).toHaveBeenCalledExactlyOnceWith(ad);
     expect(events.onAdDismissedFullScreenContent).not.toHaveBeenCalled();
 
@@ -201,6 +205,18 @@ describe("full-screen ads", () => {
 
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     expect(events.onAdDismissedFullScreenContent).toHaveBeenCalledExactlyOnceWith(ad);
+    expect(trigger).toHaveFocus();
+  });
+
+  it("leaves the focus where it was when closed before the focus landed on it", () => {
+    const trigger = document.createElement("button");
+    document.body.append(trigger);
+    trigger.focus();
+    loadInterstitial(network()).show();
+    fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     expect(trigger).toHaveFocus();
   });
 
@@ -243,17 +259,24 @@ describe("full-screen ads", () => {
   it("draws its close control as a 48 x 48 button in the top corner, below the system bar", () => {
     loadInterstitial(network()).show();
     const close = screen.getByRole("button", { name: "Close ad" });
-    expect(close.style).toMatchObject({
-      position: "absolute",
-      width: "48px",
-      height: "48px",
-      top: "calc(var(--inset-top, 0px) + 8px)",
-    });
-    expect(close.style.right).toMatch(
-      /^calc\(var\(--inset-right, max\(env\(safe-area-inset-right.*\)\) \+ 8px\)$/,
-    );
+    const look = getComputedStyle(close);
+    expect(look).toMatchObject({ position: "absolute", width: "48px", height: "48px" });
+    expect([look.top, look.right]).toEqual(["8px", "8px"]);
+    // Clear of the system bars the page gives as insets.
+    const root = document.documentElement.style;
+    root.setProperty("--inset-top", "24px");
+    root.setProperty("--inset-right", "40px");
+    try {
+      expect([getComputedStyle(close).top, getComputedStyle(close).right]).toEqual([
+        "32px",
+        "48px",
+      ]);
+    } finally {
+      root.removeProperty("--inset-top");
+      root.removeProperty("--inset-right");
+    }
     // Placed against the full-window scrim, not inside the card.
-    expect(screen.getByRole("dialog").style.position).toBe("");
+    expect(getComputedStyle(screen.getByRole("dialog")).position).toBe("static");
   });
 
   it.each(["Enter", " ", "Backspace", "a", "ArrowDown"])(

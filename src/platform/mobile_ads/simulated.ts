@@ -21,6 +21,7 @@ import {
   type RewardItem,
 } from "./definitions";
 import { DEFAULT_SIMULATED_AD_SETTINGS, type SimulatedAdSettings } from "./settings";
+import styles from "./simulated.module.css";
 
 /** The load failure a real network answers when it has no ad to serve (code 3, no fill). */
 export const NO_FILL_ERROR: LoadAdError = {
@@ -38,9 +39,6 @@ export const SHOW_FAILED_ERROR: AdError = {
 
 /** The start-up failure of an SDK that could not reach its services. */
 export const START_FAILED_MESSAGE = injectedFault("The mobile ads SDK could not start");
-
-/** Stacks above anything the app draws, MUI's modals and snackbars included. */
-const OVERLAY_Z_INDEX = "2147483000";
 
 let nextElementId = 0;
 
@@ -373,7 +371,7 @@ class SimulatedRewardedAd extends SimulatedFullScreenAd<RewardedAd> implements R
     );
     const status = paragraph(doc, countdownText(watchMs));
     status.setAttribute("role", "status");
-    Object.assign(status.style, { fontWeight: "700" });
+    status.classList.add(styles.status);
     body.append(status);
 
     let timer: ReturnType<typeof setTimeout> | null = null;
@@ -406,28 +404,12 @@ function countdownText(remainingMs: number): string {
 function paragraph(doc: Document, text: string): HTMLParagraphElement {
   const p = doc.createElement("p");
   p.textContent = text;
-  Object.assign(p.style, { margin: "0 0 16px", fontSize: "15px", lineHeight: "1.4" });
+  p.className = styles.paragraph;
   return p;
 }
 
 /** How long a full-screen ad's close control takes no tap, from the ad's showing. */
 export const CLOSE_DELAY_MS = 500;
-
-/** The close control's side and its distance from the window's edges and system bars. */
-const CLOSE_SIZE_PX = 48;
-const CLOSE_MARGIN_PX = 8;
-
-/**
- * The system bars' insets: the page's own (see index.html), or where a page lacks them,
- * env() or Capacitor's variable. A landscape phone keeps its navigation bar at one side.
- */
-const INSET = {
-  top: "var(--inset-top, 0px)",
-  bottom: "var(--inset-bottom, 0px)",
-  right:
-    "var(--inset-right, max(env(safe-area-inset-right, 0px), var(--safe-area-inset-right, 0px)))",
-  left: "var(--inset-left, max(env(safe-area-inset-left, 0px), var(--safe-area-inset-left, 0px)))",
-} as const;
 
 const SVG_NS = "http://www.w3.org/2000/svg";
 
@@ -449,6 +431,22 @@ function closeIcon(doc: Document): SVGSVGElement {
   return svg;
 }
 
+/** Calls `callback` in a task of its own after the next frame; returns the cancellation. */
+function afterNextPaint(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  if (typeof requestAnimationFrame !== "function") {
+    timer = setTimeout(callback, 0);
+    return () => clearTimeout(timer ?? undefined);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
 /**
  * A modal dialog over the whole page, built without React so it sits above any app. As in
  * the SDK's formats, its close control stands in the window's top corner, clear of the
@@ -463,48 +461,24 @@ class Overlay {
   private readonly closeButton: HTMLButtonElement;
   private returnFocus: Element | null = null;
   private arming: ReturnType<typeof setTimeout> | null = null;
+  private cancelFocus: (() => void) | null = null;
 
   constructor(
     private readonly doc: Document,
     name: string,
   ) {
     this.scrim = doc.createElement("div");
-    Object.assign(this.scrim.style, {
-      position: "fixed",
-      inset: "0",
-      zIndex: OVERLAY_Z_INDEX,
-      display: "flex",
-      alignItems: "center",
-      justifyContent: "center",
-      boxSizing: "border-box",
-      // The card keeps clear of the close control's row and of the system bars; on a window
-      // too short for it, the scrim scrolls.
-      padding: `calc(${INSET.top} + ${CLOSE_SIZE_PX + 2 * CLOSE_MARGIN_PX}px) calc(${INSET.right} + 16px) calc(${INSET.bottom} + 16px) calc(${INSET.left} + 16px)`,
-      overflowY: "auto",
-      background: "rgba(0, 0, 0, 0.82)",
-    });
+    this.scrim.className = styles.scrim;
 
     const dialog = doc.createElement("div");
+    dialog.className = styles.dialog;
     dialog.setAttribute("role", "dialog");
     dialog.setAttribute("aria-modal", "true");
     dialog.setAttribute("aria-label", name);
-    Object.assign(dialog.style, {
-      boxSizing: "border-box",
-      width: "100%",
-      maxWidth: "360px",
-      margin: "auto",
-      padding: "24px",
-      borderRadius: "16px",
-      background: "#ffffff",
-      color: "#202124",
-      fontFamily: "Roboto, Arial, sans-serif",
-      textAlign: "center",
-      boxShadow: "0 12px 40px rgba(0, 0, 0, 0.5)",
-    });
 
     const heading = doc.createElement("h2");
+    heading.className = styles.heading;
     heading.textContent = name;
-    Object.assign(heading.style, { margin: "0 0 12px", fontSize: "20px", fontWeight: "700" });
 
     this.body = doc.createElement("div");
     this.body.id = `simulated-ad-${++nextElementId}`;
@@ -515,26 +489,7 @@ class Overlay {
     this.closeButton.setAttribute("aria-label", "Close ad");
     this.closeButton.title = "Close ad";
     this.closeButton.append(closeIcon(doc));
-    // Placed against the scrim (the dialog is not positioned), in the window's top corner.
-    Object.assign(this.closeButton.style, {
-      position: "absolute",
-      top: `calc(${INSET.top} + ${CLOSE_MARGIN_PX}px)`,
-      right: `calc(${INSET.right} + ${CLOSE_MARGIN_PX}px)`,
-      boxSizing: "border-box",
-      width: `${CLOSE_SIZE_PX}px`,
-      height: `${CLOSE_SIZE_PX}px`,
-      display: "flex",
-      alignItems: "center",
-      justifyContent: "center",
-      padding: "0",
-      border: "none",
-      borderRadius: "50%",
-      background: "rgba(255, 255, 255, 0.92)",
-      color: "#202124",
-      cursor: "pointer",
-      opacity: "0",
-      transition: "opacity 150ms linear",
-    });
+    this.closeButton.className = styles.close;
     this.closeButton.setAttribute("aria-disabled", "true");
     this.closeButton.addEventListener("click", this.onCloseTap);
 
@@ -546,11 +501,16 @@ class Overlay {
   open(): void {
     this.returnFocus = this.doc.activeElement;
     this.doc.body.append(this.scrim);
-    this.closeButton.focus();
+    // The focus lands once the ad is on screen: moved at once, it would lay the page out and
+    // run the page's blur handlers in the tap's own task, before the ad could be painted.
+    this.cancelFocus = afterNextPaint(() => {
+      this.cancelFocus = null;
+      this.closeButton.focus();
+    });
     this.arming = setTimeout(() => {
       this.arming = null;
       this.closeButton.removeAttribute("aria-disabled");
-      this.closeButton.style.opacity = "1";
+      this.closeButton.classList.add(styles.armed);
     }, CLOSE_DELAY_MS);
   }
 
@@ -562,6 +522,8 @@ class Overlay {
     if (!this.scrim.isConnected) return;
     if (this.arming !== null) clearTimeout(this.arming);
     this.arming = null;
+    this.cancelFocus?.();
+    this.cancelFocus = null;
     this.scrim.remove();
     if (this.returnFocus instanceof HTMLElement && this.returnFocus.isConnected) {
       this.returnFocus.focus();
