@@ -356,4 +356,40 @@ describe("a gated banner in a banner view", () => {
     expect(banner.state).toBe("loaded");
     expect(host).toHaveTextContent("Test ad");
   });
+
+  it.each([
+    ["loads", new Set<"banner">(), "loaded (the one made)"],
+    ["fails", new Set(["banner"] as const), "failed (the one made): No fill."],
+  ])(
+    "hands its load's outcome after consent to its listener, naming itself: it %s",
+    async (_, failing, outcome) => {
+      const ads = new SimulatedMobileAds({ settings: { latencyMs: 300, failing } });
+      const gated = new ConsentGatedMobileAds({
+        ads,
+        consent: {
+          requestConsentInfo: async () => ({
+            status: "NOT_REQUIRED",
+            canRequestAds: true,
+            privacyOptionsRequirementStatus: "NOT_REQUIRED",
+          }),
+          showConsentForm: () => Promise.reject(new Error("unused")),
+          showPrivacyOptionsForm: () => Promise.resolve(),
+        },
+        logger: memoryLogger(),
+      });
+      const outcomes: string[] = [];
+      const named = (ad: BannerAd) => (ad === banner ? "(the one made)" : "(another)");
+      const banner: BannerAd = gated.createBannerAd({
+        adUnitId: "b",
+        size: BANNER_SIZE,
+        listener: {
+          onAdLoaded: (ad) => outcomes.push(`loaded ${named(ad)}`),
+          onAdFailedToLoad: (ad, error) => outcomes.push(`failed ${named(ad)}: ${error.message}`),
+        },
+      });
+      banner.load();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(outcomes).toEqual([outcome]);
+    },
+  );
 });
