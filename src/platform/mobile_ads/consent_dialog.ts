@@ -1,15 +1,5 @@
+import styles from "./consent_dialog.module.css";
 import type { ConsentChoice } from "./consent_simulated";
-
-/** Stacks above anything the app draws, as the simulated ads' overlays do. */
-const Z_INDEX = "2147483000";
-
-/** The system bars' insets, as the page sets them (see index.html). */
-const INSET = {
-  top: "var(--inset-top, 0px)",
-  right: "var(--inset-right, 0px)",
-  bottom: "var(--inset-bottom, 0px)",
-  left: "var(--inset-left, 0px)",
-} as const;
 
 const TEXTS: Record<string, string> = {
   "Test consent":
@@ -25,17 +15,7 @@ function button(doc: Document, label: string, primary: boolean): HTMLButtonEleme
   const control = doc.createElement("button");
   control.type = "button";
   control.textContent = label;
-  Object.assign(control.style, {
-    flex: "1 1 140px",
-    minHeight: "48px",
-    padding: "0 16px",
-    border: primary ? "none" : "1px solid #1a73e8",
-    borderRadius: "24px",
-    background: primary ? "#1a73e8" : "#ffffff",
-    color: primary ? "#ffffff" : "#1a73e8",
-    font: "500 15px Roboto, Arial, sans-serif",
-    cursor: "pointer",
-  });
+  control.className = primary ? `${styles.choice} ${styles.primary}` : styles.choice;
   return control;
 }
 
@@ -49,50 +29,29 @@ export function askConsent(doc: Document, title: string): Promise<ConsentChoice>
   return new Promise((resolve) => {
     const id = `test-consent-${++nextId}`;
     const scrim = doc.createElement("div");
-    Object.assign(scrim.style, {
-      position: "fixed",
-      inset: "0",
-      zIndex: Z_INDEX,
-      display: "flex",
-      boxSizing: "border-box",
-      padding: `calc(${INSET.top} + 16px) calc(${INSET.right} + 16px) calc(${INSET.bottom} + 16px) calc(${INSET.left} + 16px)`,
-      // On a window too short for the card, the scrim scrolls.
-      overflowY: "auto",
-      background: "rgba(0, 0, 0, 0.6)",
-    });
+    scrim.className = styles.scrim;
 
     const dialog = doc.createElement("div");
     dialog.setAttribute("role", "dialog");
     dialog.setAttribute("aria-modal", "true");
     dialog.setAttribute("aria-labelledby", `${id}-title`);
     dialog.setAttribute("aria-describedby", `${id}-text`);
-    Object.assign(dialog.style, {
-      boxSizing: "border-box",
-      width: "100%",
-      maxWidth: "400px",
-      margin: "auto",
-      padding: "20px 24px",
-      borderRadius: "16px",
-      background: "#ffffff",
-      color: "#202124",
-      fontFamily: "Roboto, Arial, sans-serif",
-      boxShadow: "0 12px 40px rgba(0, 0, 0, 0.5)",
-    });
+    dialog.className = styles.dialog;
 
     const heading = doc.createElement("h2");
     heading.id = `${id}-title`;
     heading.textContent = title;
-    Object.assign(heading.style, { margin: "0 0 8px", fontSize: "20px", fontWeight: "700" });
+    heading.className = styles.heading;
 
     const text = doc.createElement("p");
     text.id = `${id}-text`;
     text.textContent = TEXTS[title] ?? "";
-    Object.assign(text.style, { margin: "0 0 16px", fontSize: "15px", lineHeight: "1.4" });
+    text.className = styles.text;
 
     const consent = button(doc, "Consent", true);
     const refuse = button(doc, "Do not consent", false);
     const row = doc.createElement("div");
-    Object.assign(row.style, { display: "flex", flexWrap: "wrap", gap: "8px" });
+    row.className = styles.choices;
     row.append(consent, refuse);
     dialog.append(heading, text, row);
     scrim.append(dialog);

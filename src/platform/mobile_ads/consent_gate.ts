@@ -1,4 +1,5 @@
 import type { Logger } from "../../app/log";
+import { attempt } from "../attempt";
 import type {
   ConsentInfo,
   ConsentPlatform,
@@ -26,11 +27,6 @@ export const CONSENT_NOT_OBTAINED: LoadAdError = {
   domain: "consent",
   message: "Consent was not obtained.",
 };
-
-/** Runs a platform call so that a synchronous throw, too, arrives as a rejection. */
-function attempt<T>(call: () => Promise<T>): Promise<T> {
-  return new Promise<T>((resolve) => resolve(call()));
-}
 
 function messageOf(reason: unknown): string {
   return reason instanceof Error && reason.message !== "" ? reason.message : String(reason);

@@ -12,6 +12,7 @@ import {
   RewardAdPluginEvents,
 } from "@capacitor-community/admob";
 import type { Logger } from "../../app/log";
+import { attempt } from "../attempt";
 import {
   AD_REUSED_ERROR,
   ADS_ERROR_DOMAIN,
@@ -478,11 +479,6 @@ async function present<A, T>(
     fail(error);
     return undefined;
   }
-}
-
-/** Runs a plugin call so that a synchronous throw, too, arrives as a rejection. */
-function attempt<T>(call: () => Promise<T>): Promise<T> {
-  return new Promise<T>((resolve) => resolve(call()));
 }
 
 class NativeInterstitialAd implements InterstitialAd {
