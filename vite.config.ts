@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { compileHints } from "./compile_hints_plugin.ts";
 import { contentSecurityPolicy } from "./csp_plugin.ts";
 
 export default defineConfig(({ mode }) => {
@@ -10,7 +11,7 @@ export default defineConfig(({ mode }) => {
   const gallery = mode === "gallery";
   const input: Record<string, string> = gallery ? { kit: "kit.html" } : { main: "index.html" };
   return {
-    plugins: [react(), contentSecurityPolicy()],
+    plugins: [react(), contentSecurityPolicy(), compileHints()],
     base: "./",
     build: {
       target: "es2022",

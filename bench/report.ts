@@ -214,7 +214,7 @@ export function markdown(r: BenchResults): string {
     "",
     `## Taps (${r.taps.runs} cycles, each from a cold start; Event Timing and Long Tasks in the page)`,
     "",
-    "Duration: from the tap to the next paint, the interaction's longest event as the browser's Event Timing API reports it (8 ms steps; under 16 ms is not reported and counts as 16). Long tasks: from the tap to 800 ms after it, past the end of the new page's 300 ms entrance. \"Close ad\" pools the three ads of each cycle.",
+    "Each tap is a touch start and its end at once, at the middle of the button, sent straight to the browser (Playwright's `tap()` runs hit-target checks in the page inside the interaction, which a finger does not). Duration: from the tap to the next paint, the interaction's longest event as the browser's Event Timing API reports it (8 ms steps; under 16 ms is not reported and counts as 16). Long tasks: from the tap to 800 ms after it, past the end of the new page's 300 ms entrance. \"Close ad\" pools the three ads of each cycle.",
     "",
     "| Tap | Samples | Median | Worst | All | Long tasks (all runs) | Worst run | Longest task | Longest animation frame |",
     "|---|---:|---:|---:|---|---:|---:|---:|---:|",

@@ -1,4 +1,4 @@
-import type { Browser, Page } from "@playwright/test";
+import type { Browser, CDPSession, Page } from "@playwright/test";
 import { commitCount, liveCounts, phonePage } from "./phone.ts";
 import { startTrace, type WindowCost } from "./trace.ts";
 
@@ -180,11 +180,7 @@ export interface Cost extends WindowCost {
   readonly commitsPerS: number;
 }
 
-async function traced(
-  page: Page,
-  cdp: import("@playwright/test").CDPSession,
-  ms: number,
-): Promise<Cost> {
+async function traced(page: Page, cdp: CDPSession, ms: number): Promise<Cost> {
   const commitsBefore = await commitCount(page);
   const stop = await startTrace(cdp);
   await page.waitForTimeout(ms);
@@ -430,9 +426,38 @@ function now(page: Page): Promise<number> {
   return page.evaluate(() => performance.now());
 }
 
-async function measuredTap(page: Page, target: ReturnType<Page["getByRole"]>): Promise<TapSample> {
+/**
+ * A finger's tap on the middle of `target`: a touch start and end sent straight to the
+ * browser. Playwright's own `tap()` checks its hit target with listeners and hit tests in
+ * the page, inside the interaction being measured; a user's tap has none of that. So the
+ * checks come first (the point is on the element, and nothing covers it), then the tap.
+ */
+async function touchTap(
+  page: Page,
+  cdp: CDPSession,
+  target: ReturnType<Page["getByRole"]>,
+): Promise<number> {
+  await target.waitFor({ state: "visible" });
+  const box = await target.boundingBox();
+  if (!box) throw new Error("bench: the tap's target has no box");
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const hits = await target.evaluate(
+    (element, { x, y }) => element.contains(document.elementFromPoint(x, y)),
+    point,
+  );
+  if (!hits) throw new Error("bench: something covers the tap's target");
   const mark = await now(page);
-  await target.tap();
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  return mark;
+}
+
+async function measuredTap(
+  page: Page,
+  cdp: CDPSession,
+  target: ReturnType<Page["getByRole"]>,
+): Promise<TapSample> {
+  const mark = await touchTap(page, cdp, target);
   await page.waitForTimeout(TAP_WINDOW_MS + 200);
   return sinceMark(page, mark, TAP_WINDOW_MS);
 }
@@ -456,15 +481,17 @@ export async function tapCosts(browser: Browser, url: string, runs: number): Pro
     const phone = await phonePage(browser);
     await phone.page.addInitScript(installTapObservers);
     await phone.page.goto(url);
-    const { page, context } = phone;
+    const { page, context, cdp } = phone;
     await page.getByRole("button", { name: "GO" }).waitFor({ timeout: 60_000 });
     await page.waitForLoadState("networkidle");
     await page.waitForTimeout(1000);
     const close = page.getByRole("dialog").getByRole("button", { name: "Close ad" });
     const closeIfShown = async () => {
-      if (await close.isVisible()) result.closeAd.push(await measuredTap(page, close));
+      if (!(await close.isVisible())) return;
+      result.closeAd.push(await measuredTap(page, cdp, close));
+      await close.waitFor({ state: "hidden", timeout: 2000 });
     };
-    result.go.push(await measuredTap(page, page.getByRole("button", { name: "GO" })));
+    result.go.push(await measuredTap(page, cdp, page.getByRole("button", { name: "GO" })));
     await closeIfShown();
     const searchFrom = await now(page);
     const connect = page.getByRole("button", { name: "Connect Fast" });
@@ -473,11 +500,11 @@ export async function tapCosts(browser: Browser, url: string, runs: number): Pro
     const search = await sinceMark(page, searchFrom, (await now(page)) - searchFrom);
     result.searchLongTasks.push(search.longTasks);
     result.searchLongestTaskMs.push(search.longestTaskMs);
-    result.connectFast.push(await measuredTap(page, connect));
+    result.connectFast.push(await measuredTap(page, cdp, connect));
     await closeIfShown();
     await page.waitForTimeout(500);
     result.disconnect.push(
-      await measuredTap(page, page.getByRole("button", { name: "DISCONNECT" })),
+      await measuredTap(page, cdp, page.getByRole("button", { name: "DISCONNECT" })),
     );
     await closeIfShown();
     await context.close();

@@ -1,4 +1,4 @@
-import { cubicBezier, fastOutSlowIn } from "./easing";
+import { cubicBezier, fastOutSlowIn, prefersReducedMotion, reducedMotionQuery } from "./easing";
 
 describe("fast-out-slow-in", () => {
   it("meets the ends and rises steadily", () => {
@@ -25,5 +25,40 @@ describe("fast-out-slow-in", () => {
     // With x1 = x2 = 0, x(s) = s^3 and y(s) = 1.5 s (1 - s) + s^3.
     const s = Math.cbrt(x);
     expect(cubicBezier(0, 0.5, 0, 0.5)(x)).toBeCloseTo(1.5 * s * (1 - s) + s ** 3, 5);
+  });
+});
+
+describe("the reduced-motion setting", () => {
+  const original = window.matchMedia;
+  afterEach(() => {
+    window.matchMedia = original;
+  });
+
+  function engine(matches: boolean) {
+    const list = { matches } as MediaQueryList;
+    const matchMedia = vi.fn((_query: string) => list);
+    window.matchMedia = matchMedia as unknown as typeof window.matchMedia;
+    return { list, matchMedia };
+  }
+
+  it("asks the engine once and follows the live answer", () => {
+    const { list, matchMedia } = engine(false);
+    expect(prefersReducedMotion()).toBe(false);
+    (list as { matches: boolean }).matches = true;
+    expect(prefersReducedMotion()).toBe(true);
+    expect(reducedMotionQuery()).toBe(list);
+    expect(matchMedia).toHaveBeenCalledTimes(1);
+    expect(matchMedia).toHaveBeenCalledWith("(prefers-reduced-motion: reduce)");
+  });
+
+  it("asks again when the engine's matchMedia is another, and says no where there is none", () => {
+    engine(false);
+    expect(prefersReducedMotion()).toBe(false);
+    const { matchMedia } = engine(true);
+    expect(prefersReducedMotion()).toBe(true);
+    expect(matchMedia).toHaveBeenCalledTimes(1);
+    delete (window as { matchMedia?: unknown }).matchMedia;
+    expect(reducedMotionQuery()).toBeNull();
+    expect(prefersReducedMotion()).toBe(false);
   });
 });

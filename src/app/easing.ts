@@ -42,9 +42,19 @@ export const fastOutSlowIn = cubicBezier(0.4, 0, 0.2, 1);
 /** The media query under which the app's animations stay still. */
 const REDUCED_MOTION_QUERY = "(prefers-reduced-motion: reduce)";
 
-/** The user's reduced-motion setting, or null where the engine cannot tell. */
+let asked: { matchMedia: Window["matchMedia"]; list: MediaQueryList } | null = null;
+
+/**
+ * The user's reduced-motion setting, or null where the engine cannot tell. The list is live,
+ * so one is kept: a new one at every tap cost the tap a style query on a slow phone.
+ */
 export function reducedMotionQuery(): MediaQueryList | null {
-  return typeof window.matchMedia === "function" ? window.matchMedia(REDUCED_MOTION_QUERY) : null;
+  const matchMedia = typeof window.matchMedia === "function" ? window.matchMedia : null;
+  if (!matchMedia) return null;
+  if (asked?.matchMedia !== matchMedia) {
+    asked = { matchMedia, list: matchMedia.call(window, REDUCED_MOTION_QUERY) };
+  }
+  return asked.list;
 }
 
 /** True when the user has asked for reduced motion. */
