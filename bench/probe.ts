@@ -18,6 +18,31 @@ function installEvents(): void {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__lt.push([e.startTime, Math.round(e.duration)]);
   }).observe({ type: "longtask", buffered: true });
+  const frames = [] as Array<[number, string]>;
+  (window as unknown as { __loaf: typeof frames }).__loaf = frames;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as Array<
+        PerformanceEntry & {
+          renderStart: number;
+          styleAndLayoutStart: number;
+          blockingDuration: number;
+          scripts: Array<{
+            invoker: string;
+            duration: number;
+            forcedStyleAndLayoutDuration: number;
+          }>;
+        }
+      >) {
+        if (e.duration < 40) continue;
+        const r = (t: number) => Math.round(t - e.startTime);
+        frames.push([
+          e.startTime,
+          `${Math.round(e.duration)} ms (render at ${r(e.renderStart)}, style/layout at ${r(e.styleAndLayoutStart)}; scripts ${e.scripts.map((x) => `${x.invoker} ${Math.round(x.duration)}`).join(", ")})`,
+        ]);
+      }
+    }).observe({ type: "long-animation-frame", buffered: true });
+  } catch {}
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       const id = (e as PerformanceEntry & { interactionId?: number }).interactionId ?? 0;
@@ -65,7 +90,18 @@ async function probeTap(page: Page, cdp: CDPSession, label: string, name: string
         .map(([, ms]) => ms),
     mark,
   );
-  report(`${label} [long ${longTasks.join(",")}]`, events, timing);
+  const loaf = await page.evaluate(
+    (mark) =>
+      (window as unknown as { __loaf: Array<[number, string]> }).__loaf
+        .filter(([start]) => start >= mark)
+        .map(([start, text]) => `@${Math.round(start - mark)} ${text}`),
+    mark,
+  );
+  report(
+    `${label} [long ${longTasks.join(",")}]${loaf.length ? ` frames: ${loaf.join(" | ")}` : ""}`,
+    events,
+    timing,
+  );
 }
 
 const runs = Number(process.argv[2] ?? 1);
@@ -98,6 +134,11 @@ try {
     if (await close.isVisible()) await close.tap();
     await page.waitForTimeout(500);
     await probeTap(page, cdp, "DISCONNECT", "DISCONNECT");
+    if (process.env.PROBE_AGAIN === "1") {
+      if (await close.isVisible()) await close.tap();
+      await page.waitForTimeout(1500);
+      await probeTap(page, cdp, "GO again", "GO");
+    }
     await context.close();
   }
 } finally {

@@ -5,7 +5,7 @@
  */
 import { resolve } from "node:path";
 import { launchBrowser, phonePage } from "./phone.ts";
-import { report, selfTimes, trace } from "./probe_tools.ts";
+import { report, selfTimes, totalTimes, trace } from "./probe_tools.ts";
 import { gaugeCost, searchCost } from "./scenarios.ts";
 import { serveStatic } from "./server.ts";
 
@@ -34,6 +34,7 @@ try {
     await page.waitForTimeout(8000);
     const { profile } = await cdp.send("Profiler.stop");
     console.log(selfTimes(profile));
+    console.log(totalTimes(profile));
     await context.close();
   }
   if (process.env.PROBE_TICKS === "1") {
@@ -41,10 +42,13 @@ try {
     await page.goto(`${server.url}?ad_watch=0`);
     await page.getByRole("button", { name: "GO" }).click({ timeout: 60_000 });
     await page.getByRole("dialog").getByRole("button", { name: "Close ad" }).click();
-    await page.waitForTimeout(3000);
+    const [skipMs, traceMs] = (process.env.PROBE_TICKS_WINDOW ?? "3000,2100")
+      .split(",")
+      .map(Number);
+    await page.waitForTimeout(skipMs ?? 3000);
     const stop = await trace(cdp);
-    await page.waitForTimeout(2100);
-    report("two ticks", await stop(), []);
+    await page.waitForTimeout(traceMs ?? 2100);
+    report("ticks", await stop(), []);
     await context.close();
   }
   for (let i = 0; i < rounds; i++) {

@@ -96,7 +96,7 @@ export function report(label: string, events: Ev[], eventTiming: unknown): void 
       .filter((e) => !e.name.startsWith("ThreadController") && e.name !== "RunTask");
     // Only the outermost parts of each name.
     const top = parts
-      .filter((p) => (p.dur ?? 0) >= 1500)
+      .filter((p) => (p.dur ?? 0) >= Number(process.env.PROBE_MIN_PART_US ?? 1500))
       .map((p) => {
         const d = (p.args?.data ??
           (p.args as { beginData?: Record<string, unknown> })?.beginData ??
@@ -138,6 +138,36 @@ export function selfTimes(profile: {
   return [...self]
     .sort((a, b) => b[1] - a[1])
     .slice(0, 30)
+    .map(([k, us]) => `  ${(us / 1000).toFixed(1)} ms ${k}`)
+    .join("\n");
+}
+
+/** Total (self and callees) time by function over a CPU profile, for the named functions. */
+export function totalTimes(
+  profile: Parameters<typeof selfTimes>[0] & {
+    nodes: Array<{ id: number; children?: number[] }>;
+  },
+  limit = 40,
+): string {
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const total = new Map<string, number>();
+  (profile.samples ?? []).forEach((id, i) => {
+    const dt = profile.timeDeltas?.[i + 1] ?? 0;
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const f = byId.get(at)?.callFrame;
+      if (!f?.url.includes("main-")) continue;
+      const key = `${f.functionName || "(anon)"}:${f.lineNumber}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      total.set(key, (total.get(key) ?? 0) + dt);
+    }
+  });
+  return [...total]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, limit)
     .map(([k, us]) => `  ${(us / 1000).toFixed(1)} ms ${k}`)
     .join("\n");
 }

@@ -140,18 +140,36 @@ function ConnectFastButton({ onClick }: { onClick: () => void }) {
   );
 }
 
-function HomePageView({ state }: { state: _HomePageState }) {
-  useStateObject(state);
-  const ads = useServiceSlot(state.env.adsSlot);
-  state.displayAds = ads;
-  const { statusText, ping, downloadSpeed, uploadSpeed } = state;
+/** What the search page draws, from plain values: the page itself, and its rehearsals. */
+export interface SearchViewProps {
+  readonly statusText: string;
+  readonly finished: boolean;
+  readonly ping: number;
+  readonly downloadSpeed: number;
+  readonly uploadSpeed: number;
+  /** "Connect Fast"'s handler, once the search has finished. */
+  readonly onConnectFast?: () => void;
+  /** The banner's place, at the bottom. */
+  readonly banner?: React.ReactNode;
+}
+
+/** The search page's drawing: status, figures, dial, and "Connect Fast" once it is over. */
+export function SearchView({
+  statusText,
+  finished,
+  ping,
+  downloadSpeed,
+  uploadSpeed,
+  onConnectFast = () => {},
+  banner,
+}: SearchViewProps) {
   return (
     <PageBox>
-      <div className={state.finished ? `${styles.column} ${styles.finished}` : styles.column}>
+      <div className={finished ? `${styles.column} ${styles.finished}` : styles.column}>
         <div className={styles.content}>
           <p
             role="status"
-            className={state.finished ? `${styles.status} ${styles.found}` : styles.status}
+            className={finished ? `${styles.status} ${styles.found}` : styles.status}
           >
             {statusText}
           </p>
@@ -165,12 +183,43 @@ function HomePageView({ state }: { state: _HomePageState }) {
               height="fill"
             />
           </div>
-          {state.finished && <ConnectFastButton onClick={state.onConnectFast} />}
+          {finished && <ConnectFastButton onClick={onConnectFast} />}
         </div>
       </div>
-      <div className={styles.banner}>
-        <BannerSlot banner={ads.bannerAd} mobileAds={state.env.mobileAds} />
-      </div>
+      <div className={styles.banner}>{banner}</div>
     </PageBox>
+  );
+}
+
+/** The search page as it first shows, and as it ends: what the idle page rehearses. */
+export const searchRehearsals: ReadonlyArray<() => React.ReactNode> = [
+  () => (
+    <SearchView
+      statusText={SEARCHING_TEXT}
+      finished={false}
+      ping={0}
+      downloadSpeed={0}
+      uploadSpeed={0}
+    />
+  ),
+  () => (
+    <SearchView statusText={FOUND_TEXT} finished ping={72} downloadSpeed={40} uploadSpeed={32} />
+  ),
+];
+
+function HomePageView({ state }: { state: _HomePageState }) {
+  useStateObject(state);
+  const ads = useServiceSlot(state.env.adsSlot);
+  state.displayAds = ads;
+  return (
+    <SearchView
+      statusText={state.statusText}
+      finished={state.finished}
+      ping={state.ping}
+      downloadSpeed={state.downloadSpeed}
+      uploadSpeed={state.uploadSpeed}
+      onConnectFast={state.onConnectFast}
+      banner={<BannerSlot banner={ads.bannerAd} mobileAds={state.env.mobileAds} />}
+    />
   );
 }

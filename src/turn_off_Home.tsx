@@ -2,10 +2,11 @@ import { useServiceSlot } from "./app/service_slot";
 import { StateObject } from "./app/state_object";
 import type { AppEnv } from "./app_env";
 import type { DisplayAds } from "./helper/display_ads";
-import { HomePage } from "./home_page";
+import { HomePage, searchRehearsals } from "./home_page";
 import { useLateFonts } from "./kit/late_fonts";
 import { PrivacyOptionsEntry } from "./kit/privacy_options_entry";
 import { usePreparedDial } from "./kit/radial_gauge";
+import { useRehearsal } from "./kit/rehearsal";
 import { BannerSlot, GlowButton, glowSlotClass, PageBox } from "./screen_kit";
 import styles from "./turn_off_Home.module.css";
 
@@ -40,6 +41,9 @@ function TurnOffHomeView({ state }: { state: _TurnOffHomePageState }) {
   useLateFonts(state.env.logger);
   // "GO" opens the search: its dial is drawn while the user looks at this page.
   usePreparedDial();
+  // And the search page itself is drawn once, unseen, so that its first showing is not the
+  // browser's first drawing of it.
+  const rehearsal = useRehearsal("search page", searchRehearsals);
   const ads = useServiceSlot(state.env.adsSlot);
   state.displayAds = ads;
   return (
@@ -56,6 +60,7 @@ function TurnOffHomeView({ state }: { state: _TurnOffHomePageState }) {
         </div>
       </div>
       <BannerSlot banner={ads.bannerAd} mobileAds={state.env.mobileAds} />
+      {rehearsal}
     </PageBox>
   );
 }

@@ -1,0 +1,110 @@
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { createPortal, flushSync } from "react-dom";
+import styles from "./rehearsal.module.css";
+
+/** Rehearsals drawn in full in this run of the app, by key. */
+const rehearsed = new Set<string>();
+
+/** How long a rehearsal waits for an idle moment before it draws all the same. */
+const IDLE_TIMEOUT_MS = 3000;
+
+/** Calls `callback` when the browser is next idle; returns the cancellation. */
+function whenIdle(callback: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const idle = requestIdleCallback(() => callback(), { timeout: IDLE_TIMEOUT_MS });
+    return () => cancelIdleCallback(idle);
+  }
+  const timer = setTimeout(callback, 200);
+  return () => clearTimeout(timer);
+}
+
+/** Calls `callback` in a task of its own once the next frame has been drawn. */
+function afterNextFrame(callback: () => void): () => void {
+  if (typeof requestAnimationFrame !== "function") {
+    const timer = setTimeout(callback, 16);
+    return () => clearTimeout(timer);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/** Settles once the document's fonts have loaded, so that a rehearsal draws in them. */
+function fontsSettled(): Promise<unknown> {
+  return document.fonts?.ready ?? Promise.resolve();
+}
+
+/** Forgets what has been rehearsed; for tests. */
+export function forgetRehearsals(): void {
+  rehearsed.clear();
+}
+
+/**
+ * Draws the pages that the calling page usually leads to, once each and unseen, while the
+ * user looks at it: one per idle moment, in a hidden, inert box the size of the window,
+ * each gone at the frame after it was drawn. A browser's first drawing of a page (its
+ * styles, its text shaping, its layout) costs about twice a later one; rehearsed, the page
+ * that the user's tap opens is a later one. `key` names the set, drawn once per run of the
+ * app. The drawings are views alone: they get no page state, run no timers, own no ads.
+ * Returns what the caller renders (a portal while a drawing is up).
+ */
+export function useRehearsal(key: string, drawings: ReadonlyArray<() => ReactNode>): ReactNode {
+  const [shown, setShown] = useState<{ host: HTMLElement; draw: () => ReactNode } | null>(null);
+  const latest = useRef(drawings);
+  latest.current = drawings;
+
+  useEffect(() => {
+    if (rehearsed.has(key) || typeof document === "undefined") return;
+    let live = true;
+    let cancel: () => void = () => {};
+    let host: HTMLElement | null = null;
+    const clear = () => {
+      host?.remove();
+      host = null;
+      setShown(null);
+    };
+    const drawFrom = (index: number) => {
+      const draw = latest.current[index];
+      if (!draw) {
+        rehearsed.add(key);
+        stop();
+        return;
+      }
+      cancel = whenIdle(() => {
+        if (!host) {
+          host = document.createElement("div");
+          host.className = styles.host;
+          host.setAttribute("aria-hidden", "true");
+          host.inert = true;
+          document.body.append(host);
+        }
+        const box = host;
+        // In the DOM now, so the coming frame lays it out.
+        flushSync(() => setShown({ host: box, draw }));
+        cancel = afterNextFrame(() => drawFrom(index + 1));
+      });
+    };
+    // A touch or a key is the user at work: the rehearsal makes way at once, and the next
+    // showing of the page tries again.
+    const stop = () => {
+      live = false;
+      cancel();
+      clear();
+      removeEventListener("pointerdown", stop, true);
+      removeEventListener("keydown", stop, true);
+    };
+    addEventListener("pointerdown", stop, true);
+    addEventListener("keydown", stop, true);
+    void fontsSettled().then(() => {
+      if (live) drawFrom(0);
+    });
+    return stop;
+  }, [key]);
+
+  return shown ? createPortal(shown.draw(), shown.host) : null;
+}
