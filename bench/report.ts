@@ -13,6 +13,11 @@ export interface BenchResults {
   idle: Cost;
   floor: Cost;
   gauges: Array<{ name: string; cost: Cost }>;
+  /**
+   * The search and the floor page again, one after the other, busy ms/s of each: with the
+   * first search and the floor gauge above, the pairs the ratio is the median of.
+   */
+  searchFloorPairs: Array<{ search: number; floor: number }>;
   taps: TapRuns;
   memory: { afterOne: Live; afterAll: Live; cycles: number };
 }
@@ -76,10 +81,19 @@ function tapSummary(samples: readonly TapSample[]) {
   };
 }
 
-/** The floor page's cost, and the search's as a multiple of it. */
-function floorRatio(r: BenchResults): { floor: number; ratio: number } {
+/**
+ * The search against the floor page, pair by pair (each pair measured one after the other),
+ * and the median of their ratios: one pair alone moves by a tenth or more with the machine.
+ */
+function floorRatio(r: BenchResults): {
+  pairs: Array<{ search: number; floor: number; ratio: number }>;
+  ratio: number;
+} {
   const floor = r.gauges.find((g) => g.name === "floor")?.cost.busyMsPerS ?? Number.NaN;
-  return { floor, ratio: r.search.busyMsPerS / floor };
+  const pairs = [{ search: r.search.busyMsPerS, floor }, ...(r.searchFloorPairs ?? [])].map(
+    (p) => ({ ...p, ratio: p.search / p.floor }),
+  );
+  return { pairs, ratio: medianOf(pairs.map((p) => p.ratio)) };
 }
 
 /** The budgets, each with the measured figure and whether it is met. */
@@ -126,10 +140,10 @@ export function budgets(r: BenchResults): Array<{ budget: string; figure: string
       };
     }),
     (() => {
-      const { floor, ratio } = floorRatio(r);
+      const { pairs, ratio } = floorRatio(r);
       return {
-        budget: `Search: busy within ${FLOOR_RATIO_BUDGET}x of the floor page (same run)`,
-        figure: `${rate(r.search.busyMsPerS)} ms/s vs floor ${rate(floor)} ms/s: ${ratio.toFixed(2)}x`,
+        budget: `Search: busy within ${FLOOR_RATIO_BUDGET}x of the floor page (median of ${pairs.length} pairs, each measured back to back)`,
+        figure: `${ratio.toFixed(2)}x; pairs ${pairs.map((p) => `${rate(p.search)} vs ${rate(p.floor)} ms/s (${p.ratio.toFixed(2)}x)`).join(", ")}`,
         met: ratio <= FLOOR_RATIO_BUDGET,
       };
     })(),
@@ -226,7 +240,7 @@ export function markdown(r: BenchResults): string {
     "",
     "## Peer gauges (bench page, a new value every second, 1000 ms needle movement)",
     "",
-    `The floor page does the least a search must: four figures as text and one needle turned by a compositor animation, once a second, in React. The speed search above costs ${floorRatio(r).ratio.toFixed(2)}x the floor.`,
+    `The floor page does the least a search must: four figures as text and one needle turned by a compositor animation, once a second, in React. The speed search above costs ${floorRatio(r).ratio.toFixed(2)}x the floor (the median over the pairs in the budget table; this table's floor row is the first pair's).`,
     "",
     ...COST_HEAD.map((line, i) => (i === 0 ? `${line} Busy vs ours |` : `${line}---:|`)),
     ...r.gauges.map(

@@ -20,6 +20,8 @@ const repo = resolve(here, "..");
 const START_RUNS = Number(process.env.BENCH_START_RUNS ?? 3);
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 30);
 const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 5);
+/** Pairs of the search and the floor page, the first from the runs above. */
+const FLOOR_PAIRS = Number(process.env.BENCH_FLOOR_PAIRS ?? 3);
 
 function log(line: string): void {
   process.stderr.write(`[bench] ${line}\n`);
@@ -57,6 +59,13 @@ async function main(): Promise<void> {
       log(`gauge ${gauge}, 16 s`);
       gauges.push({ name: gauge, cost: await gaugeCost(browser, `${app}gauges/`, gauge, 16_000) });
     }
+    const searchFloorPairs: BenchResults["searchFloorPairs"] = [];
+    for (let i = 0; i < FLOOR_PAIRS - 1; i++) {
+      log(`search and floor page again, pair ${i + 2}/${FLOOR_PAIRS}`);
+      const again = await searchCost(browser, quiet, 17_000);
+      const floorAgain = await gaugeCost(browser, `${app}gauges/`, "floor", 16_000);
+      searchFloorPairs.push({ search: again.busyMsPerS, floor: floorAgain.busyMsPerS });
+    }
     log(`taps, ${TAP_RUNS} cycles from a cold start`);
     const taps = await tapCosts(browser, app, TAP_RUNS);
     log(`memory, ${CYCLES} cycles`);
@@ -72,6 +81,7 @@ async function main(): Promise<void> {
       idle,
       floor,
       gauges,
+      searchFloorPairs,
       taps,
       memory,
     };
