@@ -1,48 +1,21 @@
 import type { CDPSession } from "@playwright/test";
+import { startRawTrace, type TraceEvent } from "./trace.ts";
 
 /** Lines the probes print at the end. */
 export const summary: string[] = [];
 
-export interface Ev {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string; data?: Record<string, unknown> };
-}
+export type Ev = TraceEvent;
 
-export async function trace(cdp: CDPSession): Promise<() => Promise<Ev[]>> {
-  await cdp.send("Tracing.start", {
-    transferMode: "ReturnAsStream",
-    traceConfig: {
-      includedCategories: [
-        "devtools.timeline",
-        "disabled-by-default-devtools.timeline",
-        "toplevel",
-        "v8",
-        "blink.user_timing",
-        "disabled-by-default-v8.compile",
-      ],
-      recordMode: "recordContinuously",
-    },
-  });
-  return async () => {
-    const done = new Promise<string>((ok) =>
-      cdp.once("Tracing.tracingComplete", (e) => ok(e.stream as string)),
-    );
-    await cdp.send("Tracing.end");
-    const handle = await done;
-    const chunks: string[] = [];
-    for (;;) {
-      const c = await cdp.send("IO.read", { handle, size: 1 << 20 });
-      chunks.push(c.base64Encoded ? Buffer.from(c.data, "base64").toString() : c.data);
-      if (c.eof) break;
-    }
-    const parsed = JSON.parse(chunks.join("")) as { traceEvents?: Ev[] } | Ev[];
-    return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
-  };
+/** Starts a trace with what the probes read (compilation included); the end gives its events. */
+export function trace(cdp: CDPSession): Promise<() => Promise<Ev[]>> {
+  return startRawTrace(cdp, [
+    "devtools.timeline",
+    "disabled-by-default-devtools.timeline",
+    "toplevel",
+    "v8",
+    "blink.user_timing",
+    "disabled-by-default-v8.compile",
+  ]);
 }
 
 export function report(label: string, events: Ev[], eventTiming: unknown): void {

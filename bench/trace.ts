@@ -1,14 +1,14 @@
 import type { CDPSession } from "@playwright/test";
 
 /** One Chrome trace event, as far as the bench reads it. */
-interface TraceEvent {
+export interface TraceEvent {
   readonly name: string;
   readonly ph: string;
   readonly pid: number;
   readonly tid: number;
   readonly ts: number;
   readonly dur?: number;
-  readonly args?: { readonly name?: string };
+  readonly args?: { readonly name?: string; readonly data?: Record<string, unknown> };
 }
 
 /** What one traced window cost the page. */
@@ -72,13 +72,24 @@ const RENDER_EVENTS = new Set([
 
 /** Starts a trace of the page's threads; the returned function ends it and reads its events. */
 export async function startTrace(cdp: CDPSession): Promise<() => Promise<WindowCost>> {
-  await cdp.send("Tracing.start", {
-    transferMode: "ReturnAsStream",
-    traceConfig: { includedCategories: CATEGORIES, recordMode: "recordContinuously" },
-  });
+  const stop = await startRawTrace(cdp, CATEGORIES);
   const startedAt = performance.now();
   return async () => {
     const seconds = (performance.now() - startedAt) / 1000;
+    return summarise(await stop(), seconds);
+  };
+}
+
+/** Starts a trace of the given categories; the returned function ends it and gives its events. */
+export async function startRawTrace(
+  cdp: CDPSession,
+  categories: readonly string[],
+): Promise<() => Promise<TraceEvent[]>> {
+  await cdp.send("Tracing.start", {
+    transferMode: "ReturnAsStream",
+    traceConfig: { includedCategories: [...categories], recordMode: "recordContinuously" },
+  });
+  return async () => {
     const complete = new Promise<string>((resolve, reject) => {
       cdp.once("Tracing.tracingComplete", (event) => {
         if (event.stream) resolve(event.stream);
@@ -95,8 +106,7 @@ export async function startTrace(cdp: CDPSession): Promise<() => Promise<WindowC
     }
     await cdp.send("IO.close", { handle });
     const parsed = JSON.parse(chunks.join("")) as { traceEvents?: TraceEvent[] } | TraceEvent[];
-    const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
-    return summarise(events, seconds);
+    return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
   };
 }
 
