@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import type { PHONE } from "./phone.ts";
 import type { Bytes, Cost, Live, StartUp, TapRuns, TapSample } from "./scenarios.ts";
 
@@ -168,6 +169,15 @@ export function budgets(r: BenchResults): Array<{ budget: string; figure: string
 }
 
 /** The run as a markdown report. */
+/** The hand-kept record of earlier runs, appended to each report; empty when there is none. */
+function history(): string {
+  try {
+    return readFileSync(new URL("./HISTORY.md", import.meta.url), "utf8").trim();
+  } catch {
+    return "";
+  }
+}
+
 export function markdown(r: BenchResults): string {
   const s = r.startUp;
   const ours = r.gauges.find((g) => g.name === "ours")?.cost;
@@ -271,5 +281,7 @@ export function markdown(r: BenchResults): string {
     ),
     "",
   ];
+  const earlier = history();
+  if (earlier) lines.push(earlier, "");
   return `${lines.join("\n")}\n`;
 }
