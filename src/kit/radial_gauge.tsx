@@ -1,5 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from "react";
 import { flushSync } from "react-dom";
+import { whenIdle } from "../app/frames";
 import type { Logger } from "../app/log";
 import { consoleLogger } from "../app/log";
 import { FIGURE_FONT } from "./palette";
@@ -198,14 +199,7 @@ export function prepareDial(size = lastDialSize): void {
  * after the calling page is shown: for a page a gauge usually follows.
  */
 export function usePreparedDial(): void {
-  useEffect(() => {
-    if (typeof requestIdleCallback !== "function") {
-      const timer = setTimeout(() => prepareDial(), 1000);
-      return () => clearTimeout(timer);
-    }
-    const idle = requestIdleCallback(() => prepareDial(), { timeout: 2000 });
-    return () => cancelIdleCallback(idle);
-  }, []);
+  useEffect(() => whenIdle(() => prepareDial(), { timeoutMs: 2000, fallbackMs: 1000 }), []);
 }
 
 /** Asks for `callback` at the next frame; returns the cancellation. */

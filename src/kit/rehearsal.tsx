@@ -1,38 +1,13 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { createPortal, flushSync } from "react-dom";
+import { afterNextPaint, whenIdle } from "../app/frames";
 import styles from "./rehearsal.module.css";
 
 /** Rehearsals drawn in full in this run of the app, by key. */
 const rehearsed = new Set<string>();
 
-/** How long a rehearsal waits for an idle moment before it draws all the same. */
-const IDLE_TIMEOUT_MS = 3000;
-
-/** Calls `callback` when the browser is next idle; returns the cancellation. */
-function whenIdle(callback: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const idle = requestIdleCallback(() => callback(), { timeout: IDLE_TIMEOUT_MS });
-    return () => cancelIdleCallback(idle);
-  }
-  const timer = setTimeout(callback, 200);
-  return () => clearTimeout(timer);
-}
-
-/** Calls `callback` in a task of its own once the next frame has been drawn. */
-function afterNextFrame(callback: () => void): () => void {
-  if (typeof requestAnimationFrame !== "function") {
-    const timer = setTimeout(callback, 16);
-    return () => clearTimeout(timer);
-  }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(callback, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
+/** A drawing waits for an idle moment, 3 s at most; 200 ms where the engine cannot tell. */
+const IDLE = { timeoutMs: 3000, fallbackMs: 200 };
 
 /** Settles once the document's fonts have loaded, so that a rehearsal draws in them. */
 function fontsSettled(): Promise<unknown> {
@@ -86,8 +61,8 @@ export function useRehearsal(key: string, drawings: ReadonlyArray<() => ReactNod
         const box = host;
         // In the DOM now, so the coming frame lays it out.
         flushSync(() => setShown({ host: box, draw }));
-        cancel = afterNextFrame(() => drawFrom(index + 1));
-      });
+        cancel = afterNextPaint(() => drawFrom(index + 1));
+      }, IDLE);
     };
     // A touch or a key is the user at work: the rehearsal makes way at once, and the next
     // showing of the page tries again.

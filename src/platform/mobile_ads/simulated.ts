@@ -1,3 +1,4 @@
+import { afterNextPaint } from "../../app/frames";
 import { injectedFault } from "../faults";
 import {
   AD_REUSED_ERROR,
@@ -429,22 +430,6 @@ function closeIcon(doc: Document): SVGSVGElement {
   path.setAttribute("fill", "currentColor");
   svg.append(path);
   return svg;
-}
-
-/** Calls `callback` in a task of its own after the next frame; returns the cancellation. */
-function afterNextPaint(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  if (typeof requestAnimationFrame !== "function") {
-    timer = setTimeout(callback, 0);
-    return () => clearTimeout(timer ?? undefined);
-  }
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(callback, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== null) clearTimeout(timer);
-  };
 }
 
 /**

@@ -1,0 +1,31 @@
+/** Calls `callback` in a task of its own once the next frame has been drawn; returns the cancellation. */
+export function afterNextPaint(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== "function") {
+    timer = setTimeout(callback, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * Calls `callback` when the browser is next idle, at the latest after `timeoutMs`; where the
+ * engine has no idle callbacks, after `fallbackMs`. Returns the cancellation.
+ */
+export function whenIdle(
+  callback: () => void,
+  { timeoutMs, fallbackMs }: { timeoutMs: number; fallbackMs: number },
+): () => void {
+  if (typeof requestIdleCallback !== "function") {
+    const timer = setTimeout(callback, fallbackMs);
+    return () => clearTimeout(timer);
+  }
+  const idle = requestIdleCallback(() => callback(), { timeout: timeoutMs });
+  return () => cancelIdleCallback(idle);
+}
