@@ -1,8 +1,12 @@
 /**
- * A quick look at where one working cycle's taps spend the main thread: each tap traced
- * from the tap to 800 ms after it, its Event Timing duration and every task over 8 ms with
- * its biggest parts. Not part of `npm run bench`; run after a build:
- *   node bench/probe.ts [runs]
+ * A quick look at where one working cycle's taps spend the main thread: per tap, its Event
+ * Timing duration, long tasks and long animation frames, and (from a trace) every task of
+ * the 900 ms after it with its biggest parts. Not part of `npm run bench`; run after a build:
+ *   node bench/probe.ts [runs] [go]
+ * "go" stops each cycle after "GO". Settings, all "1" to turn on: PROBE_RAW taps as the bench
+ * does, PROBE_BARE leaves the trace out, PROBE_DETAIL prints the tasks, PROBE_PROFILE takes a
+ * CPU profile instead, PROBE_AGAIN adds a second "GO" after the cycle; PROBE_MIN_TASK_MS and
+ * PROBE_MIN_PART_US set what is printed, PROBE_DIST serves another build.
  */
 import { resolve } from "node:path";
 import type { CDPSession, Page } from "@playwright/test";
