@@ -34,7 +34,7 @@ export function useRehearsal(key: string, drawings: ReadonlyArray<() => ReactNod
   latest.current = drawings;
 
   useEffect(() => {
-    if (rehearsed.has(key) || typeof document === "undefined") return;
+    if (rehearsed.has(key)) return;
     let live = true;
     let cancel: () => void = () => {};
     let host: HTMLElement | null = null;
