@@ -144,7 +144,7 @@ test.describe("a double tap", () => {
         // The second tap lands on the ad, whose close control is in a corner and waits.
         await settle(page);
         await expect(adDialog(page, "interstitial")).toBeVisible();
-        expect(await drawnPages(page)).toEqual(["HomePage"]);
+        expect(await drawnPages(page)).toEqual(["SearchPage"]);
         expect(watched.lines).toEqual(LOADED);
 
         await closeAd(page, "interstitial");
@@ -169,7 +169,7 @@ test.describe("a double tap", () => {
 
       await doubleTap(page, await centreOf(page, "GO"), gap);
       await settle(page);
-      expect(await drawnPages(page)).toEqual(["HomePage"]);
+      expect(await drawnPages(page)).toEqual(["SearchPage"]);
       await page.clock.runFor(16_000);
       await expect(page.getByRole("status")).toHaveText("Connection find");
       expect(watched.lines).toEqual([...ALL_FAILED, ...RANDOM_TICKS]);
@@ -196,12 +196,12 @@ test.describe("a double tap", () => {
         await expect(adDialog(page, "rewarded")).toHaveCount(1);
         expect(await storedFlag(page)).toBe("true");
         await settle(page);
-        expect(await drawnPages(page)).toEqual(["Connected"]);
+        expect(await drawnPages(page)).toEqual(["ConnectedPage"]);
         await page.clock.runFor(watchMs);
         await closeAd(page, "rewarded");
         await settle(page);
 
-        expect(await drawnPages(page)).toEqual(["Connected"]);
+        expect(await drawnPages(page)).toEqual(["ConnectedPage"]);
         await expectFigures(page, "92.0", "50.0", "42.0");
         await expect(page.getByRole("dialog")).toHaveCount(0);
         expect(await storedFlag(page)).toBe("true");
@@ -228,7 +228,7 @@ test.describe("a double tap", () => {
       await settle(page);
       await page.clock.runFor(10_000);
 
-      expect(await drawnPages(page)).toEqual(["Connected"]);
+      expect(await drawnPages(page)).toEqual(["ConnectedPage"]);
       await expectFigures(page, "72.0", "40.0", "32.0");
       await expect(page.getByRole("dialog")).toHaveCount(0);
       expect(await storedFlag(page)).toBe("true");
@@ -257,14 +257,14 @@ test.describe("a double tap", () => {
       // The second tap lands on the rewarded ad the first one opened.
       await expect(adDialog(page, "rewarded")).toHaveCount(1);
       await settle(page);
-      expect(await drawnPages(page)).toEqual(["TurnOffHomePage"]);
+      expect(await drawnPages(page)).toEqual(["IdlePage"]);
       expect(await storedFlag(page)).toBe("false");
       expect(await notifications(page)).toEqual([closedNotification]);
       await page.clock.runFor(5000);
       await closeAd(page, "rewarded");
       await settle(page);
 
-      expect(await drawnPages(page)).toEqual(["TurnOffHomePage"]);
+      expect(await drawnPages(page)).toEqual(["IdlePage"]);
       await expect(page.getByRole("button", { name: "GO" })).toBeVisible();
       await expect(page.getByRole("dialog")).toHaveCount(0);
       expect(watched.lines.slice(before)).toEqual(["rewarded Loaded"]);
@@ -288,7 +288,7 @@ test.describe("a double tap", () => {
       expect(await storedFlag(page)).toBe("false");
       expect(await notifications(page)).toEqual([closedNotification]);
       // With a frame between, the second tap lands beside the new idle page's "GO".
-      expect(await drawnPages(page)).toEqual(["TurnOffHomePage"]);
+      expect(await drawnPages(page)).toEqual(["IdlePage"]);
       await expect(page.getByRole("button", { name: "GO" })).toBeVisible();
       await expect(page.getByRole("dialog")).toHaveCount(0);
       expect(watched.lines.slice(before)).toEqual([]);
@@ -329,7 +329,7 @@ const LEAVINGS: Leaving[] = [
     button: "GO",
     query: "?ad_fail=all",
     reach: onIdle,
-    opens: "HomePage",
+    opens: "SearchPage",
     flag: null,
     posts: 0,
     lines: RANDOM_TICKS,
@@ -338,7 +338,7 @@ const LEAVINGS: Leaving[] = [
     button: "Connect Fast",
     query: "?ad_fail=rewarded",
     reach: onFinishedSearch,
-    opens: "Connected",
+    opens: "ConnectedPage",
     flag: "true",
     posts: 1,
     lines: [],
@@ -347,7 +347,7 @@ const LEAVINGS: Leaving[] = [
     button: "DISCONNECT",
     query: "?ad_fail=rewarded",
     reach: onConnected,
-    opens: "TurnOffHomePage",
+    opens: "IdlePage",
     flag: "false",
     posts: 0,
     lines: [],
@@ -390,12 +390,12 @@ test.describe("a tap during a page transition", () => {
     const watched = await watch(page);
     await open(page);
     await page.clock.runFor(2900 + FRAME_MS + 100);
-    expect(await drawnPages(page)).toEqual(["SplashScreen", "TurnOffHomePage"]);
+    expect(await drawnPages(page)).toEqual(["SplashPage", "IdlePage"]);
 
     await page.mouse.click(...xy(await centreOf(page, "GO")));
     await expect(adDialog(page, "interstitial")).toBeVisible();
     await settle(page);
-    expect(await drawnPages(page)).toEqual(["HomePage"]);
+    expect(await drawnPages(page)).toEqual(["SearchPage"]);
     await closeAd(page, "interstitial");
     await page.clock.runFor(16_000);
     await expect(page.getByRole("status")).toHaveText("Connection find");
@@ -413,13 +413,13 @@ test.describe("a tap during a page transition", () => {
     const linesBefore = watched.lines.length;
     await page.getByRole("button", { name: "Connect Fast" }).click();
     await page.clock.runFor(FRAME_MS + 100);
-    expect(await drawnPages(page)).toEqual(["HomePage", "Connected"]);
+    expect(await drawnPages(page)).toEqual(["SearchPage", "ConnectedPage"]);
 
     await page.mouse.click(...xy(await centreOf(page, "DISCONNECT")));
     await settle(page);
     await page.clock.runFor(10_000);
 
-    expect(await drawnPages(page)).toEqual(["TurnOffHomePage"]);
+    expect(await drawnPages(page)).toEqual(["IdlePage"]);
     await expect(page.getByRole("button", { name: "GO" })).toBeVisible();
     await expect(page.getByRole("dialog")).toHaveCount(0);
     // Written true by "Connect Fast", then false: the later write is the one kept.
@@ -438,12 +438,12 @@ test.describe("a tap during a page transition", () => {
     const linesBefore = watched.lines.length;
     await page.getByRole("button", { name: "DISCONNECT" }).click();
     await page.clock.runFor(FRAME_MS + 100);
-    expect(await drawnPages(page)).toEqual(["Connected", "TurnOffHomePage"]);
+    expect(await drawnPages(page)).toEqual(["ConnectedPage", "IdlePage"]);
 
     await page.mouse.click(...xy(await centreOf(page, "GO")));
     await expect(adDialog(page, "interstitial")).toBeVisible();
     await settle(page);
-    expect(await drawnPages(page)).toEqual(["HomePage"]);
+    expect(await drawnPages(page)).toEqual(["SearchPage"]);
     await closeAd(page, "interstitial");
     await page.clock.runFor(16_000);
     await expect(page.getByRole("status")).toHaveText("Connection find");
@@ -466,7 +466,7 @@ test.describe("a reload", () => {
 
     await launchAtRest(page, "", true);
     await page.clock.runFor(20_000);
-    expect(await drawnPages(page)).toEqual(["TurnOffHomePage"]);
+    expect(await drawnPages(page)).toEqual(["IdlePage"]);
     await expect(page.getByRole("button", { name: "GO" })).toBeVisible();
     await expect(page.getByRole("dialog")).toHaveCount(0);
     expect(await storedFlag(page)).toBeNull();
@@ -481,7 +481,7 @@ test.describe("a reload", () => {
     const before = watched.lines.length;
 
     await launchAtRest(page, "", true);
-    expect(await drawnPages(page)).toEqual(["Connected"]);
+    expect(await drawnPages(page)).toEqual(["ConnectedPage"]);
     await expectFigures(page, "71.1", "49.0", "31.9");
     await expect(page.getByRole("dialog")).toHaveCount(0);
     expect(await storedFlag(page)).toBe("true");
@@ -492,7 +492,7 @@ test.describe("a reload", () => {
     await page.getByRole("button", { name: "DISCONNECT" }).click();
     await expect(adDialog(page, "rewarded")).toBeVisible();
     await settle(page);
-    expect(await drawnPages(page)).toEqual(["TurnOffHomePage"]);
+    expect(await drawnPages(page)).toEqual(["IdlePage"]);
     expect(await storedFlag(page)).toBe("false");
     expectNothingElse(watched);
   });
@@ -510,7 +510,7 @@ test.describe("a reload", () => {
 
     await launchAtRest(page, "", true);
     await page.clock.runFor(10_000);
-    expect(await drawnPages(page)).toEqual(["Connected"]);
+    expect(await drawnPages(page)).toEqual(["ConnectedPage"]);
     await expectFigures(page, "71.1", "49.0", "31.9");
     await expect(page.getByRole("dialog")).toHaveCount(0);
     expect(await storedFlag(page)).toBe("true");
@@ -530,7 +530,7 @@ test.describe("a reload", () => {
     const before = watched.lines.length;
 
     await launchAtRest(page, "", true);
-    expect(await drawnPages(page)).toEqual(["TurnOffHomePage"]);
+    expect(await drawnPages(page)).toEqual(["IdlePage"]);
     await expect(page.getByRole("dialog")).toHaveCount(0);
     expect(await storedFlag(page)).toBeNull();
     expect(watched.lines.slice(before)).toEqual(LOADED);
@@ -538,7 +538,7 @@ test.describe("a reload", () => {
     await page.getByRole("button", { name: "GO" }).click();
     await expect(adDialog(page, "interstitial")).toBeVisible();
     await settle(page);
-    expect(await drawnPages(page)).toEqual(["HomePage"]);
+    expect(await drawnPages(page)).toEqual(["SearchPage"]);
     expectNothingElse(watched);
   });
 });
@@ -569,7 +569,7 @@ test.describe("the page hidden and shown again", () => {
     expect(watched.lines.slice(before)).toEqual(late);
     await page.clock.runFor(5000);
     expect(ticks(watched)).toHaveLength(15);
-    expect(await drawnPages(page)).toEqual(["HomePage"]);
+    expect(await drawnPages(page)).toEqual(["SearchPage"]);
     expect(await storedFlag(page)).toBeNull();
     expectNothingElse(watched);
   });
@@ -587,7 +587,7 @@ test.describe("the page hidden and shown again", () => {
 
     await expect(page.getByRole("status")).toHaveText("Connection find");
     expect(watched.lines).toEqual([...LOADED, "add locadedddd", ...RANDOM_TICKS]);
-    expect(await drawnPages(page)).toEqual(["HomePage"]);
+    expect(await drawnPages(page)).toEqual(["SearchPage"]);
     expectNothingElse(watched);
   });
 
@@ -602,7 +602,7 @@ test.describe("the page hidden and shown again", () => {
     await setVisible(page, true);
     await page.clock.runFor(1000);
 
-    expect(await drawnPages(page)).toEqual(["Connected"]);
+    expect(await drawnPages(page)).toEqual(["ConnectedPage"]);
     await expectFigures(page, "92.0", "50.0", "42.0");
     await expect(page.getByRole("button", { name: "DISCONNECT" })).toBeVisible();
     await expect(page.getByRole("dialog")).toHaveCount(0);

@@ -10,7 +10,7 @@ export abstract class StateObject {
   private listener: (() => void) | null = null;
 
   /** Runs once, when the page is first built. */
-  initState(): void {}
+  start(): void {}
 
   /** Runs once, when the page is removed for good. */
   dispose(): void {}
@@ -24,7 +24,7 @@ export abstract class StateObject {
 
   /** @internal lifecycle, driven by the navigator. */
   mount(): void {
-    this.initState();
+    this.start();
   }
 
   /** @internal lifecycle, driven by the navigator. */

@@ -9,10 +9,12 @@ import {
   type PageState,
   useNavigator,
 } from "../app/navigation";
-import { paletteProperties } from "../kit/palette";
+import { BannerSlot } from "../kit/banner_slot";
+import { GlowButton } from "../kit/glow_button";
+import { MetricRow } from "../kit/metric_row";
+import { palette, paletteProperties } from "../kit/palette";
 import { BANNER_SIZE, type BannerAd } from "../platform/mobile_ads/definitions";
 import { SimulatedMobileAds } from "../platform/mobile_ads/simulated";
-import { BannerSlot, GlowButton, MetricRow, palette } from "../screen_kit";
 import styles from "./kit_gallery.module.css";
 
 /** The banner unit the gallery's simulated network serves. */

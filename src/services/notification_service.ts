@@ -1,30 +1,20 @@
-import { consoleLogger, type Logger, oneLine } from "../app/log";
+import { type Logger, oneLine } from "../app/log";
 import {
   type AndroidNotificationDetails,
-  createNotificationsFacility,
   type NotificationsFacility,
   PlatformError,
-} from "../platform/notifications";
-
-export type { NotificationsFacility } from "../platform/notifications";
+} from "../platform/notifications/definitions";
 
 /** What the service is wired to; tests hand in fakes. */
 export interface NotificationServiceDeps {
-  /** Makes the facility; called once, at the service's first use of it. */
-  facility: () => NotificationsFacility;
+  /** The platform's notification facility, one per process. */
+  facility: NotificationsFacility;
   logger: Logger;
   /** Wall clock, milliseconds since the epoch. */
-  now: () => number;
+  now?: () => number;
   /** Whether the app is connected: the connection flag is true. Never rejects. */
-  isConnected: () => Promise<boolean>;
+  isConnected?: () => Promise<boolean>;
 }
-
-const defaults: NotificationServiceDeps = {
-  facility: createNotificationsFacility,
-  logger: consoleLogger,
-  now: Date.now,
-  isConnected: async () => false,
-};
 
 /** The Android channel and settings of the "Connected" notification. */
 export const CHANNEL_DETAILS: AndroidNotificationDetails = {
@@ -61,41 +51,26 @@ function notificationId(nowMs: number): number {
 }
 
 /** Posts the app's "Connected" notification and sets the notification facility up. */
-// biome-ignore lint/complexity/noStaticOnlyClass: its operations belong to the class, and the facility exists once per process
-export class LocalNotificationService {
-  private static deps: NotificationServiceDeps = defaults;
-  private static _notificationsPlugin: NotificationsFacility | null = null;
+export class NotificationService {
+  /** The facility the service posts through; the connected page cancels through it too. */
+  readonly facility: NotificationsFacility;
+  private readonly logger: Logger;
+  private readonly now: () => number;
+  private readonly isConnected: () => Promise<boolean>;
 
-  /** Rewires the service; a new `facility` factory takes effect at the next use. */
-  static configure(deps: Partial<NotificationServiceDeps>): void {
-    // A dependency given as undefined keeps the current one.
-    const given = Object.fromEntries(
-      Object.entries(deps).filter(([, value]) => value !== undefined),
-    ) as Partial<NotificationServiceDeps>;
-    LocalNotificationService.deps = { ...LocalNotificationService.deps, ...given };
-    if (given.facility) {
-      LocalNotificationService._notificationsPlugin = null;
-    }
-  }
-
-  /** Back to the default wiring, with no facility made yet (for tests). */
-  static reset(): void {
-    LocalNotificationService.deps = defaults;
-    LocalNotificationService._notificationsPlugin = null;
-  }
-
-  /** The one facility of the process, made at its first use; the connected screen cancels through it. */
-  static notificationsPlugin(): NotificationsFacility {
-    LocalNotificationService._notificationsPlugin ??= LocalNotificationService.deps.facility();
-    return LocalNotificationService._notificationsPlugin;
+  constructor(deps: NotificationServiceDeps) {
+    this.facility = deps.facility;
+    this.logger = deps.logger;
+    this.now = deps.now ?? Date.now;
+    this.isConnected = deps.isConnected ?? (async () => false);
   }
 
   /**
    * The answer to the notification permission prompt while one is up or about to be (see
-   * `NotificationsFacility.permissionPrompt`); null otherwise, and before the facility is made.
+   * `NotificationsFacility.permissionPrompt`); null otherwise.
    */
-  static permissionPrompt(): Promise<void> | null {
-    return LocalNotificationService._notificationsPlugin?.permissionPrompt() ?? null;
+  permissionPrompt(): Promise<void> | null {
+    return this.facility.permissionPrompt();
   }
 
   /**
@@ -103,54 +78,51 @@ export class LocalNotificationService {
    * Tapping a notification changes nothing, but a tap that took the "Connected" notification
    * away while the app is connected posts it again.
    */
-  static initialize(): void {
-    const { logger } = LocalNotificationService.deps;
-    const logPlatformError = (error: unknown) => {
-      if (!(error instanceof PlatformError)) {
-        throw error;
-      }
-      logger(oneLine(String(error)));
-    };
+  initialize(): void {
     let setUp: Promise<void>;
     try {
-      setUp = LocalNotificationService.notificationsPlugin().initialize(
+      setUp = this.facility.initialize(
         { androidDefaultIcon: "logo" },
         async () => {},
-        () => LocalNotificationService.postAgainIfConnected(),
+        () => this.postAgainIfConnected(),
       );
     } catch (error) {
       // A facility that refuses at once is treated like one that rejects.
-      logPlatformError(error);
+      this.logPlatformError(error);
       return;
     }
-    setUp.catch(logPlatformError);
-  }
-
-  private static async postAgainIfConnected(): Promise<void> {
-    if (await LocalNotificationService.deps.isConnected()) {
-      await LocalNotificationService.display();
-    }
+    setUp.catch((error: unknown) => this.logPlatformError(error));
   }
 
   /**
    * Posts the "Connected" notification; resolves once the facility has accepted it, or once
    * a platform failure has been logged. Does not wait for `initialize`.
    */
-  static async display(): Promise<void> {
-    const { logger, now } = LocalNotificationService.deps;
+  async display(): Promise<void> {
     try {
-      await LocalNotificationService.notificationsPlugin().show({
-        id: notificationId(now()),
+      await this.facility.show({
+        id: notificationId(this.now()),
         title: "5G Internet Speed",
         body: "Connected",
         payload: "",
         android: CHANNEL_DETAILS,
       });
     } catch (error) {
-      if (!(error instanceof PlatformError)) {
-        throw error;
-      }
-      logger(oneLine(String(error)));
+      this.logPlatformError(error);
     }
+  }
+
+  private async postAgainIfConnected(): Promise<void> {
+    if (await this.isConnected()) {
+      await this.display();
+    }
+  }
+
+  /** Logs a platform failure in one line; anything else is a programming error, rethrown. */
+  private logPlatformError(error: unknown): void {
+    if (!(error instanceof PlatformError)) {
+      throw error;
+    }
+    this.logger(oneLine(String(error)));
   }
 }

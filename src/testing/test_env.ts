@@ -1,13 +1,12 @@
 import { memoryLogger } from "../app/log";
-import type { AppEnv } from "../app_env";
-import { ConnectionFlag } from "../connection_flag";
-import { createAppEnv } from "../main";
+import { createAppEnv } from "../composition";
 import type { SimulatedAdSettings } from "../platform/mobile_ads/settings";
 import { SimulatedMobileAds } from "../platform/mobile_ads/simulated";
-import type { NotificationsFacility } from "../services/notification_service";
-import { LocalNotificationService } from "../services/notification_service";
+import type { NotificationsFacility } from "../platform/notifications/definitions";
+import type { AppEnv } from "../screens/app_env";
+import { ConnectionFlag } from "../services/connection_flag";
 
-/** A notification facility that records what it is asked, for screen tests. */
+/** A notification facility that records what it is asked, for page tests. */
 export function recordingFacility(calls: string[]): NotificationsFacility & { failCancel?: Error } {
   const facility: NotificationsFacility & { failCancel?: Error } = {
     initialize: async () => {
@@ -29,7 +28,12 @@ export function recordingFacility(calls: string[]): NotificationsFacility & { fa
 
 /** The app's environment on the simulated ad network, a memory log and a recording facility. */
 export function testEnv(
-  options: { ads?: Partial<SimulatedAdSettings>; random?: () => number } = {},
+  options: {
+    ads?: Partial<SimulatedAdSettings>;
+    random?: () => number;
+    /** The notification facility; a recording one by default. */
+    facility?: NotificationsFacility;
+  } = {},
 ): AppEnv & { lines: string[]; calls: string[]; facility: ReturnType<typeof recordingFacility> } {
   const logger = memoryLogger();
   const calls: string[] = [];
@@ -39,15 +43,13 @@ export function testEnv(
     mobileAds: new SimulatedMobileAds({ settings: { latencyMs: 300, ...options.ads } }),
     random: options.random,
     flag: new ConnectionFlag({ logger }),
+    notificationsFacility: options.facility ?? facility,
+    now: Date.now,
   });
-  env.notifications.configure({ facility: () => facility, logger, now: Date.now });
   return Object.assign(env, { lines: logger.lines, calls, facility });
 }
 
-/**
- * For a describe block of screen tests: each test on a fake clock, with an empty store and
- * the notification service back to its default wiring afterwards.
- */
+/** For a describe block of page tests: each test on a fake clock, with an empty store. */
 export function withScreenTestEnvironment(): void {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -55,7 +57,6 @@ export function withScreenTestEnvironment(): void {
   });
   afterEach(() => {
     vi.useRealTimers();
-    LocalNotificationService.reset();
   });
 }
 

@@ -3,7 +3,7 @@ import type { ActionPerformed, Channel, ScheduleOptions } from "@capacitor/local
 // Where the plugin looks a channel's sound up: res/raw, by its name without the extension.
 import silenceWav from "../../../android/app/src/main/res/raw/silence.wav?inline";
 import { memoryLogger } from "../../app/log";
-import { LocalNotificationService } from "../../services/notification_service";
+import { NotificationService } from "../../services/notification_service";
 import type { NotificationRequest } from "./definitions";
 import { PlatformError } from "./definitions";
 import { type LocalNotificationsApi, NativeNotifications, SILENT_SOUND } from "./native";
@@ -77,21 +77,17 @@ function request(overrides: Partial<NotificationRequest["android"]> = {}): Notif
   };
 }
 
-afterEach(() => {
-  LocalNotificationService.reset();
-});
-
 describe("the Connected notification on a device", () => {
   it("creates the channel first, then posts with the settings", async () => {
     const plugin = fakePlugin();
     const logger = memoryLogger();
-    LocalNotificationService.configure({
-      facility: () => new NativeNotifications(plugin),
+    const service = new NotificationService({
+      facility: new NativeNotifications(plugin),
       logger,
       now: () => 1_700_000_000_500,
     });
 
-    await LocalNotificationService.display();
+    await service.display();
 
     expect(plugin.calls).toEqual(["createChannel", "schedule"]);
     // The plugin's own channel type: a sound it knows no file for would be Android's default.
@@ -132,9 +128,9 @@ describe("the Connected notification on a device", () => {
       Object.assign(new Error("Notifications are disabled"), { code: "OS-PLUG-LNOT-0010" }),
     );
     const logger = memoryLogger();
-    LocalNotificationService.configure({ facility: () => new NativeNotifications(plugin), logger });
+    const service = new NotificationService({ facility: new NativeNotifications(plugin), logger });
 
-    await expect(LocalNotificationService.display()).resolves.toBeUndefined();
+    await expect(service.display()).resolves.toBeUndefined();
     expect(logger.lines).toEqual([
       "PlatformError: Notification post failed: Notifications are disabled",
     ]);
@@ -143,9 +139,12 @@ describe("the Connected notification on a device", () => {
   it("rejects a failed cancel-all through the shared handle", async () => {
     const plugin = fakePlugin();
     plugin.removeAllDeliveredNotifications.mockRejectedValueOnce(new Error("binder died"));
-    LocalNotificationService.configure({ facility: () => new NativeNotifications(plugin) });
+    const service = new NotificationService({
+      facility: new NativeNotifications(plugin),
+      logger: memoryLogger(),
+    });
 
-    const cancel = LocalNotificationService.notificationsPlugin().cancelAll();
+    const cancel = service.facility.cancelAll();
 
     await expect(cancel).rejects.toBeInstanceOf(PlatformError);
     await expect(cancel).rejects.toThrow("binder died");
@@ -159,13 +158,13 @@ describe("a tap on the Connected notification, which the plugin then withdraws",
     const logger = memoryLogger();
     const clock = { now: 1_700_000_000_000 };
     const isConnected = vi.fn(async () => connected.shift() ?? false);
-    LocalNotificationService.configure({
-      facility: () => new NativeNotifications(plugin),
+    const service = new NotificationService({
+      facility: new NativeNotifications(plugin),
       logger,
       now: () => clock.now,
       isConnected,
     });
-    LocalNotificationService.initialize();
+    service.initialize();
     await vi.waitFor(() => expect(plugin.listeners).toHaveLength(1));
     /** The user taps the notification posted last, as the plugin hands it back. */
     const tap = async () => {
@@ -175,7 +174,7 @@ describe("a tap on the Connected notification, which the plugin then withdraws",
       await vi.waitFor(() => expect(isConnected).toHaveBeenCalled());
       await new Promise((resolve) => setTimeout(resolve, 0));
     };
-    return { plugin, logger, clock, tap, isConnected };
+    return { plugin, logger, clock, tap, isConnected, service };
   }
 
   const posted = (plugin: ReturnType<typeof fakePlugin>) =>
@@ -185,8 +184,8 @@ describe("a tap on the Connected notification, which the plugin then withdraws",
     });
 
   it("posts it again while the app is connected, once per tap", async () => {
-    const { plugin, clock, tap, logger } = await setUp([true, true]);
-    await LocalNotificationService.display();
+    const { service, plugin, clock, tap, logger } = await setUp([true, true]);
+    await service.display();
     clock.now += 60_000;
     await tap();
     clock.now += 1000;
@@ -202,15 +201,15 @@ describe("a tap on the Connected notification, which the plugin then withdraws",
   });
 
   it("posts nothing when the app is no longer connected", async () => {
-    const { plugin, tap } = await setUp([false]);
-    await LocalNotificationService.display();
+    const { service, plugin, tap } = await setUp([false]);
+    await service.display();
     await tap();
     expect(plugin.schedule).toHaveBeenCalledTimes(1);
   });
 
   it("logs a failed post again as any failed post", async () => {
-    const { plugin, tap, logger } = await setUp([true]);
-    await LocalNotificationService.display();
+    const { service, plugin, tap, logger } = await setUp([true]);
+    await service.display();
     plugin.schedule.mockRejectedValueOnce(new Error("Notifications are disabled"));
     await tap();
     expect(logger.lines).toEqual([

@@ -1,6 +1,6 @@
 import { Preferences } from "@capacitor/preferences";
 import { memoryLogger } from "../../app/log";
-import { ConnectionFlag } from "../../connection_flag";
+import { ConnectionFlag } from "../../services/connection_flag";
 import type { FaultPoint } from "../faults";
 import { FaultyPreferences } from "./simulated";
 

@@ -1,7 +1,7 @@
-import { type Logger, oneLine } from "./app/log";
-import { createPreferences, type PreferencesLike } from "./platform/preferences";
+import { type Logger, oneLine } from "../app/log";
+import { createPreferences, type PreferencesLike } from "../platform/preferences";
 
-export type { PreferencesLike } from "./platform/preferences";
+export type { PreferencesLike } from "../platform/preferences";
 
 /** An opened preference store: reads from its in-memory copy, writes through to the platform. */
 export interface FlagStore {

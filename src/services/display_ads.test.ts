@@ -1,10 +1,12 @@
 import { fireEvent, screen } from "@testing-library/dom";
-import type { AdConfig } from "../ad_config";
 import { memoryLogger } from "../app/log";
-import type {
-  AdFormat,
-  BannerAdListener,
-  FullScreenFormat,
+import type { AdConfig } from "../config/ad_config";
+import {
+  AD_REUSED_ERROR,
+  type AdFormat,
+  type BannerAdListener,
+  type FullScreenFormat,
+  type InterstitialAd,
 } from "../platform/mobile_ads/definitions";
 import {
   CLOSE_DELAY_MS,
@@ -49,12 +51,10 @@ function setUp(
     config,
     pendingSystemDialog: options.pendingSystemDialog,
   });
-  const changed = vi.fn();
-  ads.addListener(changed);
   const failFrom = (formats: AdFormat[]) => {
     mobileAds.settings = { ...mobileAds.settings, failing: new Set(formats) };
   };
-  return { ads, mobileAds, logger, changed, failFrom };
+  return { ads, mobileAds, logger, failFrom };
 }
 
 const landLoads = () => vi.advanceTimersByTime(LATENCY);
@@ -97,8 +97,8 @@ describe("DisplayAds", () => {
     const rewarded = vi.spyOn(mobileAds, "loadRewardedAd");
     const banner = vi.spyOn(mobileAds, "createBannerAd");
     ads.loadInterstitialAd();
-    ads.displayRewardedVideoAds();
-    ads.displayBannerAds();
+    ads.loadRewardedAd();
+    ads.loadBanner();
     expect(interstitial).toHaveBeenCalledWith(config.interstitialAdUnitId, expect.anything());
     expect(rewarded).toHaveBeenCalledWith(config.rewardedAdUnitId, expect.anything());
     expect(banner).toHaveBeenCalledWith(
@@ -112,8 +112,8 @@ describe("DisplayAds", () => {
   it("logs each successful load in its own words", () => {
     const { ads, logger } = setUp();
     ads.loadInterstitialAd();
-    ads.displayRewardedVideoAds();
-    ads.displayBannerAds();
+    ads.loadRewardedAd();
+    ads.loadBanner();
     landLoads();
     expect(logger.lines).toEqual(["add locadedddd", "rewarded Loaded"]);
     expect(ads.interstitialAd).not.toBeNull();
@@ -126,7 +126,7 @@ describe("DisplayAds", () => {
     const interstitial = vi.spyOn(mobileAds, "loadInterstitialAd");
     const rewarded = vi.spyOn(mobileAds, "loadRewardedAd");
     ads.loadInterstitialAd();
-    ads.displayRewardedVideoAds();
+    ads.loadRewardedAd();
     vi.runAllTimers();
     expect(logger.lines).toEqual([
       "Failed to load an interstitial ad: No fill.",
@@ -181,7 +181,7 @@ describe("DisplayAds", () => {
     it("requests exactly one new ad per dismissal", () => {
       const { ads, mobileAds } = setUp();
       const load = vi.spyOn(mobileAds, "loadRewardedAd");
-      ads.displayRewardedVideoAds();
+      ads.loadRewardedAd();
       landLoads();
 
       for (let round = 1; round <= 2; round++) {
@@ -200,7 +200,7 @@ describe("DisplayAds", () => {
 
     it("hands the shown ad to the SDK again before the new one lands", () => {
       const { ads } = setUp();
-      ads.displayRewardedVideoAds();
+      ads.loadRewardedAd();
       landLoads();
       const shown = ads.rewardedAd;
       if (!shown) throw new Error("no rewarded ad");
@@ -219,7 +219,7 @@ describe("DisplayAds", () => {
 
     it("keeps the shown ad when the reload fails, with one log line", () => {
       const { ads, logger, failFrom } = setUp();
-      ads.displayRewardedVideoAds();
+      ads.loadRewardedAd();
       landLoads();
       const shown = ads.rewardedAd;
       ads.showRewardedAd();
@@ -233,7 +233,7 @@ describe("DisplayAds", () => {
 
     it("pays the reward to the handler of the show", () => {
       const { ads } = setUp();
-      ads.displayRewardedVideoAds();
+      ads.loadRewardedAd();
       landLoads();
       const earned = vi.fn();
       ads.showRewardedAd(earned);
@@ -243,7 +243,7 @@ describe("DisplayAds", () => {
 
     it("pays only the latest show's handler", () => {
       const { ads } = setUp();
-      ads.displayRewardedVideoAds();
+      ads.loadRewardedAd();
       landLoads();
       const first = vi.fn();
       const latest = vi.fn();
@@ -256,7 +256,7 @@ describe("DisplayAds", () => {
 
     it("pays nobody when the latest show gave no handler", () => {
       const { ads } = setUp();
-      ads.displayRewardedVideoAds();
+      ads.loadRewardedAd();
       landLoads();
       const first = vi.fn();
       ads.showRewardedAd(first);
@@ -276,7 +276,7 @@ describe("DisplayAds", () => {
     },
     {
       format: "rewarded",
-      load: (ads: DisplayAds) => ads.displayRewardedVideoAds(),
+      load: (ads: DisplayAds) => ads.loadRewardedAd(),
       show: (ads: DisplayAds) => ads.showRewardedAd(),
       held: (ads: DisplayAds) => ads.rewardedAd,
       line: "rewarded Loaded",
@@ -332,7 +332,7 @@ describe("DisplayAds", () => {
     it("shows the rewarded ad held at the request once the dialog is answered", async () => {
       const system = dialogs();
       const { ads } = setUp([], { pendingSystemDialog: system.pending });
-      ads.displayRewardedVideoAds();
+      ads.loadRewardedAd();
       landLoads();
       const earned = vi.fn();
       system.open();
@@ -366,7 +366,7 @@ describe("DisplayAds", () => {
       const system = dialogs();
       const { ads } = setUp([], { pendingSystemDialog: system.pending });
       system.open();
-      ads.displayRewardedVideoAds();
+      ads.loadRewardedAd();
       ads.showRewardedAd();
       landLoads();
       await system.answer();
@@ -378,7 +378,7 @@ describe("DisplayAds", () => {
   describe("banner", () => {
     it("holds the banner as soon as it is asked for, and logs nothing when it loads", () => {
       const { ads, logger } = setUp();
-      ads.displayBannerAds();
+      ads.loadBanner();
       expect(ads.bannerAd?.state).toBe("loading");
       landLoads();
       expect(ads.bannerAd?.state).toBe("loaded");
@@ -388,14 +388,14 @@ describe("DisplayAds", () => {
     it("releases a failed banner once, keeps it, and never asks again", () => {
       const { ads, mobileAds, logger } = setUp(["banner"]);
       const create = vi.spyOn(mobileAds, "createBannerAd");
-      ads.displayBannerAds();
+      ads.loadBanner();
       const banner = ads.bannerAd;
       if (!banner) throw new Error("no banner");
       const dispose = vi.spyOn(banner, "dispose");
       const load = vi.spyOn(banner, "load");
 
       vi.runAllTimers();
-      ads.displayBannerAds();
+      ads.loadBanner();
       vi.runAllTimers();
 
       expect(logger.lines).toEqual(["Failed to load a banner ad: No fill."]);
@@ -415,7 +415,7 @@ describe("DisplayAds", () => {
         listener = options.listener;
         return create(options);
       });
-      ads.displayBannerAds();
+      ads.loadBanner();
       landLoads();
       const banner = ads.bannerAd;
       if (!banner || !listener) throw new Error("no banner");
@@ -428,20 +428,44 @@ describe("DisplayAds", () => {
       expect(banner.state).toBe("loaded");
     });
   });
+});
 
-  it("never tells its listeners about a change", () => {
-    const { ads, changed, failFrom } = setUp();
+describe("the end of a shown full-screen ad", () => {
+  /** An SDK whose loads land at once, with each loaded ad's events fired by the test. */
+  function scriptedSdk() {
+    const interstitials: InterstitialAd[] = [];
+    const mobileAds = new SimulatedMobileAds({ settings: { latencyMs: 0 } });
+    vi.spyOn(mobileAds, "loadInterstitialAd").mockImplementation((adUnitId, callback) => {
+      const ad: InterstitialAd = { adUnitId, fullScreenContentCallback: null, show: () => {} };
+      interstitials.push(ad);
+      callback.onAdLoaded(ad);
+    });
+    const ads = new DisplayAds({ mobileAds, logger: memoryLogger(), config });
     ads.loadInterstitialAd();
-    ads.displayRewardedVideoAds();
-    ads.displayBannerAds();
-    landLoads();
-    ads.showInterstitialAd();
-    closeAd();
-    ads.showRewardedAd(() => {});
-    vi.advanceTimersByTime(5000);
-    failFrom(["rewarded"]);
-    closeAd();
-    vi.runAllTimers();
-    expect(changed).not.toHaveBeenCalled();
+    const first = interstitials[0];
+    if (!first) throw new Error("nothing loaded");
+    return { ads, first, loads: () => interstitials.length };
+  }
+
+  const otherShowFailure = { code: 3, domain: "com.google.android.gms.ads", message: "No fill." };
+
+  it.each([
+    ["dismissed twice", ["dismissed", "dismissed"], 2],
+    ["failed to show, then dismissed", ["failed", "dismissed"], 2],
+    ["dismissed, then failed to show", ["dismissed", "failed"], 2],
+    ["refused as shown already, then dismissed", ["reused", "dismissed"], 2],
+    ["only refused as shown already", ["reused", "reused"], 1],
+  ] as const)("%s: asks for the next ad as often as expected", (_name, events, loads) => {
+    const sdk = scriptedSdk();
+    const callback = sdk.first.fullScreenContentCallback;
+    for (const event of events) {
+      if (event === "dismissed") callback?.onAdDismissedFullScreenContent?.(sdk.first);
+      if (event === "failed")
+        callback?.onAdFailedToShowFullScreenContent?.(sdk.first, otherShowFailure);
+      if (event === "reused")
+        callback?.onAdFailedToShowFullScreenContent?.(sdk.first, AD_REUSED_ERROR);
+    }
+    expect(sdk.loads()).toBe(loads);
+    expect(sdk.ads.interstitialAd).not.toBeNull();
   });
 });

@@ -1,20 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { type _ConnectedState, Connected } from "./connected";
-import { PlatformError } from "./platform/notifications";
-import { LocalNotificationService } from "./services/notification_service";
-import { testEnv, topState, withScreenTestEnvironment } from "./testing/test_env";
-import { _TurnOffHomePageState } from "./turn_off_Home";
+import { PlatformError } from "../../platform/notifications/definitions";
+import { testEnv, topState, withScreenTestEnvironment } from "../../testing/test_env";
+import { IdleState } from "../idle/idle_state";
+import { ConnectedPage } from "./connected_page";
+import type { ConnectedState } from "./connected_state";
 
 /** An app that has gone through the splash onto a connected page, ads loaded. */
 async function onConnectedPage(env: ReturnType<typeof testEnv>) {
   vi.advanceTimersToNextFrame();
   await vi.advanceTimersByTimeAsync(1000); // ads load meanwhile
   env.navigator.pushReplacement(
-    new Connected(env, { ping: 72, downloadSpeed: 40, uploadSpeed: 32 }),
+    new ConnectedPage(env, { ping: 72, downloadSpeed: 40, uploadSpeed: 32 }),
   );
   vi.advanceTimersToNextFrame();
-  const state = topState<_ConnectedState>(env);
-  state.displayAds = env.adsSlot.lookup();
+  const state = topState<ConnectedState>(env);
   return state;
 }
 
@@ -39,12 +38,12 @@ describe("DISCONNECT", () => {
       order.push(`clear to ${page.name}`);
       clearAndPush(page);
     });
-    const ads = env.adsSlot.lookup();
+    const ads = env.ads;
     const rewarded = ads.rewardedAd;
     expect(rewarded).not.toBeNull();
     vi.spyOn(ads, "showRewardedAd").mockImplementation(() => order.push("show rewarded"));
     await state.onDisconnect();
-    expect(order).toEqual(["cancelAll", "flag false", "clear to TurnOffHomePage", "show rewarded"]);
+    expect(order).toEqual(["cancelAll", "flag false", "clear to IdlePage", "show rewarded"]);
   });
 
   it("ends on the idle page alone with the flag false after a restart", async () => {
@@ -53,8 +52,8 @@ describe("DISCONNECT", () => {
     await state.onDisconnect();
     vi.advanceTimersToNextFrame();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(env.navigator.pages.map((p) => p.name)).toEqual(["TurnOffHomePage"]);
-    expect(topState(env)).toBeInstanceOf(_TurnOffHomePageState);
+    expect(env.navigator.pages.map((p) => p.name)).toEqual(["IdlePage"]);
+    expect(topState(env)).toBeInstanceOf(IdleState);
     expect(localStorage.getItem("CapacitorStorage.connect")).toBe("false");
     expect(document.querySelector('[role="dialog"]')?.getAttribute("aria-label")).toMatch(
       /^Test ad/,
@@ -65,10 +64,10 @@ describe("DISCONNECT", () => {
     const env = testEnv();
     const state = await onConnectedPage(env);
     env.facility.failCancel = new PlatformError("cancel refused");
-    const show = vi.spyOn(env.adsSlot.lookup(), "showRewardedAd");
+    const show = vi.spyOn(env.ads, "showRewardedAd");
     await state.onDisconnect();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(env.navigator.pages.map((p) => p.name)).toEqual(["Connected"]);
+    expect(env.navigator.pages.map((p) => p.name)).toEqual(["ConnectedPage"]);
     expect(localStorage.getItem("CapacitorStorage.connect")).toBe("true");
     expect(show).not.toHaveBeenCalled();
     expect(env.lines.filter((line) => line.includes("cancel refused"))).toHaveLength(1);
@@ -82,7 +81,7 @@ describe("DISCONNECT", () => {
       () => new Promise<void>((resolve) => withdrawals.push(resolve)),
     );
     const write = vi.spyOn(env.flag, "write");
-    const show = vi.spyOn(env.adsSlot.lookup(), "showRewardedAd");
+    const show = vi.spyOn(env.ads, "showRewardedAd");
 
     const first = state.onDisconnect();
     const second = state.onDisconnect();
@@ -96,15 +95,18 @@ describe("DISCONNECT", () => {
     vi.advanceTimersToNextFrame();
 
     expect(topState(env)).toBe(idle);
-    expect(env.navigator.pages.map((p) => p.name)).toEqual(["TurnOffHomePage"]);
+    expect(env.navigator.pages.map((p) => p.name)).toEqual(["IdlePage"]);
     expect(write).toHaveBeenCalledExactlyOnceWith(false);
     expect(show).toHaveBeenCalledTimes(1);
   });
 
   it("takes the figures handed over and computes nothing from them", () => {
     const env = testEnv();
-    const state = new Connected(env, { ping: 1, downloadSpeed: 2, uploadSpeed: 30 }).createState();
+    const state = new ConnectedPage(env, {
+      ping: 1,
+      downloadSpeed: 2,
+      uploadSpeed: 30,
+    }).createState();
     expect(state.figures).toEqual({ ping: 1, downloadSpeed: 2, uploadSpeed: 30 });
-    expect(state.notificationsPlugin).toBe(LocalNotificationService.notificationsPlugin());
   });
 });

@@ -1,7 +1,7 @@
 import type {
   ConsentDebugGeography,
   ConsentRequestOptions,
-} from "./platform/mobile_ads/consent_definitions";
+} from "../platform/mobile_ads/consent_definitions";
 
 /** The build-time variables the consent request's test settings come from. */
 export interface ConsentEnv {

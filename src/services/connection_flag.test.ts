@@ -1,5 +1,5 @@
 import { Preferences } from "@capacitor/preferences";
-import { memoryLogger } from "./app/log";
+import { memoryLogger } from "../app/log";
 import { ConnectionFlag, type PreferencesLike } from "./connection_flag";
 
 // The plugin's web implementation keeps entries in localStorage under this prefix.

@@ -1,8 +1,8 @@
-import type { AdConfig } from "../ad_config";
-import { ChangeNotifier } from "../app/change_notifier";
 import type { Logger } from "../app/log";
+import type { AdConfig } from "../config/ad_config";
 import {
   AD_REUSED_ERROR,
+  type AdLoadCallback,
   BANNER_SIZE,
   type BannerAd,
   type FullScreenContentCallback,
@@ -41,10 +41,10 @@ function reloadAtEnd<A>(reload: () => void): FullScreenContentCallback<A> {
 /**
  * The app's one ad service: loads and holds the banner, the interstitial and the rewarded
  * ad, shows the full-screen ones on request and reloads them after each dismissal or failed
- * show. Observable, but it never announces a change: an ad arriving redraws no screen.
+ * show. An ad arriving redraws no page: the pages read the held ads when the user taps.
  */
-export class DisplayAds extends ChangeNotifier {
-  /** The banner, from `displayBannerAds` on; a released one after a failed load. */
+export class DisplayAds {
+  /** The banner, from `loadBanner` on; a released one after a failed load. */
   bannerAd: BannerAd | null = null;
   /** The rewarded ad that loaded last. */
   rewardedAd: RewardedAd | null = null;
@@ -63,7 +63,6 @@ export class DisplayAds extends ChangeNotifier {
     /** A full-screen ad waits for it, so as never to land on top of a system dialog. */
     pendingSystemDialog?: PendingSystemDialog;
   }) {
-    super();
     this.mobileAds = deps.mobileAds;
     this.logger = deps.logger;
     this.config = deps.config;
@@ -72,35 +71,56 @@ export class DisplayAds extends ChangeNotifier {
 
   /** Requests an interstitial; when it loads it is held in `interstitialAd`. */
   loadInterstitialAd(): void {
-    this.mobileAds.loadInterstitialAd(this.config.interstitialAdUnitId, {
-      onAdLoaded: (ad) => {
+    this.loadFullScreen<InterstitialAd>({
+      request: (callback) =>
+        this.mobileAds.loadInterstitialAd(this.config.interstitialAdUnitId, callback),
+      hold: (ad) => {
         this.interstitialAd = ad;
-        this.logger("add locadedddd");
-        // A shown interstitial cannot be shown again, so the next "GO" needs a new one.
-        ad.fullScreenContentCallback = reloadAtEnd(() => this.loadInterstitialAd());
       },
-      onAdFailedToLoad: (error) => {
-        this.logger(`Failed to load an interstitial ad: ${error.message}`);
-      },
+      loadedLine: "add locadedddd",
+      failedLine: "Failed to load an interstitial ad",
+      // A shown interstitial cannot be shown again, so the next "GO" needs a new one.
+      reload: () => this.loadInterstitialAd(),
     });
   }
 
   /** Requests a rewarded ad (shows nothing); when it loads it replaces `rewardedAd`. */
-  displayRewardedVideoAds(): void {
-    this.mobileAds.loadRewardedAd(this.config.rewardedAdUnitId, {
-      onAdLoaded: (ad) => {
+  loadRewardedAd(): void {
+    this.loadFullScreen<RewardedAd>({
+      request: (callback) => this.mobileAds.loadRewardedAd(this.config.rewardedAdUnitId, callback),
+      hold: (ad) => {
         this.rewardedAd = ad;
-        this.logger("rewarded Loaded");
-        ad.fullScreenContentCallback = reloadAtEnd(() => this.displayRewardedVideoAds());
+      },
+      loadedLine: "rewarded Loaded",
+      failedLine: "Failed to load a rewarded ad",
+      reload: () => this.loadRewardedAd(),
+    });
+  }
+
+  /** One full-screen load: the ad is held, logged, and reloaded once at its end. */
+  private loadFullScreen<
+    A extends { fullScreenContentCallback: FullScreenContentCallback<A> | null },
+  >(load: {
+    request: (callback: AdLoadCallback<A>) => void;
+    hold: (ad: A) => void;
+    loadedLine: string;
+    failedLine: string;
+    reload: () => void;
+  }): void {
+    load.request({
+      onAdLoaded: (ad) => {
+        load.hold(ad);
+        this.logger(load.loadedLine);
+        ad.fullScreenContentCallback = reloadAtEnd(load.reload);
       },
       onAdFailedToLoad: (error) => {
-        this.logger(`Failed to load a rewarded ad: ${error.message}`);
+        this.logger(`${load.failedLine}: ${error.message}`);
       },
     });
   }
 
   /** Creates the banner into `bannerAd` and requests it; banner slots show it. */
-  displayBannerAds(): void {
+  loadBanner(): void {
     // One banner per launch: a second call (a remounted splash) must not replace it.
     if (this.bannerAd !== null) return;
     const banner = this.mobileAds.createBannerAd({

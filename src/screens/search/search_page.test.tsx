@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { memoryLogger } from "./app/log";
-import type { _ConnectedState } from "./connected";
-import { _HomePageState, FOUND_TEXT, HomePage, SEARCHING_TEXT } from "./home_page";
-import { testEnv, topState, withScreenTestEnvironment } from "./testing/test_env";
+import { memoryLogger } from "../../app/log";
+import { testEnv, topState, withScreenTestEnvironment } from "../../testing/test_env";
+import type { ConnectedState } from "../connected/connected_state";
+import { SearchPage } from "./search_page";
+import { SearchState } from "./search_state";
 
 function startSearch(random?: () => number) {
   const logger = memoryLogger();
-  const state = new _HomePageState({ ...testEnv({ random }), logger });
+  const state = new SearchState({ ...testEnv({ random }), logger });
   state.mount();
   return { state, logger };
 }
@@ -19,7 +20,7 @@ describe("speed search", () => {
     const { state, logger } = startSearch();
     vi.advanceTimersByTime(999);
     expect([state.ping, state.downloadSpeed, state.uploadSpeed]).toEqual([0, 0, 0]);
-    expect(state.statusText).toBe(SEARCHING_TEXT);
+    expect(state.status).toBe("Connecting.... 4G");
     expect(state.tickCount).toBe(0);
     expect(logger.lines).toEqual([]);
   });
@@ -36,13 +37,13 @@ describe("speed search", () => {
       expect(state.uploadSpeed).toBeGreaterThanOrEqual(0);
       expect(state.uploadSpeed).toBeLessThanOrEqual(39);
       expect(state.ping).toBe(state.downloadSpeed + state.uploadSpeed);
-      expect(state.statusText).toBe(SEARCHING_TEXT);
+      expect(state.status).toBe("Connecting.... 4G");
     }
     expect(logger.lines).toEqual(Array.from({ length: 15 }, (_, i) => String(i + 1)));
 
     vi.advanceTimersByTime(1000);
     expect([state.ping, state.downloadSpeed, state.uploadSpeed]).toEqual([72, 40, 32]);
-    expect(state.statusText).toBe(FOUND_TEXT);
+    expect(state.status).toBe("Connection find");
     expect(state.tickCount).toBe(15);
     expect(logger.lines).toHaveLength(15);
     expect(state.timer?.isActive).toBe(false);
@@ -70,7 +71,7 @@ describe("speed search", () => {
     vi.advanceTimersByTime(16_000);
     state.rewardBonus(amount);
     expect([state.downloadSpeed, state.uploadSpeed, state.ping]).toEqual([down, up, ping]);
-    expect(state.statusText).toBe(FOUND_TEXT);
+    expect(state.status).toBe("Connection find");
   });
 
   it("a search removed after 5 s has five ticks and never finishes", () => {
@@ -80,7 +81,7 @@ describe("speed search", () => {
     vi.advanceTimersByTime(60_000);
     expect(state.tickCount).toBe(5);
     expect(logger.lines).toEqual(["1", "2", "3", "4", "5"]);
-    expect(state.statusText).toBe(SEARCHING_TEXT);
+    expect(state.status).toBe("Connecting.... 4G");
   });
 
   it("two searches are independent", () => {
@@ -88,7 +89,7 @@ describe("speed search", () => {
     vi.advanceTimersByTime(16_000);
     first.unmount();
     const second = startSearch().state;
-    expect([second.ping, second.tickCount, second.statusText]).toEqual([0, 0, SEARCHING_TEXT]);
+    expect([second.ping, second.tickCount, second.status]).toEqual([0, 0, "Connecting.... 4G"]);
   });
 
   it("redraws once per tick", () => {
@@ -108,16 +109,15 @@ describe("Connect Fast", () => {
     const env = testEnv({ ads });
     vi.advanceTimersToNextFrame();
     await vi.advanceTimersByTimeAsync(1000);
-    env.navigator.pushReplacement(new HomePage(env));
+    env.navigator.pushReplacement(new SearchPage(env));
     vi.advanceTimersToNextFrame();
-    const search = topState<_HomePageState>(env);
-    search.displayAds = env.adsSlot.lookup();
+    const search = topState<SearchState>(env);
     await vi.advanceTimersByTimeAsync(16_000);
     return { env, search };
   }
 
   function connectedFigures(env: ReturnType<typeof testEnv>) {
-    return topState<_ConnectedState>(env).figures;
+    return topState<ConnectedState>(env).figures;
   }
 
   it("writes the flag, opens the connected page, posts, then shows the rewarded ad", async () => {
@@ -134,9 +134,9 @@ describe("Connect Fast", () => {
     vi.spyOn(env.notifications, "display").mockImplementation(async () => {
       order.push("post");
     });
-    vi.spyOn(env.adsSlot.lookup(), "showRewardedAd").mockImplementation(() => order.push("show"));
+    vi.spyOn(env.ads, "showRewardedAd").mockImplementation(() => order.push("show"));
     search.onConnectFast();
-    expect(order).toEqual(["flag true", "open Connected", "post", "show"]);
+    expect(order).toEqual(["flag true", "open ConnectedPage", "post", "show"]);
     vi.advanceTimersToNextFrame();
     expect(connectedFigures(env)).toEqual({ ping: 72, downloadSpeed: 40, uploadSpeed: 32 });
   });
@@ -151,7 +151,7 @@ describe("Connect Fast", () => {
     const second = topState(env);
     expect(second).not.toBe(first);
     expect(connectedFigures(env)).toEqual({ ping: 92, downloadSpeed: 50, uploadSpeed: 42 });
-    expect(env.navigator.pages.map((p) => p.name)).toEqual(["Connected"]);
+    expect(env.navigator.pages.map((p) => p.name)).toEqual(["ConnectedPage"]);
     expect(localStorage.getItem("CapacitorStorage.connect")).toBe("true");
     expect(env.calls).toContain("notifications.show 5G Internet Speed / Connected");
   });

@@ -1,9 +1,13 @@
 import type { PermissionState } from "@capacitor/core";
 import { screen } from "@testing-library/dom";
-import type { _ConnectedState } from "./connected";
-import { type _HomePageState, HomePage } from "./home_page";
-import { type LocalNotificationsApi, NativeNotifications } from "./platform/notifications/native";
-import { testEnv, topState, withScreenTestEnvironment } from "./testing/test_env";
+import {
+  type LocalNotificationsApi,
+  NativeNotifications,
+} from "../../platform/notifications/native";
+import { testEnv, topState, withScreenTestEnvironment } from "../../testing/test_env";
+import type { ConnectedState } from "../connected/connected_state";
+import { SearchPage } from "./search_page";
+import type { SearchState } from "./search_state";
 
 /** The notifications plugin of an Android 13+ phone whose prompt stays up until answered. */
 function androidPlugin(start: PermissionState) {
@@ -36,15 +40,16 @@ describe('"Connect Fast" and the notification permission prompt', () => {
 
   /** An app on a finished search, its ads loaded, on a phone asking as `start` says. */
   async function finishedSearch(start: PermissionState) {
-    const env = testEnv({ ads: { watchMs: 5000 } });
     const android = androidPlugin(start);
-    env.notifications.configure({ facility: () => new NativeNotifications(android.plugin) });
+    const env = testEnv({
+      ads: { watchMs: 5000 },
+      facility: new NativeNotifications(android.plugin),
+    });
     vi.advanceTimersToNextFrame();
     await vi.advanceTimersByTimeAsync(1000);
-    env.navigator.pushReplacement(new HomePage(env));
+    env.navigator.pushReplacement(new SearchPage(env));
     vi.advanceTimersToNextFrame();
-    const search = topState<_HomePageState>(env);
-    search.displayAds = env.adsSlot.lookup();
+    const search = topState<SearchState>(env);
     await vi.advanceTimersByTimeAsync(16_000);
     return { env, search, ...android };
   }
@@ -57,7 +62,7 @@ describe('"Connect Fast" and the notification permission prompt', () => {
       search.onConnectFast();
       vi.advanceTimersToNextFrame();
       await vi.advanceTimersByTimeAsync(30_000);
-      expect(topState<_ConnectedState>(env).figures).toEqual({
+      expect(topState<ConnectedState>(env).figures).toEqual({
         ping: 72,
         downloadSpeed: 40,
         uploadSpeed: 32,

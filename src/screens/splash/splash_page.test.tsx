@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
-import { _ConnectedState } from "./connected";
-import type { _SplashScreenState } from "./splash_screen";
-import { testEnv, topState, withScreenTestEnvironment } from "./testing/test_env";
-import { _TurnOffHomePageState } from "./turn_off_Home";
+import { testEnv, topState, withScreenTestEnvironment } from "../../testing/test_env";
+import { ConnectedState } from "../connected/connected_state";
+import { IdleState } from "../idle/idle_state";
+import type { SplashState } from "./splash_state";
 
 describe("splash start-up", () => {
   withScreenTestEnvironment();
 
-  it("starts every piece of work in order, waiting for none, and makes the ad service", () => {
+  it("starts every piece of work in order, waiting for none", () => {
     const env = testEnv();
     const order: string[] = [];
     vi.spyOn(env.mobileAds, "initialize").mockImplementation(() => {
@@ -33,7 +33,6 @@ describe("splash start-up", () => {
     });
     vi.spyOn(env.notifications, "initialize").mockImplementation(() => order.push("notifications"));
 
-    expect(env.adsSlot.created).toBe(false);
     vi.advanceTimersToNextFrame();
     expect(order).toEqual([
       "ads sdk",
@@ -44,25 +43,24 @@ describe("splash start-up", () => {
       "banner",
       "notifications",
     ]);
-    expect(env.adsSlot.created).toBe(true);
-    expect(env.adsSlot.lookup().bannerAd).not.toBeNull();
+    expect(env.ads.bannerAd).not.toBeNull();
   });
 
   it.each([
-    ["absent", null, _TurnOffHomePageState],
-    ["false", "false", _TurnOffHomePageState],
-    ["true", "true", _ConnectedState],
+    ["absent", null, IdleState],
+    ["false", "false", IdleState],
+    ["true", "true", ConnectedState],
   ])("with the flag %s, leaves for the right page after exactly 3 s", async (_, stored, Next) => {
     if (stored !== null) localStorage.setItem("CapacitorStorage.connect", stored);
     const env = testEnv();
     vi.advanceTimersToNextFrame();
     await vi.advanceTimersByTimeAsync(2999);
-    expect(env.navigator.pages.map((p) => p.name)).toEqual(["SplashScreen"]);
+    expect(env.navigator.pages.map((p) => p.name)).toEqual(["SplashPage"]);
     await vi.advanceTimersByTimeAsync(1);
     vi.advanceTimersToNextFrame();
     const next = topState(env);
     expect(next).toBeInstanceOf(Next);
-    if (next instanceof _ConnectedState) {
+    if (next instanceof ConnectedState) {
       expect(next.figures).toEqual({ ping: 71.1, downloadSpeed: 49.0, uploadSpeed: 31.9 });
     }
     expect(env.navigator.pages).toHaveLength(1);
@@ -86,7 +84,7 @@ describe("splash start-up", () => {
     await vi.advanceTimersByTimeAsync(3000);
     finish(true);
     vi.advanceTimersToNextFrame();
-    expect(topState(env)).toBeInstanceOf(_TurnOffHomePageState);
+    expect(topState(env)).toBeInstanceOf(IdleState);
   });
 
   it("moves on after 3 s even when every start-up request fails", async () => {
@@ -97,15 +95,15 @@ describe("splash start-up", () => {
     vi.advanceTimersToNextFrame();
     await vi.advanceTimersByTimeAsync(3000);
     vi.advanceTimersToNextFrame();
-    expect(topState(env)).toBeInstanceOf(_TurnOffHomePageState);
+    expect(topState(env)).toBeInstanceOf(IdleState);
   });
 
   it("does not navigate when the splash is gone before the delay ends", async () => {
     const env = testEnv();
     vi.advanceTimersToNextFrame();
-    const splash = topState<_SplashScreenState>(env);
+    const splash = topState<SplashState>(env);
     splash.unmount();
     await vi.advanceTimersByTimeAsync(5000);
-    expect(env.navigator.pages.map((p) => p.name)).toEqual(["SplashScreen"]);
+    expect(env.navigator.pages.map((p) => p.name)).toEqual(["SplashPage"]);
   });
 });

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { _HomePageState } from "./home_page";
-import { testEnv, topState, withScreenTestEnvironment } from "./testing/test_env";
-import { type _TurnOffHomePageState, TurnOffHomePage } from "./turn_off_Home";
+import { testEnv, topState, withScreenTestEnvironment } from "../../testing/test_env";
+import { SearchState } from "../search/search_state";
+import { IdlePage } from "./idle_page";
+import type { IdleState } from "./idle_state";
 
 describe("GO", () => {
   withScreenTestEnvironment();
@@ -13,18 +14,17 @@ describe("GO", () => {
     const env = testEnv();
     vi.advanceTimersToNextFrame();
     await vi.advanceTimersByTimeAsync(waitMs);
-    env.navigator.pushReplacement(new TurnOffHomePage(env));
+    env.navigator.pushReplacement(new IdlePage(env));
     vi.advanceTimersToNextFrame();
-    const idle = topState<_TurnOffHomePageState>(env);
-    const ads = env.adsSlot.lookup();
-    idle.displayAds = ads;
+    const idle = topState<IdleState>(env);
+    const ads = env.ads;
     const interstitial = ads.interstitialAd;
     const show = interstitial ? vi.spyOn(interstitial, "show") : null;
 
     idle.onGo();
     expect(show?.mock.calls.length ?? 0).toBe(shown ? 1 : 0);
-    expect(env.navigator.pages.map((p) => p.name)).toEqual(["HomePage"]);
+    expect(env.navigator.pages.map((p) => p.name)).toEqual(["SearchPage"]);
     vi.advanceTimersToNextFrame();
-    expect(topState(env)).toBeInstanceOf(_HomePageState);
+    expect(topState(env)).toBeInstanceOf(SearchState);
   });
 });

@@ -1,0 +1,30 @@
+import type { Logger } from "../app/log";
+import type { Navigator } from "../app/navigation";
+import type { AdConfig } from "../config/ad_config";
+import type { AudienceNetwork } from "../platform/audience_network/definitions";
+import type { PrivacyOptions } from "../platform/mobile_ads/consent_definitions";
+import type { MobileAds } from "../platform/mobile_ads/definitions";
+import type { SystemBars } from "../platform/system_bars/definitions";
+import type { ConnectionFlag } from "../services/connection_flag";
+import type { DisplayAds } from "../services/display_ads";
+import type { NotificationService } from "../services/notification_service";
+
+/** Everything the pages reach outside themselves: ready instances, made once at start-up. */
+export interface AppEnv {
+  readonly logger: Logger;
+  readonly navigator: Navigator;
+  /** The app's one ad service: the banner and the two full-screen ads. */
+  readonly ads: DisplayAds;
+  readonly mobileAds: MobileAds;
+  /** The privacy-options entry point of the consent step; none when ads come from elsewhere. */
+  readonly privacyOptions?: PrivacyOptions;
+  readonly audienceNetwork: AudienceNetwork;
+  readonly adConfig: AdConfig;
+  readonly flag: ConnectionFlag;
+  /** The "Connected" notification. */
+  readonly notifications: NotificationService;
+  /** The colour of the system bars' icons, set for the page on screen. */
+  readonly systemBars: SystemBars;
+  /** A uniform source in [0, 1) for the speed search. */
+  readonly random: () => number;
+}

@@ -1,0 +1,38 @@
+import { StateObject } from "../../app/state_object";
+import type { AppEnv } from "../app_env";
+import { IdlePage } from "../idle/idle_page";
+
+/** The three figures a connected page shows. */
+export interface Figures {
+  readonly ping: number;
+  readonly downloadSpeed: number;
+  readonly uploadSpeed: number;
+}
+
+/** The connected page's state: its fixed figures and "DISCONNECT". */
+export class ConnectedState extends StateObject {
+  constructor(
+    readonly env: AppEnv,
+    readonly figures: Figures,
+  ) {
+    super();
+  }
+
+  /** Withdraws the notification, clears the flag, goes back to idle, shows the rewarded ad. */
+  onDisconnect = async (): Promise<void> => {
+    const { env } = this;
+    try {
+      await env.notifications.facility.cancelAll();
+    } catch (error) {
+      // The handler stops here: the flag stays set and this page stays.
+      env.logger(`Could not withdraw the notifications: ${String(error)}`);
+      return;
+    }
+    // Each tap runs the handler, but only the first run to get here leaves the page: a later
+    // one would replace the idle page the user is already on and show the ad again.
+    if (!env.navigator.isCurrent(this)) return;
+    void env.flag.write(false);
+    env.navigator.clearAndPush(new IdlePage(env));
+    env.ads.showRewardedAd(() => {});
+  };
+}

@@ -1,0 +1,50 @@
+import { BannerSlot } from "../../kit/banner_slot";
+import { GlowButton, glowSlotClass } from "../../kit/glow_button";
+import { useLateFonts } from "../../kit/late_fonts";
+import { PageBox } from "../../kit/page_box";
+import { PrivacyOptionsEntry } from "../../kit/privacy_options_entry";
+import { usePreparedDial } from "../../kit/radial_gauge";
+import { useRehearsal } from "../../kit/rehearsal";
+import type { AppEnv } from "../app_env";
+import { searchRehearsals } from "../search/search_view";
+import styles from "./idle_page.module.css";
+import { IdleState } from "./idle_state";
+
+/** The idle page: "GO" starts a speed search. */
+export class IdlePage {
+  readonly name = "IdlePage";
+  constructor(private readonly env: AppEnv) {}
+  createState(): IdleState {
+    return new IdleState(this.env);
+  }
+  render(state: IdleState): React.ReactNode {
+    return <IdleView state={state} />;
+  }
+}
+
+function IdleView({ state }: { state: IdleState }) {
+  const { env } = state;
+  useLateFonts(env.logger);
+  // "GO" opens the search: its dial is drawn while the user looks at this page.
+  usePreparedDial();
+  // And the search page itself is drawn once, unseen, so that its first showing is not the
+  // browser's first drawing of it.
+  const rehearsal = useRehearsal("search page", searchRehearsals);
+  return (
+    <PageBox layout="spread">
+      <div />
+      <div className={styles.content}>
+        <div className={styles.texts}>
+          <PrivacyOptionsEntry options={env.privacyOptions} />
+          <p className={styles.connection}>Connection : 4G</p>
+          <h1 className={styles.heading}>Turn On</h1>
+        </div>
+        <div className={`${glowSlotClass} ${styles.button}`}>
+          <GlowButton label="GO" labelSize={75} glowDurationMs={2000} onTap={state.onGo} />
+        </div>
+      </div>
+      <BannerSlot banner={env.ads.bannerAd} mobileAds={env.mobileAds} />
+      {rehearsal}
+    </PageBox>
+  );
+}

@@ -1,0 +1,33 @@
+import { useStateObject } from "../../app/state_object";
+import { BannerSlot } from "../../kit/banner_slot";
+import type { AppEnv } from "../app_env";
+import { SearchState } from "./search_state";
+import { SearchView } from "./search_view";
+
+/** The speed-search page. */
+export class SearchPage {
+  readonly name = "SearchPage";
+  constructor(private readonly env: AppEnv) {}
+  createState(): SearchState {
+    return new SearchState(this.env);
+  }
+  render(state: SearchState): React.ReactNode {
+    return <SearchPageView state={state} />;
+  }
+}
+
+function SearchPageView({ state }: { state: SearchState }) {
+  useStateObject(state);
+  const { env } = state;
+  return (
+    <SearchView
+      status={state.status}
+      finished={state.finished}
+      ping={state.ping}
+      downloadSpeed={state.downloadSpeed}
+      uploadSpeed={state.uploadSpeed}
+      onConnectFast={state.onConnectFast}
+      banner={<BannerSlot banner={env.ads.bannerAd} mobileAds={env.mobileAds} />}
+    />
+  );
+}

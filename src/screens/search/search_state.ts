@@ -1,0 +1,91 @@
+import { PeriodicTimer } from "../../app/periodic_timer";
+import { StateObject } from "../../app/state_object";
+import type { RewardItem } from "../../platform/mobile_ads/definitions";
+import type { AppEnv } from "../app_env";
+import { ConnectedPage, type Figures } from "../connected/connected_page";
+import { FOUND_TEXT, SEARCHING_TEXT } from "./search_view";
+
+const RANDOM_TICKS = 15;
+const TICK_MS = 1000;
+
+/** The speed search's state: the simulated search and its figures. */
+export class SearchState extends StateObject {
+  timer: PeriodicTimer | null = null;
+  downloadSpeed = 0.0;
+  uploadSpeed = 0.0;
+  ping = 0.0;
+  tickCount = 0;
+  status: string = SEARCHING_TEXT;
+
+  constructor(readonly env: AppEnv) {
+    super();
+  }
+
+  /** Starts the one-second timer; the first tick comes one period later. */
+  override start(): void {
+    this.timer = new PeriodicTimer(TICK_MS, (timer) => this.tick(timer));
+  }
+
+  /** One run of the timer: fifteen random ticks, then the final one. */
+  tick(timer: PeriodicTimer): void {
+    this.setState(() => {
+      if (this.tickCount === RANDOM_TICKS) {
+        this.downloadSpeed = 40.0;
+        this.uploadSpeed = 32.0;
+        this.ping = 72.0;
+        this.status = FOUND_TEXT;
+        this.timer?.cancel();
+        return;
+      }
+      this.tickCount += 1;
+      const download = this.draw();
+      const upload = this.draw();
+      this.downloadSpeed = download;
+      this.uploadSpeed = upload;
+      this.ping = download + upload;
+      this.env.logger(String(timer.tick));
+    });
+  }
+
+  /** Raises the figures by an earned reward's amount. */
+  rewardBonus(amount: number): void {
+    this.setState(() => {
+      this.downloadSpeed += amount;
+      this.uploadSpeed += amount;
+      this.ping = this.downloadSpeed + this.uploadSpeed;
+    });
+  }
+
+  /** The figures as they stand now. */
+  figures(): Figures {
+    return { ping: this.ping, downloadSpeed: this.downloadSpeed, uploadSpeed: this.uploadSpeed };
+  }
+
+  /** "Connect Fast": four steps in order, none waiting for another. */
+  onConnectFast = (): void => {
+    void this.env.flag.write(true);
+    this.env.navigator.pushReplacement(new ConnectedPage(this.env, () => this.figures()));
+    void this.env.notifications.display();
+    this.env.ads.showRewardedAd((_ad, reward) => this.onReward(reward));
+  };
+
+  /** An earned reward: a fresh connected page that reads the raised figures. */
+  onReward(reward: RewardItem): void {
+    this.env.navigator.pushReplacement(new ConnectedPage(this.env, () => this.figures()));
+    this.rewardBonus(reward.amount);
+  }
+
+  /** True once the search has settled on its final figures. */
+  get finished(): boolean {
+    return this.status === FOUND_TEXT;
+  }
+
+  override dispose(): void {
+    this.timer?.cancel();
+  }
+
+  /** A whole number drawn uniformly from 0 to 39. */
+  private draw(): number {
+    return Math.floor(this.env.random() * 40);
+  }
+}

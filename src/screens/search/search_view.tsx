@@ -1,0 +1,93 @@
+import { figureText } from "../../app/figure";
+import { MetricRow } from "../../kit/metric_row";
+import { PageBox } from "../../kit/page_box";
+import { RadialGauge } from "../../kit/radial_gauge";
+import { buttonResetClass, useRipple } from "../../kit/ripple";
+import styles from "./search_view.module.css";
+
+export const SEARCHING_TEXT = "Connecting.... 4G";
+export const FOUND_TEXT = "Connection find";
+
+/**
+ * The white pill "Connect Fast" button: a material contained button (button text style,
+ * elevation 2, touch ripple) on a native button.
+ */
+function ConnectFastButton({ onClick }: { onClick: () => void }) {
+  const ripple = useRipple();
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      {...ripple.buttonProps}
+      className={`${buttonResetClass} ${styles.connectFast}`}
+    >
+      Connect Fast
+      {ripple.ink}
+    </button>
+  );
+}
+
+/** What the search page draws, from plain values: the page itself, and its rehearsals. */
+export interface SearchViewProps {
+  readonly status: string;
+  readonly finished: boolean;
+  readonly ping: number;
+  readonly downloadSpeed: number;
+  readonly uploadSpeed: number;
+  /** "Connect Fast"'s handler, once the search has finished. */
+  readonly onConnectFast?: () => void;
+  /** The banner's place, at the bottom. */
+  readonly banner?: React.ReactNode;
+}
+
+/** The search page's drawing: status, figures, dial, and "Connect Fast" once it is over. */
+export function SearchView({
+  status,
+  finished,
+  ping,
+  downloadSpeed,
+  uploadSpeed,
+  onConnectFast = () => {},
+  banner,
+}: SearchViewProps) {
+  return (
+    <PageBox>
+      <div className={finished ? `${styles.column} ${styles.finished}` : styles.column}>
+        <div className={styles.content}>
+          <p
+            role="status"
+            className={finished ? `${styles.status} ${styles.found}` : styles.status}
+          >
+            {status}
+          </p>
+          <div className={styles.metrics}>
+            <MetricRow ping={ping} downloadSpeed={downloadSpeed} uploadSpeed={uploadSpeed} />
+          </div>
+          <div className={styles.gauge}>
+            <RadialGauge
+              value={downloadSpeed}
+              annotation={`${figureText(downloadSpeed)} Mbps`}
+              height="fill"
+            />
+          </div>
+          {finished && <ConnectFastButton onClick={onConnectFast} />}
+        </div>
+      </div>
+      <div className={styles.banner}>{banner}</div>
+    </PageBox>
+  );
+}
+
+/** The search page as it first shows, and as it ends: what the idle page rehearses. */
+export const searchRehearsals: ReadonlyArray<() => React.ReactNode> = [
+  () => (
+    <SearchView
+      status={SEARCHING_TEXT}
+      finished={false}
+      ping={0}
+      downloadSpeed={0}
+      uploadSpeed={0}
+    />
+  ),
+  () => <SearchView status={FOUND_TEXT} finished ping={72} downloadSpeed={40} uploadSpeed={32} />,
+];

@@ -1,0 +1,63 @@
+import { StateObject } from "../../app/state_object";
+import type { AppEnv } from "../app_env";
+import { ConnectedPage } from "../connected/connected_page";
+import { IdlePage } from "../idle/idle_page";
+
+const SPLASH_MS = 3000;
+
+/** The figures a connected page shows when the app starts already connected. */
+const RESTORED_FIGURES = { ping: 71.1, downloadSpeed: 49.0, uploadSpeed: 31.9 } as const;
+
+/** The splash's state: starts the app's services, then opens the first real page. */
+export class SplashState extends StateObject {
+  /** The connection flag as read at start-up; null until the read completes. */
+  connected: boolean | null = null;
+  private delay: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly env: AppEnv) {
+    super();
+  }
+
+  /** Starts every piece of start-up work in order, waiting for none. */
+  override start(): void {
+    const { env } = this;
+    // Nobody reads the SDK start-up results; a failure simply ends that request.
+    env.mobileAds.initialize().catch(() => {});
+    env.audienceNetwork
+      .initialize({
+        testingDeviceId: env.adConfig.fanTestingDeviceId,
+        advertiserTrackingEnabled: "false",
+      })
+      .catch(() => {});
+    void this.readFlag();
+    env.ads.loadInterstitialAd();
+    env.ads.loadRewardedAd();
+    env.ads.loadBanner();
+    env.notifications.initialize();
+    // The splash is white; every later page is dark.
+    env.systemBars.setIcons("dark");
+    this.delay = setTimeout(() => this.openFirstPage(), SPLASH_MS);
+  }
+
+  /** Reads the connection flag into `connected`, without a redraw. */
+  async readFlag(): Promise<void> {
+    this.connected = await this.env.flag.read();
+  }
+
+  /** Leaves the splash for the connected page when the flag read was exactly true. */
+  openFirstPage(): void {
+    this.delay = null;
+    const { navigator } = this.env;
+    this.env.systemBars.setIcons("light");
+    if (this.connected === true) {
+      navigator.pushReplacement(new ConnectedPage(this.env, RESTORED_FIGURES));
+    } else {
+      navigator.pushReplacement(new IdlePage(this.env));
+    }
+  }
+
+  override dispose(): void {
+    if (this.delay !== null) clearTimeout(this.delay);
+    this.delay = null;
+  }
+}
