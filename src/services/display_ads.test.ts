@@ -373,6 +373,83 @@ describe("DisplayAds", () => {
       expect(ads.rewardedAd).not.toBeNull();
       expect(dialog("rewarded")).toBeNull();
     });
+    it.each([
+      ["the interstitial, then the rewarded ad", "rewarded", "interstitial"],
+      ["the rewarded ad, then the interstitial", "interstitial", "rewarded"],
+    ] as const)(
+      "of two shows waiting (%s), only the last goes ahead",
+      async (_n, last, dropped) => {
+        const system = dialogs();
+        const { ads } = setUp([], { pendingSystemDialog: system.pending });
+        ads.loadInterstitialAd();
+        ads.loadRewardedAd();
+        landLoads();
+        const earned = vi.fn();
+        system.open();
+        const shows = {
+          interstitial: () => ads.showInterstitialAd(),
+          rewarded: () => ads.showRewardedAd(earned),
+        };
+        shows[dropped]();
+        shows[last]();
+
+        await system.answer();
+        expect(screen.getAllByRole("dialog")).toHaveLength(1);
+        expect(dialog(last)).toBeInTheDocument();
+        vi.advanceTimersByTime(5000);
+        expect(earned).toHaveBeenCalledTimes(last === "rewarded" ? 1 : 0);
+      },
+    );
+  });
+
+  describe("one full-screen ad at a time", () => {
+    it("refuses another ad while one is up; that ad stays held and shows after the dismissal", () => {
+      const { ads } = setUp();
+      ads.loadInterstitialAd();
+      ads.loadRewardedAd();
+      landLoads();
+      const rewarded = ads.rewardedAd;
+      const earned = vi.fn();
+      ads.showInterstitialAd();
+
+      ads.showRewardedAd(earned);
+      vi.advanceTimersByTime(5000);
+      expect(screen.getAllByRole("dialog")).toHaveLength(1);
+      expect(dialog("rewarded")).toBeNull();
+      expect(earned).not.toHaveBeenCalled();
+      expect(ads.rewardedAd).toBe(rewarded);
+
+      closeAd();
+      ads.showRewardedAd(earned);
+      expect(dialog("rewarded")).toBeInTheDocument();
+      vi.advanceTimersByTime(5000);
+      expect(earned).toHaveBeenCalledTimes(1);
+    });
+
+    it("takes a show again after the ad on screen failed to show", () => {
+      const { ads, mobileAds } = setUp([], { refusedShows: ["interstitial"] });
+      ads.loadInterstitialAd();
+      ads.loadRewardedAd();
+      landLoads();
+      ads.showInterstitialAd();
+      mobileAds.settings = { ...mobileAds.settings, refusedShows: new Set() };
+      ads.showRewardedAd();
+      expect(dialog("rewarded")).toBeInTheDocument();
+    });
+
+    it("a second show of the ad on screen leaves it up, and a later ad shows once it is closed", () => {
+      const { ads } = setUp();
+      ads.loadInterstitialAd();
+      ads.loadRewardedAd();
+      landLoads();
+      ads.showInterstitialAd();
+      ads.showInterstitialAd();
+      ads.showRewardedAd();
+      expect(screen.getAllByRole("dialog")).toHaveLength(1);
+      closeAd();
+      ads.showRewardedAd();
+      expect(dialog("rewarded")).toBeInTheDocument();
+    });
   });
 
   describe("banner", () => {

@@ -19,11 +19,12 @@ import {
 export type PendingSystemDialog = () => Promise<void> | null;
 
 /**
- * The handlers of a loaded full-screen ad: its end, by a dismissal or by a failed show (the
- * SDK drops an ad it could not show), asks for the next ad, once. A show refused because the
- * ad has been shown already is no end of its own: that first show is, or was, the end.
+ * The handlers of a loaded full-screen ad. Each show ends with a dismissal or a failed show,
+ * and `showEnded` hears of it. The ad's end, by a dismissal or by a failed show (the SDK
+ * drops an ad it could not show), asks for the next ad, once. A show refused because the ad
+ * has been shown already is no end of its own: that first show is, or was, the end.
  */
-function reloadAtEnd<A>(reload: () => void): FullScreenContentCallback<A> {
+function reloadAtEnd<A>(reload: () => void, showEnded: () => void): FullScreenContentCallback<A> {
   let ended = false;
   const end = () => {
     if (ended) return;
@@ -31,8 +32,12 @@ function reloadAtEnd<A>(reload: () => void): FullScreenContentCallback<A> {
     reload();
   };
   return {
-    onAdDismissedFullScreenContent: end,
+    onAdDismissedFullScreenContent: () => {
+      showEnded();
+      end();
+    },
     onAdFailedToShowFullScreenContent: (_ad, error) => {
+      showEnded();
       if (error.code !== AD_REUSED_ERROR.code) end();
     },
   };
@@ -55,6 +60,12 @@ export class DisplayAds {
   private readonly logger: Logger;
   private readonly config: AdConfig;
   private readonly pendingSystemDialog: PendingSystemDialog;
+  /** The ad whose show was handed to the SDK, until that show is dismissed or fails. */
+  private onScreen: object | null = null;
+  /** True while a second show of the ad on screen is handed over, for the SDK to refuse. */
+  private handingSecondShow = false;
+  /** Counts show requests, so that only the latest of those waiting goes ahead. */
+  private latestRequest = 0;
 
   constructor(deps: {
     mobileAds: MobileAds;
@@ -111,7 +122,10 @@ export class DisplayAds {
       onAdLoaded: (ad) => {
         load.hold(ad);
         this.logger(load.loadedLine);
-        ad.fullScreenContentCallback = reloadAtEnd(load.reload);
+        ad.fullScreenContentCallback = reloadAtEnd(load.reload, () => {
+          // The refusal of a second show is not the end of the show on screen.
+          if (!this.handingSecondShow) this.onScreen = null;
+        });
       },
       onAdFailedToLoad: (error) => {
         this.logger(`${load.failedLine}: ${error.message}`);
@@ -145,7 +159,7 @@ export class DisplayAds {
   /** Shows the held interstitial; does nothing when none is held. */
   showInterstitialAd(): void {
     const ad = this.interstitialAd;
-    if (ad) this.whenNoSystemDialog(() => ad.show());
+    if (ad) this.requestShow(ad, () => ad.show());
   }
 
   /**
@@ -154,21 +168,41 @@ export class DisplayAds {
    */
   showRewardedAd(onUserEarnedReward?: (ad: RewardedAd, reward: RewardItem) => void): void {
     const ad = this.rewardedAd;
-    if (ad) this.whenNoSystemDialog(() => ad.show(onUserEarnedReward));
+    if (ad) this.requestShow(ad, () => ad.show(onUserEarnedReward));
   }
 
   /**
-   * Runs `show` now, or once the system dialog that is up has been answered: two overlays
-   * at once would leave the ad under the dialog, or fail its show. The ad is the one held
-   * at the request.
+   * At most one full-screen ad is on screen at a time, and never one over a system dialog.
+   * A show waits while a system dialog is up (two overlays at once would leave the ad under
+   * the dialog, or fail its show); of the shows waiting, only the last asked for goes ahead,
+   * the ad for what the user did last. A show asked for while a full-screen ad is up is
+   * refused as the SDK refuses it: a second show of the ad on screen is handed to the SDK,
+   * which refuses it as shown already; another ad is refused before it reaches the SDK, so
+   * nothing is shown, nothing is paid, and that ad stays held for a later show. The ad is
+   * the one held at the request.
    */
-  private whenNoSystemDialog(show: () => void): void {
-    const dialog = this.pendingSystemDialog();
-    if (dialog === null) {
-      show();
-      return;
-    }
-    const again = () => this.whenNoSystemDialog(show);
-    void dialog.then(again, again);
+  private requestShow(ad: object, show: () => void): void {
+    this.latestRequest += 1;
+    const request = this.latestRequest;
+    const attempt = (): void => {
+      if (request !== this.latestRequest) return;
+      const dialog = this.pendingSystemDialog();
+      if (dialog !== null) {
+        void dialog.then(attempt, attempt);
+        return;
+      }
+      if (this.onScreen === null) {
+        this.onScreen = ad;
+        show();
+      } else if (this.onScreen === ad) {
+        this.handingSecondShow = true;
+        try {
+          show();
+        } finally {
+          this.handingSecondShow = false;
+        }
+      }
+    };
+    attempt();
   }
 }
