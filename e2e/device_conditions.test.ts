@@ -90,7 +90,7 @@ test.describe("the notification permission prompt", () => {
     await expect(rewardedAd(page)).toHaveCount(0);
 
     await prompt.answer("granted");
-    // Both shows asked for meanwhile go ahead: the first shows the ad, the second is refused.
+    // Of the two shows asked for meanwhile, only the last (DISCONNECT's) goes ahead.
     await closeAd(page, "rewarded");
     await page.clock.runFor(5000);
 
@@ -103,6 +103,33 @@ test.describe("the notification permission prompt", () => {
       "add locadedddd",
       "rewarded Loaded",
     ]);
+    expectNothingElse(watched);
+  });
+
+  test('left open through "DISCONNECT" and the next "GO": never two ad dialogs, the last one asked for', async ({
+    page,
+  }) => {
+    const watched = await watch(page, { grantNotifications: false });
+    const prompt = await promptLeftOpen(page);
+    await launch(page);
+    await connectWhileThePromptIsOpen(page, prompt);
+    await page.getByRole("button", { name: "DISCONNECT" }).click();
+    await page.clock.runFor(500);
+    await page.getByRole("button", { name: "GO" }).click();
+    await page.clock.runFor(500);
+    await expect(page.getByRole("status")).toHaveText("Connecting.... 4G");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+
+    await prompt.answer("granted");
+    await expect(page.getByRole("dialog")).toHaveCount(1);
+    await expect(rewardedAd(page)).toHaveCount(0);
+    await page.clock.runFor(5000);
+    await expect(page.getByRole("dialog")).toHaveCount(1);
+    await closeAd(page, "interstitial");
+    await page.clock.runFor(15_000);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(page.getByRole("status")).toHaveText("Connection find");
+    expect(await notifications(page)).toEqual([]);
     expectNothingElse(watched);
   });
 
