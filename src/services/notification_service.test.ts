@@ -32,6 +32,10 @@ class RecordingFacility implements NotificationsFacility {
   permission = async () => "granted" as const;
   requestPermission = async () => "granted" as const;
   permissionPrompt = () => null;
+  readonly restored: NotificationRequest[] = [];
+  restore = async (request: NotificationRequest) => {
+    this.restored.push(request);
+  };
 }
 
 /**
@@ -290,5 +294,29 @@ describe("permissionPrompt", () => {
     const answer = Promise.resolve();
     facility.permissionPrompt = () => answer as never;
     expect(service.permissionPrompt()).toBe(answer);
+  });
+});
+
+describe("restore", () => {
+  it("hands the Connected notification to the facility to restore, and logs its failure once", async () => {
+    const facility = new RecordingFacility();
+    const logger = memoryLogger();
+    const service = new NotificationService({ facility, logger, now: () => 1_700_000_000_000 });
+
+    await service.restore();
+    expect(facility.restored).toMatchObject([
+      { id: 1_700_000_000, title: "5G Internet Speed", body: "Connected" },
+    ]);
+    expect(facility.shown).toEqual([]);
+
+    facility.restore = () => Promise.reject(new PlatformError("Notification post failed: busy"));
+    await service.restore();
+    expect(logger.lines).toEqual(["PlatformError: Notification post failed: busy"]);
+  });
+
+  it("does nothing in the browser, where notifications stay with the page", async () => {
+    const { service, browser } = wire();
+    await service.restore();
+    expect(browser.visible.size).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 import { type Logger, oneLine } from "../app/log";
 import {
   type AndroidNotificationDetails,
+  type NotificationRequest,
   type NotificationsFacility,
   PlatformError,
 } from "../platform/notifications/definitions";
@@ -95,21 +96,38 @@ export class NotificationService {
   }
 
   /**
+   * At a launch of a connected app: posts the "Connected" notification again where the
+   * platform may have lost it (see `NotificationsFacility.restore`). A platform failure is
+   * logged as a failed post is.
+   */
+  async restore(): Promise<void> {
+    try {
+      await this.facility.restore(this.connectedNotification());
+    } catch (error) {
+      this.logPlatformError(error);
+    }
+  }
+
+  /**
    * Posts the "Connected" notification; resolves once the facility has accepted it, or once
    * a platform failure has been logged. Does not wait for `initialize`.
    */
   async display(): Promise<void> {
     try {
-      await this.facility.show({
-        id: notificationId(this.now()),
-        title: "5G Internet Speed",
-        body: "Connected",
-        payload: "",
-        android: CHANNEL_DETAILS,
-      });
+      await this.facility.show(this.connectedNotification());
     } catch (error) {
       this.logPlatformError(error);
     }
+  }
+
+  private connectedNotification(): NotificationRequest {
+    return {
+      id: notificationId(this.now()),
+      title: "5G Internet Speed",
+      body: "Connected",
+      payload: "",
+      android: CHANNEL_DETAILS,
+    };
   }
 
   private async postAgainIfConnected(): Promise<void> {

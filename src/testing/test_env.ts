@@ -22,6 +22,9 @@ export function recordingFacility(calls: string[]): NotificationsFacility & { fa
     permission: async () => "granted",
     requestPermission: async () => "granted",
     permissionPrompt: () => null,
+    restore: async (request) => {
+      calls.push(`notifications.restore ${request.title} / ${request.body}`);
+    },
   };
   return facility;
 }

@@ -111,8 +111,18 @@ export interface NotificationsFacility {
    * in this run; rejects with `PlatformError` when permission is missing or the post fails.
    * A `cancelAll` that succeeds while the post still waits (for the user's answer to the
    * permission prompt, for its channel) counts for it: the post is dropped, and resolves.
+   * On a device a post is skipped, and resolves, while a notification with the same title
+   * and body is shown: no path stacks two (the browser replaces one of the same id itself).
    */
   show(request: NotificationRequest): Promise<void>;
+
+  /**
+   * At a launch while the app is connected: posts `request` again where a notification can
+   * be lost while the app is away (on a device: a reboot, a swipe on Android 14 and later),
+   * as `show` does, so skipped when it is still shown. The browser keeps its notifications
+   * with the page: there it does nothing.
+   */
+  restore(request: NotificationRequest): Promise<void>;
 
   /**
    * Withdraws every notification the app has shown or asked to show (see `show`); rejects

@@ -12,14 +12,22 @@ import { type LocalNotificationsApi, NativeNotifications, SILENT_SOUND } from ".
 function fakePlugin(display: PermissionState = "granted", answer: PermissionState = "granted") {
   const calls: string[] = [];
   const listeners: ((action: ActionPerformed) => void)[] = [];
+  /** What the status bar shows, as Android keeps it. */
+  const delivered: { id: number; title: string; body: string }[] = [];
   const plugin = {
     calls,
     listeners,
+    delivered,
     createChannel: vi.fn(async (_channel: Channel) => {
       calls.push("createChannel");
     }),
     schedule: vi.fn(async (options: ScheduleOptions) => {
       calls.push("schedule");
+      for (const { id, title, body } of options.notifications) {
+        const same = delivered.findIndex((shown) => shown.id === id);
+        if (same >= 0) delivered.splice(same, 1);
+        delivered.push({ id, title, body });
+      }
       return { notifications: options.notifications.map(({ id }) => ({ id })) };
     }),
     cancelAll: vi.fn(async () => {
@@ -27,7 +35,9 @@ function fakePlugin(display: PermissionState = "granted", answer: PermissionStat
     }),
     removeAllDeliveredNotifications: vi.fn(async () => {
       calls.push("removeAllDeliveredNotifications");
+      delivered.splice(0);
     }),
+    getDeliveredNotifications: vi.fn(async () => ({ notifications: [...delivered] })),
     checkPermissions: vi.fn(async () => ({ display })),
     requestPermissions: vi.fn(async () => {
       display = answer;
@@ -170,6 +180,11 @@ describe("a tap on the Connected notification, which the plugin then withdraws",
     const tap = async () => {
       const notification = plugin.schedule.mock.lastCall?.[0].notifications[0];
       if (!notification) throw new Error("nothing posted");
+      // The plugin withdraws a tapped notification before it tells the app.
+      plugin.delivered.splice(
+        plugin.delivered.findIndex((shown) => shown.id === notification.id),
+        1,
+      );
       for (const listener of plugin.listeners) listener({ actionId: "tap", notification });
       await vi.waitFor(() => expect(isConnected).toHaveBeenCalled());
       await new Promise((resolve) => setTimeout(resolve, 0));
@@ -519,5 +534,71 @@ describe("initialize", () => {
       facility.initialize({ androidDefaultIcon: "logo" }, () => {}),
     ).resolves.toBeUndefined();
     expect(plugin.addListener).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("one Connected notification at most, on a device", () => {
+  function service(plugin: ReturnType<typeof fakePlugin>, clock = { now: 1_700_000_000_000 }) {
+    return new NotificationService({
+      facility: new NativeNotifications(plugin),
+      logger: memoryLogger(),
+      now: () => clock.now,
+    });
+  }
+
+  it("skips a post while one is shown, and posts again once it is withdrawn", async () => {
+    const plugin = fakePlugin();
+    const clock = { now: 1_700_000_000_000 };
+    const notifications = service(plugin, clock);
+
+    await notifications.display();
+    clock.now += 5000;
+    await notifications.display();
+    expect(plugin.delivered.map(({ body }) => body)).toEqual(["Connected"]);
+    expect(plugin.schedule).toHaveBeenCalledTimes(1);
+
+    await notifications.facility.cancelAll();
+    await notifications.display();
+    expect(plugin.delivered).toHaveLength(1);
+    expect(plugin.schedule).toHaveBeenCalledTimes(2);
+  });
+
+  it("posts when the check of what is shown fails", async () => {
+    const plugin = fakePlugin();
+    plugin.getDeliveredNotifications.mockRejectedValue(new Error("binder died"));
+    await service(plugin).display();
+    expect(plugin.schedule).toHaveBeenCalledTimes(1);
+  });
+
+  it("a tap replayed by a restored activity posts no second one", async () => {
+    const plugin = fakePlugin();
+    const notifications = new NotificationService({
+      facility: new NativeNotifications(plugin),
+      logger: memoryLogger(),
+      isConnected: async () => true,
+    });
+    notifications.initialize();
+    await vi.waitFor(() => expect(plugin.listeners).toHaveLength(1));
+    await notifications.display();
+    const notification = plugin.schedule.mock.lastCall?.[0].notifications[0];
+    if (!notification) throw new Error("nothing posted");
+
+    // The same tap again, with the notification still in the status bar.
+    for (const listener of plugin.listeners) listener({ actionId: "tap", notification });
+    await vi.waitFor(() => expect(plugin.getDeliveredNotifications).toHaveBeenCalledTimes(2));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(plugin.schedule).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["lost while the app was away (a reboot, a swipe)", false, 1],
+    ["still shown", true, 0],
+  ])("at a launch while connected, with the notification %s", async (_n, shown, posts) => {
+    const plugin = fakePlugin();
+    if (shown) plugin.delivered.push({ id: 1, title: "5G Internet Speed", body: "Connected" });
+    await service(plugin).restore();
+    expect(plugin.schedule).toHaveBeenCalledTimes(posts);
+    expect(plugin.delivered).toHaveLength(1);
   });
 });

@@ -2,6 +2,7 @@ import type { PluginListenerHandle } from "@capacitor/core";
 import type {
   ActionPerformed,
   Channel,
+  DeliveredNotifications,
   LocalNotificationSchema,
   PermissionStatus,
   ScheduleOptions,
@@ -26,6 +27,7 @@ export interface LocalNotificationsApi {
   schedule(options: ScheduleOptions): Promise<ScheduleResult>;
   cancelAll(): Promise<void>;
   removeAllDeliveredNotifications(): Promise<void>;
+  getDeliveredNotifications(): Promise<DeliveredNotifications>;
   checkPermissions(): Promise<PermissionStatus>;
   requestPermissions(): Promise<PermissionStatus>;
   addListener(
@@ -206,9 +208,28 @@ export class NativeNotifications implements NotificationsFacility {
     // The plugin's calls run in the order they are made, so only a withdrawal made while this
     // post was waiting (for the user's answer, for its channel) has to be looked at.
     if (!(await this.withdrawals.stands(mark))) return;
+    // A tap replayed by a restored activity, or a launch, must not post a second one.
+    if (await this.shownAlready(notification)) return;
     await request("Notification post", () =>
       this.plugin.schedule({ notifications: [toPluginNotification(notification)] }),
     );
+  }
+
+  /** See `NotificationsFacility.restore`: Android may have dropped it while the app was away. */
+  restore(notification: NotificationRequest): Promise<void> {
+    return this.show(notification);
+  }
+
+  /** Whether a notification with the same texts is shown; when the check fails, it is not. */
+  private async shownAlready(notification: NotificationRequest): Promise<boolean> {
+    try {
+      const { notifications } = await this.plugin.getDeliveredNotifications();
+      return notifications.some(
+        (shown) => shown.title === notification.title && shown.body === notification.body,
+      );
+    } catch {
+      return false;
+    }
   }
 
   /** Removes the shown notifications and drops any pending ones, and the posts still waiting. */

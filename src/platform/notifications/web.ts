@@ -124,6 +124,9 @@ export class WebNotifications implements NotificationsFacility {
     return this.permissionRequests.track(this.askOnce());
   }
 
+  /** The browser keeps its notifications with the page: nothing to restore at a launch. */
+  async restore(_request: NotificationRequest): Promise<void> {}
+
   /** See `NotificationsFacility.permissionPrompt`. */
   permissionPrompt(): Promise<void> | null {
     return this.permissionRequests.pending();

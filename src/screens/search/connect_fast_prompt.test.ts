@@ -18,6 +18,7 @@ function androidPlugin(start: PermissionState) {
     schedule: vi.fn(async () => ({ notifications: [] })),
     cancelAll: vi.fn(async () => {}),
     removeAllDeliveredNotifications: vi.fn(async () => {}),
+    getDeliveredNotifications: vi.fn(async () => ({ notifications: [] })),
     checkPermissions: vi.fn(async () => ({ display })),
     requestPermissions: vi.fn(
       () =>

@@ -66,6 +66,19 @@ describe("splash start-up", () => {
     expect(env.navigator.pages).toHaveLength(1);
   });
 
+  it.each([
+    ["true", "true", ["notifications.restore 5G Internet Speed / Connected"]],
+    ["false", "false", []],
+    ["absent", null, []],
+  ])("with the flag %s, restores the Connected notification: %j", async (_, stored, restored) => {
+    if (stored !== null) localStorage.setItem("CapacitorStorage.connect", stored);
+    const env = testEnv();
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(env.calls.filter((call) => call.startsWith("notifications.restore"))).toEqual(restored);
+    expect(env.calls.filter((call) => call.startsWith("notifications.show"))).toEqual([]);
+  });
+
   it("draws the system bars' icons dark over the white splash and light over the next page", async () => {
     const env = testEnv();
     const icons = vi.spyOn(env.systemBars, "setIcons");

@@ -39,9 +39,13 @@ export class SplashState extends StateObject {
     this.delay = setTimeout(() => this.openFirstPage(), SPLASH_MS);
   }
 
-  /** Reads the connection flag into `connected`, without a redraw. */
+  /**
+   * Reads the connection flag into `connected`, without a redraw. A connected app gets its
+   * "Connected" notification back where the platform may have lost it while the app was away.
+   */
   async readFlag(): Promise<void> {
     this.connected = await this.env.flag.read();
+    if (this.connected === true) void this.env.notifications.restore();
   }
 
   /** Leaves the splash for the connected page when the flag read was exactly true. */
