@@ -5,7 +5,7 @@ import type { ServiceSlot } from "./app/service_slot";
 import type { ConnectionFlag } from "./connection_flag";
 import type { DisplayAds } from "./helper/display_ads";
 import type { AudienceNetwork } from "./platform/audience_network/definitions";
-import type { PrivacyOptions } from "./platform/mobile_ads/consent_definitions";
+import type { PrivacyOptions } from "./platform/consent/definitions";
 import type { MobileAds } from "./platform/mobile_ads/definitions";
 import type { SystemBars } from "./platform/system_bars/definitions";
 import type { LocalNotificationService } from "./services/notification_service";

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type _ConnectedState, Connected } from "./connected";
-import { PlatformError } from "./platform/notifications";
+import { PlatformError } from "./platform/notifications/definitions";
 import { LocalNotificationService } from "./services/notification_service";
 import { testEnv, topState, withScreenTestEnvironment } from "./testing/test_env";
 import { _TurnOffHomePageState } from "./turn_off_Home";

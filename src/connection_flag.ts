@@ -1,7 +1,8 @@
+import { Preferences } from "@capacitor/preferences";
 import { type Logger, oneLine } from "./app/log";
-import { createPreferences, type PreferencesLike } from "./platform/preferences";
+import type { PreferencesLike } from "./platform/preferences/definitions";
 
-export type { PreferencesLike } from "./platform/preferences";
+export type { PreferencesLike } from "./platform/preferences/definitions";
 
 /** An opened preference store: reads from its in-memory copy, writes through to the platform. */
 export interface FlagStore {
@@ -52,7 +53,7 @@ export class ConnectionFlag {
   private opening: Promise<FlagStore> | null = null;
 
   constructor(deps: { preferences?: PreferencesLike; logger: Logger }) {
-    this.preferences = deps.preferences ?? createPreferences();
+    this.preferences = deps.preferences ?? Preferences;
     this.logger = deps.logger;
   }
 

@@ -1,5 +1,5 @@
 import "./baseline.css";
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { adConfig } from "./ad_config";
 import { consoleLogger, type Logger } from "./app/log";
@@ -9,20 +9,17 @@ import type { AppEnv } from "./app_env";
 import { ConnectionFlag } from "./connection_flag";
 import { consentOptions } from "./consent_config";
 import { DisplayAds } from "./helper/display_ads";
-import { createAudienceNetwork } from "./platform/audience_network";
-import { installBackButton } from "./platform/back_button";
+import type { PrivacyOptions } from "./platform/consent/definitions";
 import { injectedFaults } from "./platform/faults";
-import { createMobileAds } from "./platform/mobile_ads";
-import { ConsentGatedMobileAds } from "./platform/mobile_ads/consent_gate";
+import { loadPlatform, type Platform } from "./platform/index";
 import type { MobileAds } from "./platform/mobile_ads/definitions";
-import { createNotificationsFacility } from "./platform/notifications";
-import { createPreferences } from "./platform/preferences";
-import { createSystemBars, type SystemBars } from "./platform/system_bars";
+import type { SystemBars } from "./platform/system_bars/definitions";
 import { LocalNotificationService } from "./services/notification_service";
 import { SplashScreen } from "./splash_screen";
 
 /** What the root hands to every page; the ad service itself is made at its first lookup. */
 export function createAppEnv(
+  platform: Platform,
   overrides: {
     logger?: Logger;
     mobileAds?: MobileAds;
@@ -34,25 +31,30 @@ export function createAppEnv(
   const logger = overrides.logger ?? consoleLogger;
   // Failures a browser preview or an end-to-end test asks for; none on a device.
   const faults = injectedFaults();
-  const mobileAds =
-    overrides.mobileAds ?? createMobileAds({ logger, faults, consent: consentOptions });
+  let mobileAds = overrides.mobileAds;
+  let privacyOptions: PrivacyOptions | undefined;
+  if (!mobileAds) {
+    const gated = platform.createMobileAds({ logger, faults, consent: consentOptions });
+    mobileAds = gated;
+    privacyOptions = gated.privacyOptions;
+  }
   const flag =
-    overrides.flag ?? new ConnectionFlag({ logger, preferences: createPreferences(faults) });
+    overrides.flag ??
+    new ConnectionFlag({ logger, preferences: platform.createPreferences(faults) });
   LocalNotificationService.configure({
     logger,
-    facility: () => createNotificationsFacility(faults),
+    facility: () => platform.createNotifications(faults),
     isConnected: async () => (await flag.read()) === true,
   });
   const env: { -readonly [K in keyof AppEnv]: AppEnv[K] } = {
     logger,
     mobileAds,
-    privacyOptions:
-      mobileAds instanceof ConsentGatedMobileAds ? mobileAds.privacyOptions : undefined,
-    audienceNetwork: createAudienceNetwork(faults),
+    privacyOptions,
+    audienceNetwork: platform.createAudienceNetwork(faults),
     adConfig,
     flag,
     notifications: LocalNotificationService,
-    systemBars: overrides.systemBars ?? createSystemBars(logger),
+    systemBars: overrides.systemBars ?? platform.createSystemBars(logger),
     random: overrides.random ?? Math.random,
     adsSlot: new ServiceSlot(
       () =>
@@ -75,23 +77,24 @@ export function createAppEnv(
  * The root: the shared ad service's slot and the page stack. The light and dark baseline
  * follows the system setting, live, from baseline.css, with no script at start-up.
  */
-export function MyApp({ env: given }: { env?: AppEnv }) {
-  const [env] = useState(() => given ?? createAppEnv());
+export function MyApp({ env, platform }: { env: AppEnv; platform: Platform }) {
   useEffect(() => {
-    const removeBackButton = installBackButton({ logger: env.logger });
+    const removeBackButton = platform.installBackButton({ logger: env.logger });
     return () => {
       removeBackButton();
       env.adsSlot.dispose();
     };
-  }, [env]);
+  }, [env, platform]);
   return <NavigatorView navigator={env.navigator} />;
 }
 
-/** The entry routine: hands a new root to React and returns. */
+/** The entry routine: loads this platform's code, then hands a new root to React. */
 export function main(): void {
   const host = document.getElementById("root");
   if (!host) return;
-  createRoot(host).render(<MyApp />);
+  void loadPlatform().then((platform) => {
+    createRoot(host).render(<MyApp env={createAppEnv(platform)} platform={platform} />);
+  });
 }
 
 main();

@@ -11,7 +11,7 @@ import {
 } from "../app/navigation";
 import { paletteProperties } from "../kit/palette";
 import { BANNER_SIZE, type BannerAd } from "../platform/mobile_ads/definitions";
-import { SimulatedMobileAds } from "../platform/mobile_ads/simulated";
+import { SimulatedMobileAds } from "../platform/mobile_ads/web";
 import { BannerSlot, GlowButton, MetricRow, palette } from "../screen_kit";
 import styles from "./kit_gallery.module.css";
 

@@ -4,9 +4,9 @@ import {
   type NotificationRequest,
   type NotificationsFacility,
   PlatformError,
-} from "../platform/notifications";
-import { fakeBrowser } from "../platform/notifications/fake_browser";
+} from "../platform/notifications/definitions";
 import { WebNotifications } from "../platform/notifications/web";
+import { fakeBrowser } from "../testing/fake_browser_notifications";
 import { LocalNotificationService } from "./notification_service";
 
 /** Wires the service to the web facility on a fake browser, with a settable clock. */

@@ -1,12 +1,12 @@
 import { consoleLogger, type Logger, oneLine } from "../app/log";
 import {
   type AndroidNotificationDetails,
-  createNotificationsFacility,
   type NotificationsFacility,
   PlatformError,
-} from "../platform/notifications";
+} from "../platform/notifications/definitions";
+import { WebNotifications } from "../platform/notifications/web";
 
-export type { NotificationsFacility } from "../platform/notifications";
+export type { NotificationsFacility } from "../platform/notifications/definitions";
 
 /** What the service is wired to; tests hand in fakes. */
 export interface NotificationServiceDeps {
@@ -20,7 +20,7 @@ export interface NotificationServiceDeps {
 }
 
 const defaults: NotificationServiceDeps = {
-  facility: createNotificationsFacility,
+  facility: () => new WebNotifications(),
   logger: consoleLogger,
   now: Date.now,
   isConnected: async () => false,

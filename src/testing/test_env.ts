@@ -2,8 +2,9 @@ import { memoryLogger } from "../app/log";
 import type { AppEnv } from "../app_env";
 import { ConnectionFlag } from "../connection_flag";
 import { createAppEnv } from "../main";
-import type { SimulatedAdSettings } from "../platform/mobile_ads/settings";
-import { SimulatedMobileAds } from "../platform/mobile_ads/simulated";
+import { SimulatedMobileAds } from "../platform/mobile_ads/web";
+import type { SimulatedAdSettings } from "../platform/mobile_ads/web_settings";
+import { webPlatform } from "../platform/web_platform";
 import type { NotificationsFacility } from "../services/notification_service";
 import { LocalNotificationService } from "../services/notification_service";
 
@@ -34,7 +35,7 @@ export function testEnv(
   const logger = memoryLogger();
   const calls: string[] = [];
   const facility = recordingFacility(calls);
-  const env = createAppEnv({
+  const env = createAppEnv(webPlatform, {
     logger,
     mobileAds: new SimulatedMobileAds({ settings: { latencyMs: 300, ...options.ads } }),
     random: options.random,

@@ -2,11 +2,11 @@ import type { PluginListenerHandle } from "@capacitor/core";
 import type { AdmobConsentInfo, AdmobConsentRequestOptions } from "@capacitor-community/admob";
 import { memoryLogger } from "../../app/log";
 import { deferred } from "../../testing/deferred";
-import { CONSENT_NOT_OBTAINED, ConsentGatedMobileAds } from "./consent_gate";
-import { type AdMobConsentApi, NativeConsent } from "./consent_native";
-import { BANNER_SIZE, type BannerAd, type LoadAdError } from "./definitions";
-import { type AdMobApi, NativeMobileAds } from "./native";
-import { SimulatedMobileAds } from "./simulated";
+import { BANNER_SIZE, type BannerAd, type LoadAdError } from "../mobile_ads/definitions";
+import { type AdMobApi, NativeMobileAds } from "../mobile_ads/native";
+import { SimulatedMobileAds } from "../mobile_ads/web";
+import { CONSENT_NOT_OBTAINED, ConsentGatedMobileAds } from "./gate";
+import { type AdMobConsentApi, NativeConsent } from "./native";
 
 /** Lets every pending promise callback run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,4 +1,4 @@
-import { DEFAULT_SIMULATED_AD_SETTINGS, parseSimulatedAdSettings } from "./settings";
+import { DEFAULT_SIMULATED_AD_SETTINGS, parseSimulatedAdSettings } from "./web_settings";
 
 function parse(query: string) {
   const warnings: string[] = [];
