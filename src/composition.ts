@@ -2,15 +2,12 @@ import { consoleLogger, type Logger } from "./app/log";
 import { Navigator } from "./app/navigation";
 import { adConfig } from "./config/ad_config";
 import { consentOptions } from "./config/consent_config";
-import { createAudienceNetwork } from "./platform/audience_network";
+import type { Platform } from "./platform";
+import type { PrivacyOptions } from "./platform/consent/definitions";
 import { injectedFaults } from "./platform/faults";
-import { createMobileAds } from "./platform/mobile_ads";
-import { ConsentGatedMobileAds } from "./platform/mobile_ads/consent_gate";
 import type { MobileAds } from "./platform/mobile_ads/definitions";
-import { createNotificationsFacility } from "./platform/notifications";
 import type { NotificationsFacility } from "./platform/notifications/definitions";
-import { createPreferences } from "./platform/preferences";
-import { createSystemBars, type SystemBars } from "./platform/system_bars";
+import type { SystemBars } from "./platform/system_bars/definitions";
 import type { AppEnv } from "./screens/app_env";
 import { SplashPage } from "./screens/splash/splash_page";
 import { ConnectionFlag } from "./services/connection_flag";
@@ -28,15 +25,26 @@ export interface AppEnvParts {
   now?: () => number;
 }
 
-/** Makes every service of the run and the page stack, which opens on the splash. */
-export function createAppEnv(parts: AppEnvParts = {}): AppEnv {
+/**
+ * Makes every service of the run on `platform`'s facilities, and the page stack, which
+ * opens on the splash.
+ */
+export function createAppEnv(platform: Platform, parts: AppEnvParts = {}): AppEnv {
   const logger = parts.logger ?? consoleLogger;
   // Failures a browser preview or an end-to-end test asks for; none on a device.
   const faults = injectedFaults();
-  const mobileAds = parts.mobileAds ?? createMobileAds({ logger, faults, consent: consentOptions });
-  const flag = parts.flag ?? new ConnectionFlag({ logger, preferences: createPreferences(faults) });
+  // The platform's ads come behind the consent step, with its privacy-options entry point.
+  const gated: { mobileAds: MobileAds; privacyOptions?: PrivacyOptions } = parts.mobileAds
+    ? { mobileAds: parts.mobileAds }
+    : (() => {
+        const ads = platform.createMobileAds({ logger, faults, consent: consentOptions });
+        return { mobileAds: ads, privacyOptions: ads.privacyOptions };
+      })();
+  const { mobileAds } = gated;
+  const flag =
+    parts.flag ?? new ConnectionFlag({ logger, preferences: platform.createPreferences(faults) });
   const notifications = new NotificationService({
-    facility: parts.notificationsFacility ?? createNotificationsFacility(faults),
+    facility: parts.notificationsFacility ?? platform.createNotifications(faults),
     logger,
     now: parts.now,
     isConnected: async () => (await flag.read()) === true,
@@ -51,14 +59,13 @@ export function createAppEnv(parts: AppEnvParts = {}): AppEnv {
   const env: { -readonly [K in keyof AppEnv]: AppEnv[K] } = {
     logger,
     mobileAds,
-    privacyOptions:
-      mobileAds instanceof ConsentGatedMobileAds ? mobileAds.privacyOptions : undefined,
-    audienceNetwork: createAudienceNetwork(faults),
+    privacyOptions: gated.privacyOptions,
+    audienceNetwork: platform.createAudienceNetwork(faults),
     adConfig,
     flag,
     notifications,
     ads,
-    systemBars: parts.systemBars ?? createSystemBars(logger),
+    systemBars: parts.systemBars ?? platform.createSystemBars(logger),
     random: parts.random ?? Math.random,
     // The navigator needs the first page, which needs the environment: set just below.
     navigator: null as unknown as Navigator,

@@ -1,7 +1,4 @@
-import type {
-  ConsentDebugGeography,
-  ConsentRequestOptions,
-} from "../platform/mobile_ads/consent_definitions";
+import type { ConsentDebugGeography, ConsentRequestOptions } from "../platform/consent/definitions";
 
 /** The build-time variables the consent request's test settings come from. */
 export interface ConsentEnv {

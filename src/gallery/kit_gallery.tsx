@@ -14,7 +14,7 @@ import { GlowButton } from "../kit/glow_button";
 import { MetricRow } from "../kit/metric_row";
 import { palette, paletteProperties } from "../kit/palette";
 import { BANNER_SIZE, type BannerAd } from "../platform/mobile_ads/definitions";
-import { SimulatedMobileAds } from "../platform/mobile_ads/simulated";
+import { SimulatedMobileAds } from "../platform/mobile_ads/web";
 import styles from "./kit_gallery.module.css";
 
 /** The banner unit the gallery's simulated network serves. */

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import type { PrivacyOptions } from "../platform/mobile_ads/consent_definitions";
+import type { PrivacyOptions } from "../platform/consent/definitions";
 import { PrivacyOptionsEntry } from "./privacy_options_entry";
 
 function fakeOptions(required: boolean) {

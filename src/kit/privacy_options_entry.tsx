@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from "react";
-import type { PrivacyOptions } from "../platform/mobile_ads/consent_definitions";
+import type { PrivacyOptions } from "../platform/consent/definitions";
 import styles from "./privacy_options_entry.module.css";
 
 const NEVER = () => () => {};

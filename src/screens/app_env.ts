@@ -2,7 +2,7 @@ import type { Logger } from "../app/log";
 import type { Navigator } from "../app/navigation";
 import type { AdConfig } from "../config/ad_config";
 import type { AudienceNetwork } from "../platform/audience_network/definitions";
-import type { PrivacyOptions } from "../platform/mobile_ads/consent_definitions";
+import type { PrivacyOptions } from "../platform/consent/definitions";
 import type { MobileAds } from "../platform/mobile_ads/definitions";
 import type { SystemBars } from "../platform/system_bars/definitions";
 import type { ConnectionFlag } from "../services/connection_flag";

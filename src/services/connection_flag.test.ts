@@ -35,7 +35,9 @@ describe("reading the flag through the web implementation", () => {
     if (stored !== null) localStorage.setItem(STORED_KEY, stored);
     const logger = memoryLogger();
 
-    await expect(new ConnectionFlag({ logger }).read()).resolves.toBe(expected);
+    await expect(new ConnectionFlag({ logger, preferences: Preferences }).read()).resolves.toBe(
+      expected,
+    );
     expect(logger.lines).toEqual([]);
   });
 
@@ -44,7 +46,7 @@ describe("reading the flag through the web implementation", () => {
     async (stored) => {
       localStorage.setItem(STORED_KEY, stored);
       const logger = memoryLogger();
-      const flag = new ConnectionFlag({ logger });
+      const flag = new ConnectionFlag({ logger, preferences: Preferences });
 
       await expect(flag.read()).resolves.toBeNull();
       await expect(flag.read()).resolves.toBeNull();
@@ -56,35 +58,39 @@ describe("reading the flag through the web implementation", () => {
 
   it("keeps a later write over a damaged value", async () => {
     localStorage.setItem(STORED_KEY, "maybe");
-    await new ConnectionFlag({ logger: memoryLogger() }).write(true);
+    await new ConnectionFlag({ logger: memoryLogger(), preferences: Preferences }).write(true);
     await vi.waitFor(() => expect(localStorage.getItem(STORED_KEY)).toBe("true"));
 
-    await expect(new ConnectionFlag({ logger: memoryLogger() }).read()).resolves.toBe(true);
+    await expect(
+      new ConnectionFlag({ logger: memoryLogger(), preferences: Preferences }).read(),
+    ).resolves.toBe(true);
   });
 });
 
 describe("writing the flag", () => {
   it.each([true, false])("persists %s as text across a restart", async (value) => {
     const logger = memoryLogger();
-    await new ConnectionFlag({ logger }).write(value);
+    await new ConnectionFlag({ logger, preferences: Preferences }).write(value);
     await vi.waitFor(() => expect(localStorage.getItem(STORED_KEY)).toBe(String(value)));
 
-    const afterRestart = new ConnectionFlag({ logger });
+    const afterRestart = new ConnectionFlag({ logger, preferences: Preferences });
     await expect(afterRestart.read()).resolves.toBe(value);
     expect(logger.lines).toEqual([]);
   });
 
   it("connect, restart, disconnect, restart", async () => {
     const logger = memoryLogger();
-    await new ConnectionFlag({ logger }).write(true);
+    await new ConnectionFlag({ logger, preferences: Preferences }).write(true);
     await vi.waitFor(() => expect(localStorage.getItem(STORED_KEY)).toBe("true"));
 
-    const secondRun = new ConnectionFlag({ logger });
+    const secondRun = new ConnectionFlag({ logger, preferences: Preferences });
     await expect(secondRun.read()).resolves.toBe(true);
     await secondRun.write(false);
     await vi.waitFor(() => expect(localStorage.getItem(STORED_KEY)).toBe("false"));
 
-    await expect(new ConnectionFlag({ logger }).read()).resolves.toBe(false);
+    await expect(new ConnectionFlag({ logger, preferences: Preferences }).read()).resolves.toBe(
+      false,
+    );
   });
 
   it("changes the in-memory copy at once, before the platform has persisted", async () => {
@@ -94,7 +100,9 @@ describe("writing the flag", () => {
     await flag.write(true);
 
     await expect(flag.read()).resolves.toBe(true);
-    await expect(new ConnectionFlag({ logger: memoryLogger() }).read()).resolves.toBeNull();
+    await expect(
+      new ConnectionFlag({ logger: memoryLogger(), preferences: Preferences }).read(),
+    ).resolves.toBeNull();
   });
 
   it("drops a failed persist: the copy keeps the value, the next run reads the older one", async () => {
@@ -108,12 +116,17 @@ describe("writing the flag", () => {
     await expect(store.setBool("connect", true)).resolves.toBe(false);
 
     await expect(flag.read()).resolves.toBe(true);
-    await expect(new ConnectionFlag({ logger }).read()).resolves.toBe(false);
+    await expect(new ConnectionFlag({ logger, preferences: Preferences }).read()).resolves.toBe(
+      false,
+    );
     expect(logger.lines).toEqual([]);
   });
 
   it("reports a persisted write as true", async () => {
-    const store = await new ConnectionFlag({ logger: memoryLogger() }).open();
+    const store = await new ConnectionFlag({
+      logger: memoryLogger(),
+      preferences: Preferences,
+    }).open();
     await expect(store.setBool("connect", true)).resolves.toBe(true);
     expect(localStorage.getItem(STORED_KEY)).toBe("true");
   });
@@ -133,7 +146,7 @@ describe("opening the store", () => {
   });
 
   it("reads from the copy: a change made behind its back is not seen in this run", async () => {
-    const flag = new ConnectionFlag({ logger: memoryLogger() });
+    const flag = new ConnectionFlag({ logger: memoryLogger(), preferences: Preferences });
     await expect(flag.read()).resolves.toBeNull();
 
     localStorage.setItem(STORED_KEY, "true");

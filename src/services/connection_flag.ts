@@ -1,7 +1,7 @@
 import { type Logger, oneLine } from "../app/log";
-import { createPreferences, type PreferencesLike } from "../platform/preferences";
+import type { PreferencesLike } from "../platform/preferences/definitions";
 
-export type { PreferencesLike } from "../platform/preferences";
+export type { PreferencesLike } from "../platform/preferences/definitions";
 
 /** An opened preference store: reads from its in-memory copy, writes through to the platform. */
 export interface FlagStore {
@@ -51,8 +51,8 @@ export class ConnectionFlag {
   private readonly logger: Logger;
   private opening: Promise<FlagStore> | null = null;
 
-  constructor(deps: { preferences?: PreferencesLike; logger: Logger }) {
-    this.preferences = deps.preferences ?? createPreferences();
+  constructor(deps: { preferences: PreferencesLike; logger: Logger }) {
+    this.preferences = deps.preferences;
     this.logger = deps.logger;
   }
 

@@ -8,11 +8,8 @@ import {
   type FullScreenFormat,
   type InterstitialAd,
 } from "../platform/mobile_ads/definitions";
-import {
-  CLOSE_DELAY_MS,
-  NO_FILL_ERROR,
-  SimulatedMobileAds,
-} from "../platform/mobile_ads/simulated";
+import { NO_FILL_ERROR, SimulatedMobileAds } from "../platform/mobile_ads/web";
+import { CLOSE_DELAY_MS } from "../platform/mobile_ads/web_overlay";
 import { DisplayAds, type PendingSystemDialog } from "./display_ads";
 
 const config: AdConfig = {

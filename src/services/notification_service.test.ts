@@ -4,9 +4,9 @@ import {
   type NotificationRequest,
   type NotificationsFacility,
   PlatformError,
-} from "../platform/notifications";
-import { fakeBrowser } from "../platform/notifications/fake_browser";
+} from "../platform/notifications/definitions";
 import { WebNotifications } from "../platform/notifications/web";
+import { fakeBrowser } from "../testing/fake_browser_notifications";
 import { NotificationService } from "./notification_service";
 
 /** The service on the web facility of a fake browser, with a settable clock. */

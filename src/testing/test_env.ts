@@ -1,8 +1,9 @@
 import { memoryLogger } from "../app/log";
 import { createAppEnv } from "../composition";
-import type { SimulatedAdSettings } from "../platform/mobile_ads/settings";
-import { SimulatedMobileAds } from "../platform/mobile_ads/simulated";
+import { SimulatedMobileAds } from "../platform/mobile_ads/web";
+import type { SimulatedAdSettings } from "../platform/mobile_ads/web_settings";
 import type { NotificationsFacility } from "../platform/notifications/definitions";
+import { webPlatform } from "../platform/web_platform";
 import type { AppEnv } from "../screens/app_env";
 import { ConnectionFlag } from "../services/connection_flag";
 
@@ -41,11 +42,11 @@ export function testEnv(
   const logger = memoryLogger();
   const calls: string[] = [];
   const facility = recordingFacility(calls);
-  const env = createAppEnv({
+  const env = createAppEnv(webPlatform, {
     logger,
     mobileAds: new SimulatedMobileAds({ settings: { latencyMs: 300, ...options.ads } }),
     random: options.random,
-    flag: new ConnectionFlag({ logger }),
+    flag: new ConnectionFlag({ logger, preferences: webPlatform.createPreferences() }),
     notificationsFacility: options.facility ?? facility,
     now: Date.now,
   });

@@ -1,7 +1,5 @@
-import { Capacitor } from "@capacitor/core";
-import { createAudienceNetwork } from "./index";
 import { NativeAudienceNetwork } from "./native";
-import { SimulatedAudienceNetwork } from "./simulated";
+import { SimulatedAudienceNetwork } from "./web";
 
 const options = {
   testingDeviceId: "5c1e2f7a-3b9d-4e8c-a6f0-9d2b7c4e1a38",
@@ -35,13 +33,5 @@ describe("the Audience Network start-up", () => {
 
   it("answers no on a device, where its SDK is unavailable, without failing", async () => {
     await expect(new NativeAudienceNetwork().initialize(options)).resolves.toBe(false);
-  });
-
-  it.each([
-    [true, NativeAudienceNetwork],
-    [false, SimulatedAudienceNetwork],
-  ])("picks by platform (native: %s)", (native, kind) => {
-    vi.spyOn(Capacitor, "isNativePlatform").mockReturnValue(native);
-    expect(createAudienceNetwork()).toBeInstanceOf(kind);
   });
 });

@@ -1,6 +1,6 @@
 /**
  * Our own typed view of the mobile ads SDK: only what the app asks of it.
- * Implementations: `simulated.ts` (browser and tests) and `native.ts` (a device, through
+ * Implementations: `web.ts` (browser and tests) and `native.ts` (a device, through
  * @capacitor-community/admob). Nothing here throws for a failed request: failures reach
  * the handlers below.
  */
@@ -39,6 +39,9 @@ export interface RewardItem {
   readonly amount: number;
   readonly type: string;
 }
+
+/** The adapter key under which the SDK reports its own state in `InitializationStatus`. */
+export const MOBILE_ADS_ADAPTER = "com.google.android.gms.ads.MobileAds";
 
 /** The answer to `initialize`: one adapter state per mediation network. */
 export interface InitializationStatus {

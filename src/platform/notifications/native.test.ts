@@ -1,60 +1,13 @@
-import { CapacitorException, ExceptionCode, type PermissionState } from "@capacitor/core";
-import type { ActionPerformed, Channel, ScheduleOptions } from "@capacitor/local-notifications";
+import { CapacitorException, ExceptionCode } from "@capacitor/core";
+import type { ActionPerformed, Channel } from "@capacitor/local-notifications";
 // Where the plugin looks a channel's sound up: res/raw, by its name without the extension.
 import silenceWav from "../../../android/app/src/main/res/raw/silence.wav?inline";
 import { memoryLogger } from "../../app/log";
 import { NotificationService } from "../../services/notification_service";
+import { fakeLocalNotifications } from "../../testing/fake_local_notifications";
 import type { NotificationRequest } from "./definitions";
 import { PlatformError } from "./definitions";
-import { type LocalNotificationsApi, NativeNotifications, SILENT_SOUND } from "./native";
-
-/** The plugin's JavaScript API; the native side cannot run here. */
-function fakePlugin(display: PermissionState = "granted", answer: PermissionState = "granted") {
-  const calls: string[] = [];
-  const listeners: ((action: ActionPerformed) => void)[] = [];
-  /** What the status bar shows, as Android keeps it. */
-  const delivered: { id: number; title: string; body: string }[] = [];
-  const plugin = {
-    calls,
-    listeners,
-    delivered,
-    createChannel: vi.fn(async (_channel: Channel) => {
-      calls.push("createChannel");
-    }),
-    schedule: vi.fn(async (options: ScheduleOptions) => {
-      calls.push("schedule");
-      for (const { id, title, body } of options.notifications) {
-        const same = delivered.findIndex((shown) => shown.id === id);
-        if (same >= 0) delivered.splice(same, 1);
-        delivered.push({ id, title, body });
-      }
-      return { notifications: options.notifications.map(({ id }) => ({ id })) };
-    }),
-    cancelAll: vi.fn(async () => {
-      calls.push("cancelAll");
-    }),
-    removeAllDeliveredNotifications: vi.fn(async () => {
-      calls.push("removeAllDeliveredNotifications");
-      delivered.splice(0);
-    }),
-    getDeliveredNotifications: vi.fn(async () => ({ notifications: [...delivered] })),
-    checkPermissions: vi.fn(async () => ({ display })),
-    requestPermissions: vi.fn(async () => {
-      display = answer;
-      return { display };
-    }),
-    addListener: vi.fn(
-      async (
-        _event: "localNotificationActionPerformed",
-        listener: (a: ActionPerformed) => void,
-      ) => {
-        listeners.push(listener);
-        return { remove: async () => {} };
-      },
-    ),
-  } satisfies LocalNotificationsApi & Record<string, unknown>;
-  return plugin;
-}
+import { NativeNotifications, SILENT_SOUND } from "./native";
 
 function request(overrides: Partial<NotificationRequest["android"]> = {}): NotificationRequest {
   return {
@@ -89,7 +42,7 @@ function request(overrides: Partial<NotificationRequest["android"]> = {}): Notif
 
 describe("the Connected notification on a device", () => {
   it("creates the channel first, then posts with the settings", async () => {
-    const plugin = fakePlugin();
+    const plugin = fakeLocalNotifications();
     const logger = memoryLogger();
     const service = new NotificationService({
       facility: new NativeNotifications(plugin),
@@ -133,7 +86,7 @@ describe("the Connected notification on a device", () => {
   });
 
   it("gives one log line and a resolved completion when the post fails", async () => {
-    const plugin = fakePlugin();
+    const plugin = fakeLocalNotifications();
     plugin.schedule.mockRejectedValueOnce(
       Object.assign(new Error("Notifications are disabled"), { code: "OS-PLUG-LNOT-0010" }),
     );
@@ -147,7 +100,7 @@ describe("the Connected notification on a device", () => {
   });
 
   it("rejects a failed cancel-all through the shared handle", async () => {
-    const plugin = fakePlugin();
+    const plugin = fakeLocalNotifications();
     plugin.removeAllDeliveredNotifications.mockRejectedValueOnce(new Error("binder died"));
     const service = new NotificationService({
       facility: new NativeNotifications(plugin),
@@ -164,7 +117,7 @@ describe("the Connected notification on a device", () => {
 describe("a tap on the Connected notification, which the plugin then withdraws", () => {
   /** The service on the plugin, set up as at start-up, with the flag as given. */
   async function setUp(connected: boolean[]) {
-    const plugin = fakePlugin();
+    const plugin = fakeLocalNotifications();
     const logger = memoryLogger();
     const clock = { now: 1_700_000_000_000 };
     const isConnected = vi.fn(async () => connected.shift() ?? false);
@@ -192,7 +145,7 @@ describe("a tap on the Connected notification, which the plugin then withdraws",
     return { plugin, logger, clock, tap, isConnected, service };
   }
 
-  const posted = (plugin: ReturnType<typeof fakePlugin>) =>
+  const posted = (plugin: ReturnType<typeof fakeLocalNotifications>) =>
     plugin.schedule.mock.calls.map(([options]) => {
       const [{ id, title, body, ongoing }] = options.notifications;
       return { id, title, body, ongoing };
@@ -235,7 +188,7 @@ describe("a tap on the Connected notification, which the plugin then withdraws",
 
 describe("mapping a request", () => {
   it("carries group, large icon and accent colour when there are any", async () => {
-    const plugin = fakePlugin();
+    const plugin = fakeLocalNotifications();
     await new NativeNotifications(plugin).show(
       request({ groupKey: "g", largeIcon: "@drawable/big", color: 0xff2196f3 }),
     );
@@ -256,7 +209,7 @@ describe("mapping a request", () => {
 
 describe("the channel", () => {
   it("goes ahead without a channel where Android has none (Android 7)", async () => {
-    const plugin = fakePlugin();
+    const plugin = fakeLocalNotifications();
     plugin.createChannel.mockRejectedValueOnce(
       new CapacitorException("not available", ExceptionCode.Unavailable),
     );
@@ -266,7 +219,7 @@ describe("the channel", () => {
   });
 
   it("does not post when the channel cannot be made", async () => {
-    const plugin = fakePlugin();
+    const plugin = fakeLocalNotifications();
     plugin.createChannel.mockRejectedValueOnce(new CapacitorException("Missing name"));
 
     await expect(new NativeNotifications(plugin).show(request())).rejects.toThrow(
@@ -278,7 +231,7 @@ describe("the channel", () => {
 
 describe("sound", () => {
   it("names no sound where the channel plays one: the system's default", async () => {
-    const plugin = fakePlugin();
+    const plugin = fakeLocalNotifications();
     const details = request().android;
     await new NativeNotifications(plugin).show({
       ...request(),
@@ -309,72 +262,18 @@ describe("sound", () => {
 });
 
 describe("permission", () => {
-  it.each<[PermissionState, PermissionState, number, boolean]>([
-    ["granted", "granted", 0, true],
-    ["prompt", "granted", 1, true],
-    ["prompt-with-rationale", "granted", 1, true],
-    ["prompt", "denied", 1, false],
-    ["denied", "granted", 0, false],
-  ])("starting %s, answered %s: %i request(s), posted %s", async (start, answer, asks, posted) => {
-    const plugin = fakePlugin(start, answer);
-    const post = new NativeNotifications(plugin).show(request());
-
-    if (posted) {
-      await expect(post).resolves.toBeUndefined();
-    } else {
-      await expect(post).rejects.toBeInstanceOf(PlatformError);
-    }
-    expect(plugin.requestPermissions).toHaveBeenCalledTimes(asks);
-    expect(plugin.schedule).toHaveBeenCalledTimes(posted ? 1 : 0);
-  });
-
-  it("asks at most once per run", async () => {
-    const plugin = fakePlugin("prompt", "prompt");
+  it("takes Android's prompt with rationale for an unanswered permission, and asks", async () => {
+    const plugin = fakeLocalNotifications("prompt-with-rationale", "granted");
     const facility = new NativeNotifications(plugin);
 
-    await expect(facility.show(request())).rejects.toThrow("Notification permission is prompt");
-    await expect(facility.show(request())).rejects.toThrow("Notification permission is prompt");
-    expect(plugin.requestPermissions).toHaveBeenCalledTimes(1);
-  });
-
-  it("tells while a request is being settled, from the check to the user's answer", async () => {
-    const plugin = fakePlugin("prompt");
-    let answer: (display: PermissionState) => void = () => {};
-    plugin.requestPermissions.mockImplementationOnce(
-      () => new Promise((resolve) => (answer = (display) => resolve({ display }))),
-    );
-    const facility = new NativeNotifications(plugin);
-    expect(facility.permissionPrompt()).toBeNull();
-
-    const post = facility.show(request());
-    const prompt = facility.permissionPrompt();
-    expect(prompt).not.toBeNull();
-    const answered = vi.fn();
-    void prompt?.then(answered);
-    await vi.waitFor(() => expect(plugin.requestPermissions).toHaveBeenCalled());
-    await Promise.resolve();
-    expect(answered).not.toHaveBeenCalled();
-    expect(facility.permissionPrompt()).not.toBeNull();
-
-    answer("denied");
-    await expect(post).rejects.toThrow("Notification permission is denied");
-    await vi.waitFor(() => expect(answered).toHaveBeenCalled());
-    expect(facility.permissionPrompt()).toBeNull();
-  });
-
-  it("settles its prompt promise when the request fails", async () => {
-    const plugin = fakePlugin("prompt");
-    plugin.requestPermissions.mockRejectedValueOnce(new Error("no activity"));
-    const facility = new NativeNotifications(plugin);
-    const post = facility.show(request());
-    const prompt = facility.permissionPrompt();
-    await expect(post).rejects.toThrow("Notification permission request failed: no activity");
-    await expect(prompt).resolves.toBeUndefined();
-    expect(facility.permissionPrompt()).toBeNull();
+    await expect(facility.permission()).resolves.toBe("prompt");
+    await expect(facility.show(request())).resolves.toBeUndefined();
+    expect(plugin.requestPermissions).toHaveBeenCalledOnce();
+    expect(plugin.schedule).toHaveBeenCalledOnce();
   });
 
   it("turns a failed check into a platform error", async () => {
-    const plugin = fakePlugin();
+    const plugin = fakeLocalNotifications();
     plugin.checkPermissions.mockRejectedValueOnce(new Error("bridge gone"));
 
     await expect(new NativeNotifications(plugin).show(request())).rejects.toMatchObject({
@@ -386,14 +285,14 @@ describe("permission", () => {
 
 describe("cancel all", () => {
   it("removes the shown notifications and the pending ones", async () => {
-    const plugin = fakePlugin();
+    const plugin = fakeLocalNotifications();
     await new NativeNotifications(plugin).cancelAll();
 
     expect(plugin.calls).toEqual(["removeAllDeliveredNotifications", "cancelAll"]);
   });
 
   it("rejects when dropping the pending ones fails", async () => {
-    const plugin = fakePlugin();
+    const plugin = fakeLocalNotifications();
     plugin.cancelAll.mockRejectedValueOnce(new Error("storage error"));
 
     await expect(new NativeNotifications(plugin).cancelAll()).rejects.toBeInstanceOf(PlatformError);
@@ -411,7 +310,7 @@ function held<T>(value: T) {
 
 describe("a withdrawal while a post waits", () => {
   it("for the user's answer drops it: nothing is posted when the user then allows", async () => {
-    const plugin = fakePlugin("prompt");
+    const plugin = fakeLocalNotifications("prompt");
     const answer = held({ display: "granted" as const });
     plugin.requestPermissions.mockReturnValueOnce(answer.promise);
     const facility = new NativeNotifications(plugin);
@@ -427,7 +326,7 @@ describe("a withdrawal while a post waits", () => {
   });
 
   it("for its channel drops it", async () => {
-    const plugin = fakePlugin();
+    const plugin = fakeLocalNotifications();
     const channel = held(undefined);
     plugin.createChannel.mockReturnValueOnce(channel.promise);
     const facility = new NativeNotifications(plugin);
@@ -447,7 +346,7 @@ describe("a withdrawal while a post waits", () => {
   ])(
     "answered while the withdrawal is under way, waits for it; it %s",
     async (_, failure, posts) => {
-      const plugin = fakePlugin("prompt");
+      const plugin = fakeLocalNotifications("prompt");
       const answer = held({ display: "granted" as const });
       plugin.requestPermissions.mockReturnValueOnce(answer.promise);
       const removal = held(undefined);
@@ -471,7 +370,7 @@ describe("a withdrawal while a post waits", () => {
 
 describe("initialize", () => {
   it("listens for taps once and hands the payload to the latest handler", async () => {
-    const plugin = fakePlugin();
+    const plugin = fakeLocalNotifications();
     const facility = new NativeNotifications(plugin);
     const first = vi.fn();
     const second = vi.fn();
@@ -496,7 +395,7 @@ describe("initialize", () => {
     ["not ongoing", { ongoing: false, autoCancel: false }, false],
     ["of no known settings", {}, false],
   ])("reports a tap that took away a notification %s: %s", async (_case, settings, reported) => {
-    const plugin = fakePlugin();
+    const plugin = fakeLocalNotifications();
     const facility = new NativeNotifications(plugin);
     const onSelect = vi.fn();
     const onTapRemoved = vi.fn();
@@ -512,7 +411,7 @@ describe("initialize", () => {
   });
 
   it("survives a tap whose notification the plugin could not read", async () => {
-    const plugin = fakePlugin();
+    const plugin = fakeLocalNotifications();
     const facility = new NativeNotifications(plugin);
     const onSelect = vi.fn();
     const onTapRemoved = vi.fn();
@@ -523,7 +422,7 @@ describe("initialize", () => {
   });
 
   it("fails as a platform error and tries again next time", async () => {
-    const plugin = fakePlugin();
+    const plugin = fakeLocalNotifications();
     plugin.addListener.mockRejectedValueOnce(new Error("no bridge"));
     const facility = new NativeNotifications(plugin);
 
@@ -538,7 +437,10 @@ describe("initialize", () => {
 });
 
 describe("one Connected notification at most, on a device", () => {
-  function service(plugin: ReturnType<typeof fakePlugin>, clock = { now: 1_700_000_000_000 }) {
+  function service(
+    plugin: ReturnType<typeof fakeLocalNotifications>,
+    clock = { now: 1_700_000_000_000 },
+  ) {
     return new NotificationService({
       facility: new NativeNotifications(plugin),
       logger: memoryLogger(),
@@ -547,7 +449,7 @@ describe("one Connected notification at most, on a device", () => {
   }
 
   it("skips a post while one is shown, and posts again once it is withdrawn", async () => {
-    const plugin = fakePlugin();
+    const plugin = fakeLocalNotifications();
     const clock = { now: 1_700_000_000_000 };
     const notifications = service(plugin, clock);
 
@@ -564,14 +466,14 @@ describe("one Connected notification at most, on a device", () => {
   });
 
   it("posts when the check of what is shown fails", async () => {
-    const plugin = fakePlugin();
+    const plugin = fakeLocalNotifications();
     plugin.getDeliveredNotifications.mockRejectedValue(new Error("binder died"));
     await service(plugin).display();
     expect(plugin.schedule).toHaveBeenCalledTimes(1);
   });
 
   it("a tap replayed by a restored activity posts no second one", async () => {
-    const plugin = fakePlugin();
+    const plugin = fakeLocalNotifications();
     const notifications = new NotificationService({
       facility: new NativeNotifications(plugin),
       logger: memoryLogger(),
@@ -595,7 +497,7 @@ describe("one Connected notification at most, on a device", () => {
     ["lost while the app was away (a reboot, a swipe)", false, 1],
     ["still shown", true, 0],
   ])("at a launch while connected, with the notification %s", async (_n, shown, posts) => {
-    const plugin = fakePlugin();
+    const plugin = fakeLocalNotifications();
     if (shown) plugin.delivered.push({ id: 1, title: "5G Internet Speed", body: "Connected" });
     await service(plugin).restore();
     expect(plugin.schedule).toHaveBeenCalledTimes(posts);

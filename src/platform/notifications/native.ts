@@ -8,6 +8,7 @@ import type {
   ScheduleOptions,
   ScheduleResult,
 } from "@capacitor/local-notifications";
+import { AskOnce } from "./ask_once";
 import {
   type AndroidNotificationDetails,
   type InitializationSettings,
@@ -18,7 +19,6 @@ import {
   type SelectionHandler,
   type TapRemovalHandler,
 } from "./definitions";
-import { PermissionRequests } from "./permission_requests";
 import { WithdrawalOrder } from "./withdrawals";
 
 /** The part of the @capacitor/local-notifications plugin this adapter calls. */
@@ -159,9 +159,16 @@ export class NativeNotifications implements NotificationsFacility {
   private onSelect: SelectionHandler = () => {};
   private onTapRemoved: TapRemovalHandler = () => {};
   private listener: Promise<PluginListenerHandle> | null = null;
-  private asked: Promise<NotificationsPermission> | null = null;
   private readonly withdrawals = new WithdrawalOrder();
-  private readonly permissionRequests = new PermissionRequests();
+  private readonly permissions = new AskOnce({
+    current: () => this.permission(),
+    ask: async () => {
+      const status = await request("Notification permission request", () =>
+        this.plugin.requestPermissions(),
+      );
+      return fromPlugin(status.display);
+    },
+  });
 
   constructor(private readonly plugin: LocalNotificationsApi) {}
 
@@ -251,30 +258,11 @@ export class NativeNotifications implements NotificationsFacility {
 
   /** Asks once per run where Android requires it (13 and later). */
   requestPermission(): Promise<NotificationsPermission> {
-    return this.permissionRequests.track(this.askOnce());
+    return this.permissions.request();
   }
 
   /** See `NotificationsFacility.permissionPrompt`. */
   permissionPrompt(): Promise<void> | null {
-    return this.permissionRequests.pending();
-  }
-
-  private async askOnce(): Promise<NotificationsPermission> {
-    const current = await this.permission();
-    if (current !== "prompt") {
-      return current;
-    }
-    if (!this.asked) {
-      this.asked = request("Notification permission request", () =>
-        this.plugin.requestPermissions(),
-      ).then(
-        (status) => fromPlugin(status.display),
-        (error: unknown) => {
-          this.asked = null;
-          throw error;
-        },
-      );
-    }
-    return this.asked;
+    return this.permissions.pending();
   }
 }

@@ -1,8 +1,8 @@
 import { CHANNEL_DETAILS } from "../../services/notification_service";
+import { fakeBrowser } from "../../testing/fake_browser_notifications";
 import type { FaultPoint } from "../faults";
 import type { NotificationRequest } from "./definitions";
 import { PlatformError } from "./definitions";
-import { fakeBrowser } from "./fake_browser";
 import { WebNotifications } from "./web";
 
 function request(id: number, payload = ""): NotificationRequest {
@@ -57,57 +57,6 @@ describe("showing", () => {
   });
 });
 
-describe("permission", () => {
-  it.each<[NotificationPermission, NotificationPermission, number, boolean]>([
-    ["granted", "granted", 0, true],
-    ["default", "granted", 1, true],
-    ["default", "denied", 1, false],
-    ["default", "default", 1, false],
-    ["denied", "granted", 0, false],
-  ])("starting %s, answered %s: %i prompt(s), shown %s", async (start, answer, prompts, shown) => {
-    const browser = fakeBrowser(start, answer);
-    const post = new WebNotifications(browser.api).show(request(3));
-
-    if (shown) {
-      await expect(post).resolves.toBeUndefined();
-    } else {
-      await expect(post).rejects.toBeInstanceOf(PlatformError);
-    }
-    expect(browser.api.requestPermission).toHaveBeenCalledTimes(prompts);
-    expect(browser.visible.has("3")).toBe(shown);
-  });
-
-  it("asks at most once per run, even when the user dismissed the prompt", async () => {
-    const browser = fakeBrowser("default", "default");
-    const facility = new WebNotifications(browser.api);
-
-    await expect(facility.show(request(1))).rejects.toThrow("Notification permission is prompt");
-    await expect(facility.show(request(2))).rejects.toThrow("Notification permission is prompt");
-    expect(browser.api.requestPermission).toHaveBeenCalledTimes(1);
-  });
-
-  it("picks up a permission granted later in the browser's settings", async () => {
-    const browser = fakeBrowser("denied");
-    const facility = new WebNotifications(browser.api);
-    await expect(facility.show(request(1))).rejects.toBeInstanceOf(PlatformError);
-
-    browser.api.permission = "granted";
-
-    await expect(facility.show(request(2))).resolves.toBeUndefined();
-    expect(browser.visible.has("2")).toBe(true);
-  });
-
-  it("asks again after a request that failed instead of answering", async () => {
-    const browser = fakeBrowser("default");
-    browser.api.requestPermission.mockRejectedValueOnce(new Error("no user gesture"));
-    const facility = new WebNotifications(browser.api);
-
-    await expect(facility.requestPermission()).rejects.toThrow("no user gesture");
-    await expect(facility.requestPermission()).resolves.toBe("granted");
-    expect(browser.api.requestPermission).toHaveBeenCalledTimes(2);
-  });
-});
-
 /** Makes the next permission prompt stay open until the test gives the user's answer. */
 function promptLeftOpen(browser: ReturnType<typeof fakeBrowser>) {
   let answer: (permission: NotificationPermission) => void = () => {};
@@ -120,30 +69,6 @@ function promptLeftOpen(browser: ReturnType<typeof fakeBrowser>) {
   });
   return answer;
 }
-
-describe("the permission prompt", () => {
-  it("is pending from a post's check to the user's answer, and only then", async () => {
-    const browser = fakeBrowser("default");
-    const answer = promptLeftOpen(browser);
-    const facility = new WebNotifications(browser.api);
-    expect(facility.permissionPrompt()).toBeNull();
-
-    const post = facility.show(request(1));
-    const prompt = facility.permissionPrompt();
-    const answered = vi.fn();
-    void prompt?.then(answered);
-    await vi.waitFor(() => expect(browser.api.requestPermission).toHaveBeenCalled());
-    expect(answered).not.toHaveBeenCalled();
-
-    answer("granted");
-    await post;
-    await vi.waitFor(() => expect(answered).toHaveBeenCalled());
-    expect(facility.permissionPrompt()).toBeNull();
-    // Answered already: a later post asks nothing, and holds nothing up for long.
-    void facility.show(request(2));
-    await expect(facility.permissionPrompt()).resolves.toBeUndefined();
-  });
-});
 
 describe("a withdrawal while posts wait for the permission prompt", () => {
   it("drops them: nothing appears when the user then allows, and the posts resolve", async () => {

@@ -1,4 +1,5 @@
 import { type InjectedFaults, injectedFault, NO_FAULTS } from "../faults";
+import { AskOnce } from "./ask_once";
 import {
   type InitializationSettings,
   type NotificationRequest,
@@ -7,7 +8,6 @@ import {
   PlatformError,
   type SelectionHandler,
 } from "./definitions";
-import { PermissionRequests } from "./permission_requests";
 import { WithdrawalOrder } from "./withdrawals";
 
 /** The part of a shown browser notification this facility uses. */
@@ -39,10 +39,12 @@ function fromBrowser(permission: NotificationPermission): NotificationsPermissio
  */
 export class WebNotifications implements NotificationsFacility {
   private onSelect: SelectionHandler = () => {};
-  private asked: Promise<NotificationsPermission> | null = null;
   private readonly shown: BrowserNotification[] = [];
   private readonly withdrawals = new WithdrawalOrder();
-  private readonly permissionRequests = new PermissionRequests();
+  private readonly permissions = new AskOnce({
+    current: () => this.permission(),
+    ask: () => this.askBrowser(),
+  });
 
   constructor(
     private readonly api: BrowserNotificationApi | undefined = browserNotificationApi(),
@@ -121,7 +123,7 @@ export class WebNotifications implements NotificationsFacility {
 
   /** Asks the browser once per run; see `NotificationsFacility.requestPermission`. */
   requestPermission(): Promise<NotificationsPermission> {
-    return this.permissionRequests.track(this.askOnce());
+    return this.permissions.request();
   }
 
   /** The browser keeps its notifications with the page: nothing to restore at a launch. */
@@ -129,28 +131,18 @@ export class WebNotifications implements NotificationsFacility {
 
   /** See `NotificationsFacility.permissionPrompt`. */
   permissionPrompt(): Promise<void> | null {
-    return this.permissionRequests.pending();
+    return this.permissions.pending();
   }
 
-  private async askOnce(): Promise<NotificationsPermission> {
-    const current = await this.permission();
-    if (current !== "prompt" || !this.api) {
-      return current;
+  private async askBrowser(): Promise<NotificationsPermission> {
+    if (!this.api) return "denied";
+    try {
+      return fromBrowser(await this.api.requestPermission());
+    } catch (error) {
+      throw new PlatformError(`Notification permission request failed: ${String(error)}`, {
+        cause: error,
+      });
     }
-    if (!this.asked) {
-      const api = this.api;
-      this.asked = (async () => {
-        try {
-          return fromBrowser(await api.requestPermission());
-        } catch (error) {
-          this.asked = null;
-          throw new PlatformError(`Notification permission request failed: ${String(error)}`, {
-            cause: error,
-          });
-        }
-      })();
-    }
-    return this.asked;
   }
 
   /** Fails the request as the platform would, when a test or preview asks for it. */

@@ -1,12 +1,13 @@
 import { injectedFault } from "../faults";
-import type { ConsentInfo, ConsentPlatform } from "./consent_definitions";
-import type { SimulatedConsentMode } from "./consent_preview";
+import type {
+  ConsentChoice,
+  ConsentInfo,
+  ConsentPlatform,
+  SimulatedConsentMode,
+} from "./definitions";
 
 /** The modes of a user inside the consent regions. */
 type InsideMode = Exclude<SimulatedConsentMode, "not_required">;
-
-/** The two answers of the consent form; the second gets limited ads. */
-export type ConsentChoice = "consent" | "no_consent";
 
 /** Where the preview remembers the choice, as the SDK does on a device. */
 export const CONSENT_CHOICE_KEY = "veltrano.testConsentChoice";
@@ -135,7 +136,7 @@ export class SimulatedConsent implements ConsentPlatform {
   private ask(title: string): Promise<void> {
     this.asking ??= (async () => {
       try {
-        const { askConsent } = await import("./consent_dialog");
+        const { askConsent } = await import("./dialog");
         const choice = await askConsent(this.document, title);
         this.store.write(choice);
         this.onChoice(choice);

@@ -1,4 +1,7 @@
-import { DEFAULT_SIMULATED_AD_SETTINGS, parseSimulatedAdSettings } from "./settings";
+import { screen } from "@testing-library/dom";
+import { BANNER_SIZE, type RewardedAd } from "./definitions";
+import { SimulatedMobileAds } from "./web";
+import { DEFAULT_SIMULATED_AD_SETTINGS, parseSimulatedAdSettings } from "./web_settings";
 
 function parse(query: string) {
   const warnings: string[] = [];
@@ -7,20 +10,6 @@ function parse(query: string) {
 }
 
 describe("parseSimulatedAdSettings", () => {
-  it("gives the defaults for an empty query, without warnings", () => {
-    const { settings, warnings } = parse("");
-    expect(settings).toEqual({
-      failing: new Set(),
-      latencyMs: 300,
-      rewardAmount: 10,
-      rewardType: "coins",
-      watchMs: 5000,
-      startFails: false,
-      refusedShows: new Set(),
-    });
-    expect(warnings).toEqual([]);
-  });
-
   it("reads every setting, with or without the leading question mark", () => {
     for (const query of [
       "?ad_fail=banner,rewarded&ad_latency=50&ad_reward=2.5&ad_watch=0",
@@ -121,5 +110,62 @@ describe("parseSimulatedAdSettings", () => {
     const { settings, warnings } = parse("ad_fail=nope&ad_latency=x&ad_reward=3&ad_watch=y");
     expect(warnings).toHaveLength(3);
     expect(settings.rewardAmount).toBe(3);
+  });
+});
+
+describe("the simulated network a page asks nothing of", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  it("starts and fills every format after 300 ms, and pays 10 coins for a 5 s watch", async () => {
+    const { settings, warnings } = parse("");
+    expect(warnings).toEqual([]);
+    const ads = new SimulatedMobileAds({ settings });
+    const outcomes: string[] = [];
+    const record = (format: string) => ({
+      onAdLoaded: () => outcomes.push(format),
+      onAdFailedToLoad: (error: { message: string }) =>
+        outcomes.push(`${format}: ${error.message}`),
+    });
+    void ads.initialize().then(() => outcomes.push("started"));
+    ads.loadInterstitialAd("i", record("interstitial"));
+    let rewarded: RewardedAd | null = null;
+    ads.loadRewardedAd("r", {
+      ...record("rewarded"),
+      onAdLoaded: (ad) => {
+        rewarded = ad;
+        outcomes.push("rewarded");
+      },
+    });
+    ads
+      .createBannerAd({
+        adUnitId: "b",
+        size: BANNER_SIZE,
+        listener: {
+          onAdLoaded: () => outcomes.push("banner"),
+          onAdFailedToLoad: (_ad, error) => outcomes.push(`banner: ${error.message}`),
+        },
+      })
+      .load();
+
+    await vi.advanceTimersByTimeAsync(299);
+    expect(outcomes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcomes).toEqual(["started", "interstitial", "rewarded", "banner"]);
+
+    const earned = vi.fn();
+    (rewarded as RewardedAd | null)?.show(earned);
+    expect(screen.getByRole("dialog", { name: "Test ad: rewarded" })).toHaveTextContent(
+      "A simulated rewarded ad. Watch it to earn 10 coins.",
+    );
+    expect(screen.getByRole("status")).toHaveTextContent("Reward in 5 s");
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(earned).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(earned).toHaveBeenCalledExactlyOnceWith(rewarded, { amount: 10, type: "coins" });
+    expect(screen.getByRole("status")).toHaveTextContent("Reward earned: 10 coins");
   });
 });

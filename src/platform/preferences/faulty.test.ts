@@ -2,7 +2,7 @@ import { Preferences } from "@capacitor/preferences";
 import { memoryLogger } from "../../app/log";
 import { ConnectionFlag } from "../../services/connection_flag";
 import type { FaultPoint } from "../faults";
-import { FaultyPreferences } from "./simulated";
+import { FaultyPreferences } from "./faulty";
 
 const STORED_KEY = "CapacitorStorage.connect";
 

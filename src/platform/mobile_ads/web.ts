@@ -1,4 +1,3 @@
-import { afterNextPaint } from "../../app/frames";
 import { injectedFault } from "../faults";
 import {
   AD_REUSED_ERROR,
@@ -17,12 +16,13 @@ import {
   type InitializationStatus,
   type InterstitialAd,
   type LoadAdError,
+  MOBILE_ADS_ADAPTER,
   type MobileAds,
   type RewardedAd,
   type RewardItem,
 } from "./definitions";
-import { DEFAULT_SIMULATED_AD_SETTINGS, type SimulatedAdSettings } from "./settings";
-import styles from "./simulated.module.css";
+import { AdOverlay, drawBanner } from "./web_overlay";
+import { DEFAULT_SIMULATED_AD_SETTINGS, type SimulatedAdSettings } from "./web_settings";
 
 /** The load failure a real network answers when it has no ad to serve (code 3, no fill). */
 export const NO_FILL_ERROR: LoadAdError = {
@@ -40,8 +40,6 @@ export const SHOW_FAILED_ERROR: AdError = {
 
 /** The start-up failure of an SDK that could not reach its services. */
 export const START_FAILED_MESSAGE = injectedFault("The mobile ads SDK could not start");
-
-let nextElementId = 0;
 
 /**
  * An ad network that runs in the page: loads answer after a latency, full-screen ads are
@@ -70,7 +68,7 @@ export class SimulatedMobileAds implements MobileAds {
         }
         resolve({
           adapterStatuses: {
-            "com.google.android.gms.ads.MobileAds": { state: "ready", description: "Simulated" },
+            [MOBILE_ADS_ADAPTER]: { state: "ready", description: "Simulated" },
           },
         });
       }, this.settings.latencyMs);
@@ -253,35 +251,6 @@ class SimulatedBannerView implements BannerViewHandle {
   }
 }
 
-function drawBanner(doc: Document, size: AdSize, limited = false): HTMLElement {
-  const banner = doc.createElement("aside");
-  banner.setAttribute("aria-label", "Test ad: banner");
-  banner.dataset.adFormat = "banner";
-  Object.assign(banner.style, {
-    boxSizing: "border-box",
-    width: `${size.width}px`,
-    height: `${size.height}px`,
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-    gap: "8px",
-    overflow: "hidden",
-    background: "linear-gradient(90deg, #e8f0fe, #fce8e6)",
-    border: "1px solid #dadce0",
-    color: "#202124",
-    fontFamily: "Roboto, Arial, sans-serif",
-    userSelect: "none",
-  });
-  const label = doc.createElement("span");
-  label.textContent = "Test ad";
-  Object.assign(label.style, { fontWeight: "700", fontSize: "16px" });
-  const detail = doc.createElement("span");
-  detail.textContent = `${size.width} x ${size.height} banner${limited ? ", limited ads" : ""}`;
-  Object.assign(detail.style, { fontSize: "12px", color: "#5f6368" });
-  banner.append(label, detail);
-  return banner;
-}
-
 /** What a full-screen ad says when it is a limited ad. */
 const LIMITED_ADS_TEXT = "Limited ads: not personalised, as consent was not given.";
 
@@ -302,8 +271,8 @@ abstract class SimulatedFullScreenAd<A> {
   protected abstract readonly format: FullScreenFormat;
   protected abstract get self(): A;
 
-  /** Fills the overlay's body; returns the clean-up for its close. */
-  protected abstract present(body: HTMLElement): () => void;
+  /** Fills the overlay; returns the clean-up for its close. */
+  protected abstract present(overlay: AdOverlay): () => void;
 
   protected showOnce(): void {
     const reused = this.shown;
@@ -316,9 +285,9 @@ abstract class SimulatedFullScreenAd<A> {
       );
       return;
     }
-    const overlay = new Overlay(this.network.ownerDocument, `Test ad: ${this.format}`);
-    const cleanUp = this.present(overlay.body);
-    if (this.limited) overlay.body.append(paragraph(overlay.body.ownerDocument, LIMITED_ADS_TEXT));
+    const overlay = new AdOverlay(this.network.ownerDocument, `Test ad: ${this.format}`);
+    const cleanUp = this.present(overlay);
+    if (this.limited) overlay.addText(LIMITED_ADS_TEXT);
     overlay.onClose = () => {
       cleanUp();
       this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this.self);
@@ -342,8 +311,8 @@ class SimulatedInterstitialAd
     this.showOnce();
   }
 
-  protected present(body: HTMLElement): () => void {
-    body.append(paragraph(body.ownerDocument, "A simulated interstitial ad. Close it to go on."));
+  protected present(overlay: AdOverlay): () => void {
+    overlay.addText("A simulated interstitial ad. Close it to go on.");
     return () => {};
   }
 }
@@ -363,17 +332,11 @@ class SimulatedRewardedAd extends SimulatedFullScreenAd<RewardedAd> implements R
     this.showOnce();
   }
 
-  protected present(body: HTMLElement): () => void {
-    const doc = body.ownerDocument;
+  protected present(overlay: AdOverlay): () => void {
     const { rewardAmount, rewardType, watchMs } = this.network.settings;
     const reward: RewardItem = { amount: rewardAmount, type: rewardType };
-    body.append(
-      paragraph(doc, `A simulated rewarded ad. Watch it to earn ${rewardAmount} ${rewardType}.`),
-    );
-    const status = paragraph(doc, countdownText(watchMs));
-    status.setAttribute("role", "status");
-    status.classList.add(styles.status);
-    body.append(status);
+    overlay.addText(`A simulated rewarded ad. Watch it to earn ${rewardAmount} ${rewardType}.`);
+    const setStatus = overlay.addStatus(countdownText(watchMs));
 
     let timer: ReturnType<typeof setTimeout> | null = null;
     const wait = (remaining: number) => {
@@ -383,11 +346,11 @@ class SimulatedRewardedAd extends SimulatedFullScreenAd<RewardedAd> implements R
         timer = null;
         const left = remaining - step;
         if (left > 0) {
-          status.textContent = countdownText(left);
+          setStatus(countdownText(left));
           wait(left);
           return;
         }
-        status.textContent = `Reward earned: ${reward.amount} ${reward.type}`;
+        setStatus(`Reward earned: ${reward.amount} ${reward.type}`);
         this.onUserEarnedReward?.(this, reward);
       }, step);
     };
@@ -400,131 +363,4 @@ class SimulatedRewardedAd extends SimulatedFullScreenAd<RewardedAd> implements R
 
 function countdownText(remainingMs: number): string {
   return remainingMs > 0 ? `Reward in ${Math.ceil(remainingMs / 1000)} s` : "Reward on its way";
-}
-
-function paragraph(doc: Document, text: string): HTMLParagraphElement {
-  const p = doc.createElement("p");
-  p.textContent = text;
-  p.className = styles.paragraph;
-  return p;
-}
-
-/** How long a full-screen ad's close control takes no tap, from the ad's showing. */
-export const CLOSE_DELAY_MS = 500;
-
-const SVG_NS = "http://www.w3.org/2000/svg";
-
-/** The close control's cross, drawn as Material's "close" icon. */
-function closeIcon(doc: Document): SVGSVGElement {
-  const svg = doc.createElementNS(SVG_NS, "svg");
-  svg.setAttribute("viewBox", "0 0 24 24");
-  svg.setAttribute("width", "24");
-  svg.setAttribute("height", "24");
-  svg.setAttribute("aria-hidden", "true");
-  svg.setAttribute("focusable", "false");
-  const path = doc.createElementNS(SVG_NS, "path");
-  path.setAttribute(
-    "d",
-    "M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z",
-  );
-  path.setAttribute("fill", "currentColor");
-  svg.append(path);
-  return svg;
-}
-
-/**
- * A modal dialog over the whole page, built without React so it sits above any app. As in
- * the SDK's formats, its close control stands in the window's top corner, clear of the
- * system bars, and takes taps only once the ad has been up for `CLOSE_DELAY_MS`: the second
- * tap of a double tap that opened the ad does not close it.
- */
-class Overlay {
-  /** Where the format puts its content, below the heading. */
-  readonly body: HTMLElement;
-  onClose: () => void = () => {};
-  private readonly scrim: HTMLElement;
-  private readonly closeButton: HTMLButtonElement;
-  private returnFocus: Element | null = null;
-  private arming: ReturnType<typeof setTimeout> | null = null;
-  private cancelFocus: (() => void) | null = null;
-
-  constructor(
-    private readonly doc: Document,
-    name: string,
-  ) {
-    this.scrim = doc.createElement("div");
-    this.scrim.className = styles.scrim;
-
-    const dialog = doc.createElement("div");
-    dialog.className = styles.dialog;
-    dialog.setAttribute("role", "dialog");
-    dialog.setAttribute("aria-modal", "true");
-    dialog.setAttribute("aria-label", name);
-
-    const heading = doc.createElement("h2");
-    heading.className = styles.heading;
-    heading.textContent = name;
-
-    this.body = doc.createElement("div");
-    this.body.id = `simulated-ad-${++nextElementId}`;
-    dialog.setAttribute("aria-describedby", this.body.id);
-
-    this.closeButton = doc.createElement("button");
-    this.closeButton.type = "button";
-    this.closeButton.setAttribute("aria-label", "Close ad");
-    this.closeButton.title = "Close ad";
-    this.closeButton.append(closeIcon(doc));
-    this.closeButton.className = styles.close;
-    this.closeButton.setAttribute("aria-disabled", "true");
-    this.closeButton.addEventListener("click", this.onCloseTap);
-
-    dialog.addEventListener("keydown", this.onKeyDown);
-    dialog.append(this.closeButton, heading, this.body);
-    this.scrim.append(dialog);
-  }
-
-  open(): void {
-    this.returnFocus = this.doc.activeElement;
-    this.doc.body.append(this.scrim);
-    // The focus lands once the ad is on screen: moved at once, it would lay the page out and
-    // run the page's blur handlers in the tap's own task, before the ad could be painted.
-    this.cancelFocus = afterNextPaint(() => {
-      this.cancelFocus = null;
-      this.closeButton.focus();
-    });
-    this.arming = setTimeout(() => {
-      this.arming = null;
-      this.closeButton.removeAttribute("aria-disabled");
-      this.closeButton.classList.add(styles.armed);
-    }, CLOSE_DELAY_MS);
-  }
-
-  private readonly onCloseTap = () => {
-    if (this.arming === null) this.close();
-  };
-
-  private readonly close = () => {
-    if (!this.scrim.isConnected) return;
-    if (this.arming !== null) clearTimeout(this.arming);
-    this.arming = null;
-    this.cancelFocus?.();
-    this.cancelFocus = null;
-    this.scrim.remove();
-    if (this.returnFocus instanceof HTMLElement && this.returnFocus.isConnected) {
-      this.returnFocus.focus();
-    }
-    this.onClose();
-  };
-
-  private readonly onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === "Escape") {
-      // The back button, which closes a real ad at any time.
-      event.preventDefault();
-      this.close();
-    } else if (event.key === "Tab") {
-      // The close button is the dialog's only control; focus stays on it.
-      event.preventDefault();
-      this.closeButton.focus();
-    }
-  };
 }

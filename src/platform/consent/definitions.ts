@@ -1,8 +1,8 @@
 /**
  * Our own typed view of Google's User Messaging Platform (UMP), the consent step of the
- * mobile-ads layer. Implementations: `consent_native.ts` (a device, through
- * @capacitor-community/admob) and `consent_simulated.ts` (browser preview). The gate in
- * `consent_gate.ts` runs them in Google's order before any ad request.
+ * mobile-ads layer. Implementations: `native.ts` (a device, through
+ * @capacitor-community/admob) and `web.ts` (browser preview, reached through `preview.ts`).
+ * The gate in `gate.ts` runs them in Google's order before any ad request.
  */
 
 /** The user's consent status as the UMP SDK keeps it. */
@@ -61,3 +61,14 @@ export interface PrivacyOptions {
   /** Opens the privacy-options form; a failure is one line in the debug log. */
   open(): void;
 }
+
+/** The two answers of the preview's consent form; the second gets limited ads. */
+export type ConsentChoice = "consent" | "no_consent";
+
+/**
+ * How the preview's consent step behaves, from its `consent=` setting: as for a user
+ * outside the consent regions (the default), one inside them with no choice made yet (or
+ * with the remembered one), one who chose earlier, a request that fails, and the remembered
+ * choice cleared first.
+ */
+export type SimulatedConsentMode = "not_required" | "required" | "obtained" | "error" | "reset";

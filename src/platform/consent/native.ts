@@ -11,7 +11,7 @@ import type {
   ConsentRequestOptions,
   ConsentStatus,
   PrivacyOptionsRequirementStatus,
-} from "./consent_definitions";
+} from "./definitions";
 
 /** The part of the `@capacitor-community/admob` plugin's JavaScript API this adapter calls. */
 export type AdMobConsentApi = Pick<

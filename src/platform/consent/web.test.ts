@@ -1,17 +1,14 @@
 import { fireEvent, screen } from "@testing-library/dom";
-import { parseConsentMode, previewConsent } from "./consent_preview";
+import type { ConsentChoice } from "./definitions";
 import {
   CONSENT_CHOICE_KEY,
   CONSENT_FORM_FAILED_MESSAGE,
   CONSENT_REQUEST_FAILED_MESSAGE,
-  type ConsentChoice,
   type ConsentChoiceStore,
   localChoiceStore,
   PRIVACY_FORM_FAILED_MESSAGE,
   SimulatedConsent,
-} from "./consent_simulated";
-import { BANNER_SIZE, type InterstitialAd } from "./definitions";
-import { SimulatedMobileAds } from "./simulated";
+} from "./web";
 
 function memoryStore(initial: ConsentChoice | null = null) {
   let value = initial;
@@ -40,11 +37,6 @@ function consent(
   return { platform, store, choices };
 }
 
-const NOT_REQUIRED = {
-  status: "NOT_REQUIRED",
-  canRequestAds: true,
-  privacyOptionsRequirementStatus: "NOT_REQUIRED",
-};
 const REQUIRED = {
   status: "REQUIRED",
   canRequestAds: false,
@@ -56,49 +48,7 @@ const OBTAINED = {
   privacyOptionsRequirementStatus: "REQUIRED",
 };
 
-describe("the consent= setting", () => {
-  it.each([
-    ["", "not_required"],
-    ["?consent=required", "required"],
-    ["?consent= Obtained ", "obtained"],
-    ["consent=error", "error"],
-    ["?consent=reset&ad_watch=0", "reset"],
-  ])("%j gives %s with no warning", (query, mode) => {
-    const warn = vi.fn();
-    expect(parseConsentMode(query, warn)).toBe(mode);
-    expect(warn).not.toHaveBeenCalled();
-  });
-
-  it("keeps the default for a malformed value, with one warning", () => {
-    const warn = vi.fn();
-    expect(parseConsentMode("?consent=yes", warn)).toBe("not_required");
-    expect(warn).toHaveBeenCalledExactlyOnceWith(
-      'Ignoring consent="yes": expected one of "not_required", "required", "obtained", "error", "reset"; using not_required.',
-    );
-  });
-});
-
 describe("the simulated consent step", () => {
-  it("outside the regions: ads at once, no entry, and nothing read from storage", async () => {
-    localStorage.setItem(CONSENT_CHOICE_KEY, "no_consent");
-    const getItem = vi.spyOn(Storage.prototype, "getItem");
-    const onChoice = vi.fn();
-    const platform = previewConsent("not_required", { failForms: true, onChoice });
-    expect(await platform.requestConsentInfo({})).toEqual(NOT_REQUIRED);
-    expect(await platform.showConsentForm()).toEqual(NOT_REQUIRED);
-    expect(getItem).not.toHaveBeenCalled();
-    expect(onChoice).not.toHaveBeenCalled();
-    expect(screen.queryByRole("dialog")).toBeNull();
-    localStorage.clear();
-  });
-
-  it("any other mode fetches the simulated step and answers through it", async () => {
-    const onChoice = vi.fn();
-    const platform = previewConsent("obtained", { failForms: false, onChoice });
-    expect(await platform.requestConsentInfo({})).toEqual(OBTAINED);
-    expect(onChoice).toHaveBeenCalledExactlyOnceWith("consent");
-  });
-
   it.each([
     ["consent", "Consent"],
     ["no_consent", "Do not consent"],
@@ -203,41 +153,5 @@ describe("the remembered choice in localStorage", () => {
     });
     expect(() => localChoiceStore.write("consent")).not.toThrow();
     expect(localChoiceStore.read()).toBeNull();
-  });
-});
-
-describe("limited ads on the simulated ads' face", () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
-  function loadInterstitial(ads: SimulatedMobileAds): InterstitialAd {
-    let loaded: InterstitialAd | null = null;
-    ads.loadInterstitialAd("i", { onAdLoaded: (ad) => (loaded = ad), onAdFailedToLoad: () => {} });
-    vi.runOnlyPendingTimers();
-    if (!loaded) throw new Error("no interstitial");
-    return loaded;
-  }
-
-  it("a banner and a full-screen ad requested as limited ones say so; earlier ones do not", () => {
-    const ads = new SimulatedMobileAds({ settings: { latencyMs: 10 } });
-    const earlier = loadInterstitial(ads);
-    ads.settings = { ...ads.settings, limitedAds: true };
-    const banner = ads.createBannerAd({ adUnitId: "b", size: BANNER_SIZE, listener: {} });
-    const host = document.createElement("div");
-    document.body.append(host);
-    ads.showBanner(banner, host);
-    banner.load();
-    vi.runOnlyPendingTimers();
-    expect(host).toHaveTextContent("Test ad320 x 50 banner, limited ads");
-
-    loadInterstitial(ads).show();
-    expect(screen.getByRole("dialog", { name: "Test ad: interstitial" })).toHaveTextContent(
-      "Limited ads: not personalised, as consent was not given.",
-    );
-    document.body.replaceChildren();
-    earlier.show();
-    expect(screen.getByRole("dialog", { name: "Test ad: interstitial" })).not.toHaveTextContent(
-      "Limited ads",
-    );
   });
 });

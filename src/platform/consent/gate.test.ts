@@ -2,11 +2,19 @@ import type { PluginListenerHandle } from "@capacitor/core";
 import type { AdmobConsentInfo, AdmobConsentRequestOptions } from "@capacitor-community/admob";
 import { memoryLogger } from "../../app/log";
 import { deferred } from "../../testing/deferred";
-import { CONSENT_NOT_OBTAINED, ConsentGatedMobileAds } from "./consent_gate";
-import { type AdMobConsentApi, NativeConsent } from "./consent_native";
-import { BANNER_SIZE, type BannerAd, type LoadAdError } from "./definitions";
-import { type AdMobApi, NativeMobileAds } from "./native";
-import { SimulatedMobileAds } from "./simulated";
+import {
+  BANNER_SIZE,
+  type BannerAd,
+  type BannerAdListener,
+  type BannerState,
+  type LoadAdError,
+  type MobileAds,
+} from "../mobile_ads/definitions";
+import { type AdMobApi, NativeMobileAds } from "../mobile_ads/native";
+import { SimulatedMobileAds } from "../mobile_ads/web";
+import type { ConsentInfo } from "./definitions";
+import { CONSENT_NOT_OBTAINED, ConsentGatedMobileAds } from "./gate";
+import { type AdMobConsentApi, NativeConsent } from "./native";
 
 /** Lets every pending promise callback run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -392,4 +400,201 @@ describe("a gated banner in a banner view", () => {
       expect(outcomes).toEqual([outcome]);
     },
   );
+});
+
+describe("a gated banner's load while consent is being decided", () => {
+  const ALLOWED: ConsentInfo = {
+    status: "NOT_REQUIRED",
+    canRequestAds: true,
+    privacyOptionsRequirementStatus: "NOT_REQUIRED",
+  };
+  const REFUSED: ConsentInfo = {
+    status: "REQUIRED",
+    canRequestAds: false,
+    privacyOptionsRequirementStatus: "REQUIRED",
+  };
+
+  /**
+   * A gated banner over a network whose banners only record their loads, so that what the
+   * gate lets through is seen as it is; the consent step answers when the test decides.
+   */
+  function waitingBanner() {
+    const loads: string[] = [];
+    const ads: MobileAds = {
+      initialize: async () => ({ adapterStatuses: {} }),
+      createBannerAd: ({ adUnitId, size }) => {
+        let state: BannerState = "new";
+        return {
+          adUnitId,
+          size,
+          get state() {
+            return state;
+          },
+          load: () => {
+            loads.push(adUnitId);
+            state = "loading";
+          },
+          dispose: () => {
+            state = "released";
+          },
+        };
+      },
+      loadInterstitialAd: () => {},
+      loadRewardedAd: () => {},
+      showBanner: () => "released",
+      onBannerFree: () => () => {},
+    };
+    const answer = deferred<ConsentInfo>();
+    const gated = new ConsentGatedMobileAds({
+      ads,
+      consent: {
+        requestConsentInfo: () => answer.promise,
+        // The form answers that ads may still not be requested.
+        showConsentForm: async () => REFUSED,
+        showPrivacyOptionsForm: async () => {},
+      },
+      logger: memoryLogger(),
+    });
+    const outcomes: string[] = [];
+    const banner = gated.createBannerAd({
+      adUnitId: "b",
+      size: BANNER_SIZE,
+      listener: {
+        onAdLoaded: () => outcomes.push("loaded"),
+        onAdFailedToLoad: (_ad, error) => outcomes.push(`failed: ${error.message}`),
+      },
+    });
+    const decide = async (info: ConsentInfo) => {
+      answer.resolve(info);
+      await settle();
+    };
+    return { banner, loads, outcomes, decide };
+  }
+
+  it.each([
+    { decision: "allowed", info: ALLOWED, loads: ["b"], outcomes: [], state: "loading" },
+    {
+      decision: "refused",
+      info: REFUSED,
+      loads: [],
+      outcomes: ["failed: Consent was not obtained."],
+      state: "failed",
+    },
+  ])("asks once for a banner loaded twice while it waits ($decision)", async (c) => {
+    const { banner, loads, outcomes, decide } = waitingBanner();
+    banner.load();
+    banner.load();
+    expect(banner.state).toBe("loading");
+
+    await decide(c.info);
+
+    expect(loads).toEqual(c.loads);
+    expect(outcomes).toEqual(c.outcomes);
+    expect(banner.state).toBe(c.state);
+  });
+
+  it.each([
+    ["allowed", ALLOWED],
+    ["refused", REFUSED],
+  ])(
+    "asks nothing and tells nothing for a banner released while it waits (%s)",
+    async (_, info) => {
+      const { banner, loads, outcomes, decide } = waitingBanner();
+      banner.load();
+      banner.dispose();
+
+      await decide(info);
+
+      expect(loads).toEqual([]);
+      expect(outcomes).toEqual([]);
+      expect(banner.state).toBe("released");
+    },
+  );
+
+  it("does not wait at all for a banner loaded after its release", async () => {
+    const { banner, loads, outcomes, decide } = waitingBanner();
+    banner.dispose();
+    banner.load();
+    expect(banner.state).toBe("released");
+
+    await decide(ALLOWED);
+
+    expect(loads).toEqual([]);
+    expect(outcomes).toEqual([]);
+    expect(banner.state).toBe("released");
+  });
+
+  it("fails a banner refused once again at its next load, without asking the network", async () => {
+    const { banner, loads, outcomes, decide } = waitingBanner();
+    banner.load();
+    await decide(REFUSED);
+    banner.load();
+    await settle();
+
+    expect(loads).toEqual([]);
+    expect(outcomes).toEqual([
+      "failed: Consent was not obtained.",
+      "failed: Consent was not obtained.",
+    ]);
+    expect(banner.state).toBe("failed");
+  });
+});
+
+describe("a gated banner's events", () => {
+  const error: LoadAdError = { code: 3, domain: "com.google.android.gms.ads", message: "No fill." };
+
+  it.each([
+    ["its first ad loaded", (l: BannerAdListener, ad: BannerAd) => l.onAdLoaded?.(ad), "loaded"],
+    [
+      "its first load failed",
+      (l: BannerAdListener, ad: BannerAd) => l.onAdFailedToLoad?.(ad, error),
+      "failed to load: No fill.",
+    ],
+    [
+      "a refresh failed",
+      (l: BannerAdListener, ad: BannerAd) => l.onAdFailedToRefresh?.(ad, error),
+      "failed to refresh: No fill.",
+    ],
+  ])("reach its listener, naming the gated banner, when %s", async (_name, fire, heard) => {
+    let inner: { ad: BannerAd; listener: BannerAdListener } | null = null;
+    const ads = new SimulatedMobileAds({ settings: { latencyMs: 0 } });
+    const create = ads.createBannerAd.bind(ads);
+    vi.spyOn(ads, "createBannerAd").mockImplementation((options) => {
+      const ad = create(options);
+      inner = { ad, listener: options.listener };
+      return ad;
+    });
+    const gated = new ConsentGatedMobileAds({
+      ads,
+      consent: {
+        requestConsentInfo: async () => ({
+          status: "NOT_REQUIRED",
+          canRequestAds: true,
+          privacyOptionsRequirementStatus: "NOT_REQUIRED",
+        }),
+        showConsentForm: async () => {
+          throw new Error("no form");
+        },
+        showPrivacyOptionsForm: async () => {},
+      },
+      logger: memoryLogger(),
+    });
+    const outcomes: string[] = [];
+    const banner = gated.createBannerAd({
+      adUnitId: "b",
+      size: BANNER_SIZE,
+      listener: {
+        onAdLoaded: (ad) => outcomes.push(`${ad === banner} loaded`),
+        onAdFailedToLoad: (ad, e) => outcomes.push(`${ad === banner} failed to load: ${e.message}`),
+        onAdFailedToRefresh: (ad, e) =>
+          outcomes.push(`${ad === banner} failed to refresh: ${e.message}`),
+      },
+    });
+    if (!inner) throw new Error("no banner made");
+    const { ad, listener } = inner as { ad: BannerAd; listener: BannerAdListener };
+
+    fire(listener, ad);
+
+    expect(outcomes).toEqual([`true ${heard}`]);
+  });
 });

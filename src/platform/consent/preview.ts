@@ -1,13 +1,9 @@
-import type { ConsentInfo, ConsentPlatform } from "./consent_definitions";
-import type { ConsentChoice } from "./consent_simulated";
-
-/**
- * How the preview's consent step behaves, from its `consent=` setting: as for a user
- * outside the consent regions (the default), one inside them with no choice made yet (or
- * with the remembered one), one who chose earlier, a request that fails, and the remembered
- * choice cleared first.
- */
-export type SimulatedConsentMode = "not_required" | "required" | "obtained" | "error" | "reset";
+import type {
+  ConsentChoice,
+  ConsentInfo,
+  ConsentPlatform,
+  SimulatedConsentMode,
+} from "./definitions";
 
 const MODES: readonly SimulatedConsentMode[] = [
   "not_required",
@@ -57,7 +53,7 @@ export function previewConsent(
   }
   let loaded: Promise<ConsentPlatform> | null = null;
   const platform = () => {
-    loaded ??= import("./consent_simulated").then(
+    loaded ??= import("./web").then(
       ({ SimulatedConsent }) => new SimulatedConsent({ mode, ...deps }),
     );
     return loaded;

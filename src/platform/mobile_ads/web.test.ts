@@ -7,14 +7,9 @@ import {
   type RewardedAd,
   type RewardItem,
 } from "./definitions";
-import type { SimulatedAdSettings } from "./settings";
-import {
-  CLOSE_DELAY_MS,
-  NO_FILL_ERROR,
-  SHOW_FAILED_ERROR,
-  SimulatedMobileAds,
-  START_FAILED_MESSAGE,
-} from "./simulated";
+import { NO_FILL_ERROR, SHOW_FAILED_ERROR, SimulatedMobileAds, START_FAILED_MESSAGE } from "./web";
+import { CLOSE_DELAY_MS } from "./web_overlay";
+import type { SimulatedAdSettings } from "./web_settings";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -589,5 +584,29 @@ describe("banners", () => {
       dispose() {},
     };
     expect(network().showBanner(foreign, document.createElement("div"))).toBe("released");
+  });
+});
+describe("limited ads", () => {
+  it("a banner and a full-screen ad requested as limited ones say so; earlier ones do not", () => {
+    const ads = network({ latencyMs: 10 });
+    const earlier = loadInterstitial(ads);
+    ads.settings = { ...ads.settings, limitedAds: true };
+    const banner = ads.createBannerAd({ adUnitId: "b", size: BANNER_SIZE, listener: {} });
+    const host = document.createElement("div");
+    document.body.append(host);
+    ads.showBanner(banner, host);
+    banner.load();
+    vi.runOnlyPendingTimers();
+    expect(host).toHaveTextContent("Test ad320 x 50 banner, limited ads");
+
+    loadInterstitial(ads).show();
+    expect(screen.getByRole("dialog", { name: "Test ad: interstitial" })).toHaveTextContent(
+      "Limited ads: not personalised, as consent was not given.",
+    );
+    document.body.replaceChildren();
+    earlier.show();
+    expect(screen.getByRole("dialog", { name: "Test ad: interstitial" })).not.toHaveTextContent(
+      "Limited ads",
+    );
   });
 });

@@ -1,5 +1,5 @@
-import styles from "./consent_dialog.module.css";
-import type { ConsentChoice } from "./consent_simulated";
+import type { ConsentChoice } from "./definitions";
+import styles from "./dialog.module.css";
 
 const TEXTS: Record<string, string> = {
   "Test consent":

@@ -1,24 +1,25 @@
 import type { Logger } from "../../app/log";
 import { attempt } from "../attempt";
+import {
+  type AdLoadCallback,
+  type AdSize,
+  type BannerAd,
+  type BannerAdListener,
+  type BannerState,
+  type BannerViewHandle,
+  type BannerViewRefusal,
+  type InitializationStatus,
+  type InterstitialAd,
+  type LoadAdError,
+  MOBILE_ADS_ADAPTER,
+  type MobileAds,
+  type RewardedAd,
+} from "../mobile_ads/definitions";
 import type {
   ConsentInfo,
   ConsentPlatform,
   ConsentRequestOptions,
   PrivacyOptions,
-} from "./consent_definitions";
-import type {
-  AdLoadCallback,
-  AdSize,
-  BannerAd,
-  BannerAdListener,
-  BannerState,
-  BannerViewHandle,
-  BannerViewRefusal,
-  InitializationStatus,
-  InterstitialAd,
-  LoadAdError,
-  MobileAds,
-  RewardedAd,
 } from "./definitions";
 
 /** The load failure of every ad asked for when consent was not obtained. */
@@ -71,7 +72,7 @@ export class ConsentGatedMobileAds implements MobileAds {
     if (await this.decided()) return this.ads.initialize();
     return {
       adapterStatuses: {
-        "com.google.android.gms.ads.MobileAds": {
+        [MOBILE_ADS_ADAPTER]: {
           state: "notReady",
           description: CONSENT_NOT_OBTAINED.message,
         },
@@ -206,10 +207,12 @@ class GatedBannerAd implements BannerAd {
     this.inner = gate.ads.createBannerAd({
       adUnitId: options.adUnitId,
       size: options.size,
+      // Every event the wrapped layer sends, so a new one cannot be dropped here unnoticed.
       listener: {
         onAdLoaded: () => this.listener.onAdLoaded?.(this),
         onAdFailedToLoad: (_ad, error) => this.listener.onAdFailedToLoad?.(this, error),
-      },
+        onAdFailedToRefresh: (_ad, error) => this.listener.onAdFailedToRefresh?.(this, error),
+      } satisfies Required<BannerAdListener>,
     });
   }
 

@@ -1,0 +1,117 @@
+import type { PluginListenerHandle } from "@capacitor/core";
+import type {
+  AdMobPlugin,
+  AdOptions,
+  BannerAdPluginEvents,
+  InterstitialAdPluginEvents,
+  RewardAdPluginEvents,
+} from "@capacitor-community/admob";
+import type { Logger } from "../../app/log";
+import { attempt } from "../attempt";
+import { ADS_ERROR_DOMAIN, type LoadAdError } from "./definitions";
+
+/** The events of the AdMob plugin this adapter listens to. */
+export type AdMobEventName =
+  BannerAdPluginEvents | InterstitialAdPluginEvents | RewardAdPluginEvents;
+
+/** The part of the `@capacitor-community/admob` plugin's JavaScript API this adapter calls. */
+export type AdMobApi = Pick<
+  AdMobPlugin,
+  | "initialize"
+  | "showBanner"
+  | "hideBanner"
+  | "resumeBanner"
+  | "removeBanner"
+  | "prepareInterstitial"
+  | "showInterstitial"
+  | "prepareRewardVideoAd"
+  | "showRewardVideoAd"
+  | "addListener"
+>;
+
+/** `addListener` taken as one signature, so that a name chosen at run time can be passed. */
+type AnyAddListener = (
+  eventName: string,
+  listener: (info: never) => void,
+) => Promise<PluginListenerHandle>;
+
+/** Turns what the plugin reports (an AdMob error, a rejected call) into the layer's error. */
+export function toError(reason: unknown): LoadAdError {
+  if (typeof reason === "object" && reason !== null) {
+    const { code, message } = reason as { code?: unknown; message?: unknown };
+    return {
+      // A rejected call carries a text code (or none); only the SDK's numeric codes count.
+      code: typeof code === "number" ? code : 0,
+      domain: ADS_ERROR_DOMAIN,
+      message: typeof message === "string" && message !== "" ? message : String(reason),
+    };
+  }
+  return { code: 0, domain: ADS_ERROR_DOMAIN, message: String(reason) };
+}
+
+/**
+ * The plugin as the banner and the full-screen ads share it: its one start-up, the options of
+ * every request, its listeners, and the log of failures that no handler of the layer receives.
+ */
+export class AdMobConnection {
+  readonly plugin: AdMobApi;
+  private readonly isTesting: boolean;
+  private readonly log: Logger;
+  private started: Promise<void> | null = null;
+
+  constructor(plugin: AdMobApi, options: { isTesting?: boolean; logger: Logger }) {
+    this.plugin = plugin;
+    this.isTesting = options.isTesting ?? false;
+    this.log = options.logger;
+  }
+
+  /** Writes a plugin failure that no handler of the layer can receive. */
+  report(what: string, error: unknown): void {
+    this.log(`AdMob ${what} failed: ${toError(error).message}`);
+  }
+
+  /**
+   * The plugin's start-up, made once. The native banner needs it to have run first (it
+   * finds its parent view there), so a banner load before `initialize` starts it.
+   */
+  start(): Promise<void> {
+    this.started ??= attempt(() =>
+      this.plugin.initialize({ initializeForTesting: this.isTesting }),
+    );
+    return this.started;
+  }
+
+  /** The options of a request for `adUnitId`. */
+  adOptions(adUnitId: string): AdOptions {
+    return { adId: adUnitId, isTesting: this.isTesting };
+  }
+
+  /** Registers `listeners` and resolves with their handles, for one removal. */
+  async listen(
+    listeners: ReadonlyArray<readonly [AdMobEventName, (info: never) => void]>,
+  ): Promise<PluginListenerHandle[]> {
+    const handles = await Promise.allSettled(
+      listeners.map(([name, listener]) =>
+        attempt(() =>
+          (this.plugin.addListener as AnyAddListener).call(this.plugin, name, listener),
+        ),
+      ),
+    );
+    const added = handles.flatMap((h) => (h.status === "fulfilled" ? [h.value] : []));
+    const refused = handles.find((h) => h.status === "rejected");
+    if (refused) {
+      this.unlisten(added);
+      throw refused.reason;
+    }
+    return added;
+  }
+
+  /** Removes the listeners of `handles`; a failed removal is one log line. */
+  unlisten(handles: readonly PluginListenerHandle[]): void {
+    for (const handle of handles) {
+      attempt(() => handle.remove()).catch((error: unknown) =>
+        this.report("removing a listener", error),
+      );
+    }
+  }
+}

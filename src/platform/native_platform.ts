@@ -1,0 +1,29 @@
+import { App } from "@capacitor/app";
+import { SystemBars as SystemBarsPlugin } from "@capacitor/core";
+import { LocalNotifications } from "@capacitor/local-notifications";
+import { Preferences } from "@capacitor/preferences";
+import { AdMob } from "@capacitor-community/admob";
+import { NativeAudienceNetwork } from "./audience_network/native";
+import { installNativeBackButton } from "./back_button/native";
+import { ConsentGatedMobileAds } from "./consent/gate";
+import { NativeConsent } from "./consent/native";
+import type { Platform } from "./definitions";
+import { NativeMobileAds } from "./mobile_ads/native";
+import { NativeNotifications } from "./notifications/native";
+import { NativeSystemBars } from "./system_bars/native";
+
+/** The facilities on a device, through the Capacitor plugins. Injected faults do not apply. */
+export const nativePlatform: Platform = {
+  createMobileAds: ({ logger, isTesting, consent }) =>
+    new ConsentGatedMobileAds({
+      ads: new NativeMobileAds(AdMob, { logger, isTesting }),
+      consent: new NativeConsent(AdMob),
+      options: consent,
+      logger,
+    }),
+  createNotifications: () => new NativeNotifications(LocalNotifications),
+  createPreferences: () => Preferences,
+  createSystemBars: (logger) => new NativeSystemBars(SystemBarsPlugin, logger),
+  installBackButton: (deps) => installNativeBackButton({ ...deps, app: App }),
+  createAudienceNetwork: () => new NativeAudienceNetwork(),
+};
