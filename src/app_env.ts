@@ -1,6 +1,6 @@
 import type { AdConfig } from "./ad_config";
 import type { Logger } from "./app/log";
-import type { Navigator } from "./app/navigation";
+import type { Navigator } from "./app/navigator";
 import type { ServiceSlot } from "./app/service_slot";
 import type { ConnectionFlag } from "./connection_flag";
 import type { DisplayAds } from "./helper/display_ads";
