@@ -152,6 +152,64 @@ describe("Navigator", () => {
     expect(drawn(navigator)).toEqual(["C*"]);
   });
 
+  describe("a page replaced before it was built", () => {
+    it("as the first page, before the first frame: never built, and its successor simply appears", () => {
+      const events: string[] = [];
+      const navigator = new Navigator(probePage("A", events), { transitionMs: TRANSITION_MS });
+      const published: string[][] = [];
+      navigator.subscribe(() => published.push(drawn(navigator)));
+      navigator.pushReplacement(probePage("B", events));
+      expect(names(navigator)).toEqual(["B"]);
+
+      nextFrame();
+      expect(events).toEqual(["B create", "B mount"]);
+      // Nothing to replace, so no entrance and nothing left waiting on a timer.
+      expect(navigator.layers.map((layer) => [layer.page.name, layer.entering])).toEqual([
+        ["B", false],
+      ]);
+      expect(vi.getTimerCount()).toBe(0);
+      advance(10 * TRANSITION_MS);
+      expect(events).toEqual(["B create", "B mount"]);
+      expect(published.flat()).not.toContain("A");
+      expect(published.flat()).not.toContain("A*");
+    });
+
+    it("while its predecessor entered: never built, and each page it covered goes only when its own successor has entered", () => {
+      const events: string[] = [];
+      const navigator = new Navigator(probePage("A", events), { transitionMs: TRANSITION_MS });
+      nextFrame();
+      navigator.pushReplacement(probePage("B", events));
+      nextFrame();
+      const b = navigator.layers[1]?.state;
+      if (!b) throw new Error("B was not built");
+      advance(100);
+      events.length = 0;
+      const published: string[][] = [];
+      navigator.subscribe(() => published.push(drawn(navigator)));
+
+      navigator.pushReplacement(probePage("C", events));
+      navigator.pushReplacement(probePage("D", events));
+      // B is out of reach from the first replacement on, though nothing has taken its place yet.
+      expect(navigator.isCurrent(b)).toBe(false);
+      expect(drawn(navigator)).toEqual(["A", "B"]);
+
+      nextFrame();
+      expect(events).toEqual(["D create", "D mount"]);
+      expect(drawn(navigator)).toEqual(["A", "B", "D*"]);
+      // A goes when B's entrance ends, B when D's does.
+      advance(TRANSITION_MS - 100);
+      expect(events).toEqual(["D create", "D mount", "A unmount"]);
+      expect(drawn(navigator)).toEqual(["B", "D*"]);
+      advance(100 - 1);
+      expect(drawn(navigator)).toEqual(["B", "D*"]);
+      advance(1);
+      expect(events).toEqual(["D create", "D mount", "A unmount", "B unmount"]);
+      expect(drawn(navigator)).toEqual(["D*"]);
+      expect(published.flat().some((layer) => layer.startsWith("C"))).toBe(false);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+  });
+
   it("a page replaced during its own entrance lives until its successor has entered", () => {
     const events: string[] = [];
     const navigator = new Navigator(probePage("A", events), { transitionMs: TRANSITION_MS });
