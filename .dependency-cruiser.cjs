@@ -90,11 +90,7 @@ module.exports = {
       severity: "error",
       from: {
         path: "^src/",
-        pathNot: [
-          "^src/platform/",
-          "^src/gallery/",
-          ...TESTS,
-        ],
+        pathNot: ["^src/platform/", "^src/gallery/", ...TESTS],
       },
       to: { path: "^src/platform/", pathNot: PLATFORM_INTERFACES },
     },

@@ -1,7 +1,6 @@
 import { defineConfig } from "@playwright/test";
+import { APP_PORT, APP_URL, GALLERY_PORT, GALLERY_URL } from "./e2e/servers.ts";
 import { CHROMIUM_ARGS, chromiumPath } from "./scripts/chromium.ts";
-
-const port = Number(process.env.E2E_PORT ?? 4173);
 
 export default defineConfig({
   testDir: "e2e",
@@ -12,7 +11,7 @@ export default defineConfig({
   reporter: process.env.CI ? "line" : "list",
   timeout: 60_000,
   use: {
-    baseURL: `http://127.0.0.1:${port}/`,
+    baseURL: APP_URL,
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
     launchOptions: {
@@ -22,10 +21,19 @@ export default defineConfig({
       timeout: 30_000,
     },
   },
-  webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 60_000,
-  },
+  // The app's build and, apart from it, the kit gallery's.
+  webServer: [
+    {
+      command: `npx vite preview --host 127.0.0.1 --port ${APP_PORT} --strictPort`,
+      url: APP_URL,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite preview --mode gallery --host 127.0.0.1 --port ${GALLERY_PORT} --strictPort`,
+      url: `${GALLERY_URL}kit.html`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+  ],
 });

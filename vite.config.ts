@@ -4,19 +4,23 @@ import { compileHints } from "./compile_hints_plugin.ts";
 import { contentSecurityPolicy } from "./csp_plugin.ts";
 
 export default defineConfig(({ mode }) => {
-  // kit.html is a gallery of the screen kit for screenshots; the app never loads it. It is
-  // built on its own (`vite build --mode gallery`, into the app's output): built beside the
-  // app, the two entries would cut the app into a shared chunk and its own, two script and
-  // two style files where one of each does.
+  // kit.html is a gallery of the screen kit for looking at and for its end-to-end tests; the
+  // app never loads it. It is built on its own (`vite build --mode gallery`, served by
+  // `vite preview --mode gallery`) into dist-gallery/, so that it never reaches the app's
+  // dist/ and the APK made from it; built beside the app, the two entries would also cut the
+  // app into a shared chunk and its own.
   const gallery = mode === "gallery";
   const input: Record<string, string> = gallery ? { kit: "kit.html" } : { main: "index.html" };
   return {
     plugins: [react(), contentSecurityPolicy(), compileHints()],
     base: "./",
+    // The gallery needs none of the app's public files (its icon, the splash logo).
+    publicDir: gallery ? false : "public",
     build: {
       target: "es2022",
       sourcemap: false,
-      emptyOutDir: !gallery,
+      outDir: gallery ? "dist-gallery" : "dist",
+      emptyOutDir: true,
       rollupOptions: { input },
     },
     test: {

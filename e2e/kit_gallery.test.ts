@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { APP_URL, GALLERY_URL } from "./servers";
 
 /** Screenshots for checking the look by eye; the folder is kept out of git. */
 const SHOTS = "screenshots/kit";
@@ -46,7 +47,18 @@ async function discs(page: Page): Promise<{ outer: DiscLook; inner: DiscLook }> 
   });
 }
 
+test.use({ baseURL: GALLERY_URL });
+
 test.describe("kit gallery", () => {
+  test("is served apart from the app: the app's build holds no gallery page", async ({
+    request,
+  }) => {
+    const gallery = await request.get(`${GALLERY_URL}kit.html`);
+    expect(await gallery.text()).toContain("<title>Veltrano screen kit</title>");
+    const app = await request.get(`${APP_URL}kit.html`);
+    expect(await app.text()).not.toContain("screen kit");
+  });
+
   test("metric row: figure font, figure text, columns against both edges", async ({ page }) => {
     await openGallery(page);
     expect(await page.evaluate(() => document.fonts.check('700 32px "Barlow Condensed"'))).toBe(

@@ -323,3 +323,52 @@ test.describe("the consent forms and the privacy entry fit every window", () => 
     });
   }
 });
+
+test.describe("a page's box", () => {
+  test.use({ reducedMotion: "reduce" });
+
+  for (const window of [
+    { width: 412, height: 915 },
+    { width: 915, height: 412 },
+  ]) {
+    test(`${window.width} x ${window.height}: the background runs under the system bars to every edge, the banner stands on the bottom bar`, async ({
+      page,
+    }) => {
+      const { insets, watched } = await openWindow(page, window);
+      await open(page, "?ad_watch=0");
+      await page.clock.runFor(3400);
+      await settle(page);
+      await expect(banner(page)).toBeVisible();
+
+      // Points inside the bars and in each corner of the window.
+      const { width, height } = window;
+      const points = [
+        [1, 1],
+        [width - 1, 1],
+        [1, height - 1],
+        [width - 1, height - 1],
+        [width / 2, insets.top / 2],
+        ...(insets.bottom > 0 ? [[width / 2, height - insets.bottom / 2]] : []),
+        ...(insets.right > 0 ? [[width - insets.right / 2, height / 2]] : []),
+      ];
+      const backgrounds = await page.evaluate(
+        (at) =>
+          at.map(([x, y]) => {
+            // The first painted background from the element at the point outwards.
+            for (let el = document.elementFromPoint(x ?? 0, y ?? 0); el; el = el.parentElement) {
+              const colour = getComputedStyle(el).backgroundColor;
+              if (colour !== "rgba(0, 0, 0, 0)" && colour !== "transparent") return colour;
+            }
+            return "none";
+          }),
+        points,
+      );
+      expect(backgrounds).toEqual(points.map(() => "rgb(24, 24, 24)"));
+
+      const slot = await boxOf("banner", banner(page));
+      expect(slot.y + slot.height).toBeCloseTo(height - insets.bottom, 0);
+      expect(slot.x + slot.width / 2).toBeCloseTo((width - insets.right + insets.left) / 2, 0);
+      expectNothingElse(watched);
+    });
+  }
+});

@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { expect, type Page, test } from "@playwright/test";
 import { adDialog, closeAd, expectNothingElse, launch, searchToEnd, watch } from "./app";
+import { GALLERY_URL } from "./servers";
 
 /** A host off the device; the policy must stop every kind of request for it. */
 const FOREIGN = "https://cdn.example.com";
@@ -66,13 +67,14 @@ test.describe("content security policy", () => {
   test("kit.html: the same strict policy; the gallery adds no style element as it runs", async ({
     page,
   }) => {
-    const { policy, styles } = await servedPage(page, "kit.html");
+    const gallery = `${GALLERY_URL}kit.html`;
+    const { policy, styles } = await servedPage(page, gallery);
     const hashes = styles.map((css) => ` 'sha256-${sha256(css)}'`).join("");
     expect(policy).toBe(
       `default-src 'self'; script-src 'self'; style-src 'self'${hashes}; ${POLICY_TAIL}`,
     );
     const violations = await recordViolations(page);
-    await page.goto("kit.html");
+    await page.goto(gallery);
     await expect(page.getByRole("heading", { name: "Veltrano screen kit" })).toBeVisible();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     expect(await page.evaluate(() => document.querySelectorAll("style").length)).toBe(

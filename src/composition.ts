@@ -1,5 +1,5 @@
 import { consoleLogger, type Logger } from "./app/log";
-import { Navigator } from "./app/navigation";
+import { Navigator } from "./app/navigator";
 import { adConfig } from "./config/ad_config";
 import { consentOptions } from "./config/consent_config";
 import type { Platform } from "./platform";

@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { NavigatorView } from "./app/navigation";
+import { NavigatorView } from "./app/navigator_view";
 import type { Platform } from "./platform";
 import type { AppEnv } from "./screens/app_env";
 

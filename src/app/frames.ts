@@ -29,3 +29,23 @@ export function whenIdle(
   const idle = requestIdleCallback(() => callback(), { timeout: timeoutMs });
   return () => cancelIdleCallback(idle);
 }
+
+/**
+ * Calls `callback` at the next animation frame; where the engine draws no frames, after
+ * `fallbackMs`, or at once when no fallback is given. Returns the cancellation.
+ */
+export function nextFrame(
+  callback: () => void,
+  { fallbackMs }: { fallbackMs?: number } = {},
+): () => void {
+  if (typeof requestAnimationFrame !== "function") {
+    if (fallbackMs === undefined) {
+      callback();
+      return () => {};
+    }
+    const timer = setTimeout(callback, fallbackMs);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => callback());
+  return () => cancelAnimationFrame(frame);
+}

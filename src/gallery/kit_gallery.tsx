@@ -2,13 +2,8 @@ import "../baseline.css";
 import "../kit/roboto_fonts";
 import { type ReactNode, StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
-import {
-  Navigator,
-  NavigatorView,
-  type Page,
-  type PageState,
-  useNavigator,
-} from "../app/navigation";
+import { Navigator, type Page, type PageState } from "../app/navigator";
+import { NavigatorView, useNavigator } from "../app/navigator_view";
 import { BannerSlot } from "../kit/banner_slot";
 import { GlowButton } from "../kit/glow_button";
 import { MetricRow } from "../kit/metric_row";

@@ -1,86 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { cubicBezier, fastOutSlowIn } from "../app/easing";
+import { cubicBezier } from "../app/easing";
 import { memoryLogger } from "../app/log";
 import { GlowButton, glowAnimationPlan } from "./glow_button";
-
-/** The glow as the app's design gives it, `elapsedMs` after the button was first shown. */
-function glowFrameAt(elapsedMs: number, durationMs: number) {
-  let phase: "delay" | "run" | "pause";
-  let t: number;
-  if (elapsedMs < 1000) {
-    phase = "delay";
-    t = 0;
-  } else {
-    const inCycle = (elapsedMs - 1000) % (durationMs + 100);
-    phase = inCycle < durationMs ? "run" : "pause";
-    t = phase === "run" ? inCycle / durationMs : 1;
-  }
-  const c = fastOutSlowIn(t);
-  const opacity = Math.min(1, Math.max(0, 0.3 * (1 - t)));
-  const outerDiameter = Math.max(0, 320 * c);
-  const innerDiameter = Math.max(0, 320 / 6 + (240 - 320 / 6) * c);
-  // Visible once some disc reaches out from behind the 200-wide face.
-  const visible = opacity > 0 && Math.max(outerDiameter, innerDiameter) > 200;
-  return { phase, t, opacity, outerDiameter, innerDiameter, visible };
-}
-
-describe("glow timing", () => {
-  const RUN = 2000;
-
-  it("shows nothing for the first second", () => {
-    for (let ms = 0; ms < 1000; ms += 10) {
-      const frame = glowFrameAt(ms, RUN);
-      expect(frame.phase).toBe("delay");
-      expect(frame.visible).toBe(false);
-    }
-  });
-
-  it.each([0, 1, 2, 5])(
-    "run %s lasts 2 s and is followed by 100 ms with nothing visible",
-    (run) => {
-      const start = 1000 + run * (RUN + 100);
-      expect(glowFrameAt(start, RUN)).toMatchObject({
-        phase: "run",
-        t: 0,
-        opacity: 0.3,
-        outerDiameter: 0,
-      });
-      expect(glowFrameAt(start, RUN).innerDiameter).toBeCloseTo(320 / 6, 9);
-      expect(glowFrameAt(start + RUN / 2, RUN)).toMatchObject({
-        phase: "run",
-        t: 0.5,
-        visible: true,
-      });
-      expect(glowFrameAt(start + RUN - 1, RUN).phase).toBe("run");
-      for (let ms = start + RUN; ms < start + RUN + 100; ms += 5) {
-        expect(glowFrameAt(ms, RUN)).toMatchObject({ phase: "pause", visible: false });
-      }
-      expect(glowFrameAt(start + RUN + 100, RUN)).toMatchObject({ phase: "run", t: 0 });
-    },
-  );
-
-  it("ends every run with both discs at full size and fully transparent", () => {
-    for (const end of [1000 + RUN, 1000 + 2 * RUN + 100]) {
-      const justBefore = glowFrameAt(end - 0.001, RUN);
-      expect(justBefore.outerDiameter).toBeCloseTo(320, 3);
-      expect(justBefore.innerDiameter).toBeCloseTo(240, 3);
-      expect(justBefore.opacity).toBeCloseTo(0, 5);
-      expect(glowFrameAt(end, RUN)).toMatchObject({
-        opacity: 0,
-        outerDiameter: 320,
-        innerDiameter: 240,
-      });
-    }
-  });
-
-  it("fades linearly while the discs grow along the curve", () => {
-    const frame = glowFrameAt(1000 + RUN / 4, RUN);
-    expect(frame.opacity).toBeCloseTo(0.3 * 0.75, 9);
-    expect(frame.outerDiameter).toBeCloseTo(320 * fastOutSlowIn(0.25), 9);
-    expect(frame.innerDiameter).toBeCloseTo(320 / 6 + (240 - 320 / 6) * fastOutSlowIn(0.25), 9);
-  });
-});
 
 /** What a browser draws for `keyframes` at `ms` after the animation started. */
 function sampleKeyframes(
@@ -114,30 +36,102 @@ function sampleKeyframes(
   return read(keyframes.at(-1) as Keyframe);
 }
 
-describe("glowAnimationPlan", () => {
-  it.each([2000, 1500])("draws what the glow timing gives, for runs of %s ms", (run) => {
-    const plan = glowAnimationPlan(run);
-    expect(plan.timing).toMatchObject({
-      delay: 1000,
-      duration: run + 100,
-      iterations: Number.POSITIVE_INFINITY,
-    });
-    for (let ms = 0; ms < 1000 + 3 * (run + 100); ms += 37) {
-      const frame = glowFrameAt(ms, run);
-      expect(sampleKeyframes(plan.opacity, plan.timing, ms, "opacity")).toBeCloseTo(
-        frame.opacity,
-        6,
-      );
-      expect(320 * sampleKeyframes(plan.outerScale, plan.timing, ms, "scale")).toBeCloseTo(
-        frame.outerDiameter,
-        4,
-      );
-      expect(320 * sampleKeyframes(plan.innerScale, plan.timing, ms, "scale")).toBeCloseTo(
-        frame.innerDiameter,
-        4,
-      );
+/** The standard Material curve the discs grow along. */
+const materialEase = cubicBezier(0.4, 0, 0.2, 1);
+
+/**
+ * The glow of a button with runs of `runMs`, as a browser draws it `ms` after the button was
+ * first shown: both discs' opacity and diameters, and whether any of it shows around the
+ * 200-wide face.
+ */
+function glowAt(runMs: number, ms: number) {
+  const plan = glowAnimationPlan(runMs);
+  const opacity = sampleKeyframes(plan.opacity, plan.timing, ms, "opacity");
+  const outerDiameter = 320 * sampleKeyframes(plan.outerScale, plan.timing, ms, "scale");
+  const innerDiameter = 320 * sampleKeyframes(plan.innerScale, plan.timing, ms, "scale");
+  const visible = opacity > 1e-9 && Math.max(outerDiameter, innerDiameter) > 200;
+  return { opacity, outerDiameter, innerDiameter, visible };
+}
+
+describe("the glow as drawn", () => {
+  it.each([2000, 1500])("shows nothing for the first second, runs of %i ms", (run) => {
+    for (let ms = 0; ms < 1000; ms += 10) {
+      expect(glowAt(run, ms).visible, `at ${ms} ms`).toBe(false);
+    }
+    // The start state waits behind the face: the outer disc at nothing, the inner at a sixth.
+    const waiting = glowAt(run, 500);
+    expect(waiting.opacity).toBeCloseTo(0.3, 9);
+    expect(waiting.outerDiameter).toBeCloseTo(0, 9);
+    expect(waiting.innerDiameter).toBeCloseTo(320 / 6, 9);
+  });
+
+  it.each([
+    [2000, 0],
+    [2000, 1],
+    [2000, 5],
+    [1500, 0],
+    [1500, 3],
+  ])(
+    "a run of %i ms (run %i) starts afresh, shows, then leaves 100 ms with nothing visible",
+    (run, n) => {
+      const start = 1000 + n * (run + 100);
+      const first = glowAt(run, start);
+      expect(first.opacity).toBeCloseTo(0.3, 9);
+      expect(first.outerDiameter).toBeCloseTo(0, 9);
+      expect(first.innerDiameter).toBeCloseTo(320 / 6, 9);
+      expect(glowAt(run, start + run / 2).visible).toBe(true);
+      expect(glowAt(run, start + run - 1).opacity).toBeGreaterThan(0);
+      for (let ms = start + run; ms < start + run + 100; ms += 5) {
+        expect(glowAt(run, ms).visible, `at ${ms} ms`).toBe(false);
+      }
+      expect(glowAt(run, start + run + 100).opacity).toBeCloseTo(0.3, 9);
+      expect(glowAt(run, start + run + 100).outerDiameter).toBeCloseTo(0, 9);
+    },
+  );
+
+  it("ends every run with both discs at full size, 320 and 240 across, and fully transparent", () => {
+    for (const end of [1000 + 2000, 1000 + 2100 + 2000, 1000 + 7 * 2100 + 2000]) {
+      const justBefore = glowAt(2000, end - 0.001);
+      expect(justBefore.outerDiameter).toBeCloseTo(320, 2);
+      expect(justBefore.innerDiameter).toBeCloseTo(240, 2);
+      expect(justBefore.opacity).toBeCloseTo(0, 5);
+      for (const held of [end, end + 50, end + 99]) {
+        expect(glowAt(2000, held)).toEqual({
+          opacity: 0,
+          outerDiameter: 320,
+          innerDiameter: 240,
+          visible: false,
+        });
+      }
     }
   });
+
+  it.each([0.1, 0.25, 0.5, 0.75, 0.9])(
+    "%s of the way through a run: faded in a straight line, grown along the Material curve",
+    (fraction) => {
+      const glow = glowAt(2000, 1000 + 2100 + fraction * 2000);
+      expect(glow.opacity).toBeCloseTo(0.3 * (1 - fraction), 6);
+      expect(glow.outerDiameter).toBeCloseTo(320 * materialEase(fraction), 4);
+      expect(glow.innerDiameter).toBeCloseTo(320 / 6 + (240 - 320 / 6) * materialEase(fraction), 4);
+    },
+  );
+
+  it("at half a run the discs have grown 0.7756 of the way: fast out, slow in", () => {
+    expect(glowAt(2000, 1000 + 1000).outerDiameter / 320).toBeCloseTo(0.7756, 3);
+  });
+});
+
+describe("glowAnimationPlan", () => {
+  it.each([2000, 1500])(
+    "one start delay of 1 s, then runs of %i ms and their pause, forever",
+    (run) => {
+      expect(glowAnimationPlan(run).timing).toMatchObject({
+        delay: 1000,
+        duration: run + 100,
+        iterations: Number.POSITIVE_INFINITY,
+      });
+    },
+  );
 
   it("animates only opacity and transform", () => {
     const plan = glowAnimationPlan(2000);

@@ -1,5 +1,4 @@
-import "@fontsource/barlow-condensed/latin-400.css";
-import "@fontsource/barlow-condensed/latin-700.css";
+import "./barlow_fonts.css";
 import "./palette.css";
 
 /** A 0xAARRGGBB colour as CSS: `#RRGGBB` when opaque, `rgba(...)` otherwise. */

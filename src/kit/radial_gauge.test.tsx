@@ -1,7 +1,8 @@
 import { act, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { memoryLogger } from "../app/log";
-import { prepareDial, RadialGauge } from "./radial_gauge";
+import { prepareDial } from "./dial_cache";
+import { RadialGauge } from "./radial_gauge";
 import * as geometry from "./radial_gauge_geometry";
 
 vi.mock("./radial_gauge_geometry", async (importOriginal) => {

@@ -1,8 +1,9 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from "react";
-import { flushSync } from "react-dom";
-import { whenIdle } from "../app/frames";
+import { memo, useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import { nextFrame } from "../app/frames";
 import type { Logger } from "../app/log";
 import { consoleLogger } from "../app/log";
+import { dialDrawing, lastShownDialSide, noteShownDialSide } from "./dial_cache";
+import { type Box, useMeasuredBox } from "./measured_box";
 import { FIGURE_FONT } from "./palette";
 import styles from "./radial_gauge.module.css";
 import {
@@ -11,13 +12,11 @@ import {
   angleForValue,
   annotationFontSize,
   clampValue,
-  dialLayout,
   dialRadius,
   FULL_DIAL,
   GAUGE_MAX,
   GAUGE_MIN,
   KNOB_RADIUS_FACTOR,
-  LABEL_FONT_SIZE,
   NEEDLE_BASE_WIDTH,
   NEEDLE_DURATION_MS,
   NEEDLE_EASING,
@@ -26,13 +25,9 @@ import {
   needleAngleAt,
   pointOnArc,
   START_ANGLE,
-  TICK_THICKNESS,
 } from "./radial_gauge_geometry";
 
 const DEFAULT_HEIGHT = FULL_DIAL;
-const AXIS_COLOR = "#BDBDBD";
-const LABEL_COLOR = "#E0E0E0";
-const TICK_COLOR = "#BDBDBD";
 const KNOB_COLOR = "#F5F5F5";
 const NEEDLE_COLOR = "#FFFFFF";
 const ANNOTATION_COLOR = "#FFFFFF";
@@ -62,156 +57,6 @@ function usableNumber(n: unknown): n is number {
   return typeof n === "number" && Number.isFinite(n) && n >= 0;
 }
 
-interface Box {
-  readonly width: number;
-  readonly height: number;
-}
-
-/**
- * The box the element is laid out with, followed as it changes; null until known. A new
- * box redraws the caller only when `sideOf` finds a new side in it, so a first report
- * that confirms the side the caller guessed costs nothing. It is read from the resize
- * observer, which reports after the browser's own layout and before the paint: asking for
- * the box in script would lay the whole new page out a second time in the frame that
- * builds it.
- */
-function useMeasuredBox(
-  ref: { current: HTMLElement | null },
-  enabled: boolean,
-  sideOf: (box: Box | null) => number,
-): Box | null {
-  const box = useRef<Box | null>(null);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const sideOfRef = useRef(sideOf);
-  sideOfRef.current = sideOf;
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!enabled || !el) return;
-    // Whole pixels only, so that sub-pixel layout jitter does not redraw the dial.
-    const take = (w: number, h: number, now: boolean) => {
-      if (w <= 0) return;
-      const next = { width: Math.floor(w), height: Math.floor(h) };
-      const last = box.current;
-      if (last && last.width === next.width && last.height === next.height) return;
-      const before = sideOfRef.current(last);
-      box.current = next;
-      if (sideOfRef.current(next) === before) return;
-      if (now) flushSync(redraw);
-      else redraw();
-    };
-    if (typeof ResizeObserver !== "function") {
-      const rect = el.getBoundingClientRect();
-      take(rect.width, rect.height, false);
-      return;
-    }
-    let first = true;
-    const observer = new ResizeObserver((entries) => {
-      const last = entries[entries.length - 1];
-      if (!last) return;
-      // The first report comes before the first paint: a side other than the one guessed
-      // is drawn at once, so the gauge never shows for a frame at the wrong size.
-      take(last.contentRect.width, last.contentRect.height, first);
-      first = false;
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref, enabled]);
-  return box.current;
-}
-
-const SVG_NS = "http://www.w3.org/2000/svg";
-/** Dial sizes kept drawn: a window being resized passes through many. */
-const KEPT_DIALS = 4;
-const drawnDials = new Map<number, Element>();
-/** The side of the dial shown last: the likeliest side of the next one. */
-let lastDialSize = DEFAULT_HEIGHT;
-
-function svgElement(doc: Document, name: string, attributes: Record<string, string | number>) {
-  const element = doc.createElementNS(SVG_NS, name);
-  for (const [key, value] of Object.entries(attributes)) element.setAttribute(key, String(value));
-  return element;
-}
-
-const coordinate = (n: number) => String(Math.round(n * 100) / 100);
-
-/**
- * The static part of the dial for a square of side `size` (axis line, bands, ticks,
- * labels), drawn once and kept, since it never changes: a gauge shows a copy of it.
- */
-function dialDrawing(doc: Document, size: number): Element {
-  const kept = drawnDials.get(size);
-  if (kept && kept.ownerDocument === doc) {
-    drawnDials.delete(size);
-    drawnDials.set(size, kept);
-    return kept;
-  }
-  const layout = dialLayout(size);
-  const drawing = svgElement(doc, "g", {});
-  drawing.append(svgElement(doc, "path", { d: layout.axisPath, fill: AXIS_COLOR }));
-  for (const band of layout.bands) {
-    drawing.append(svgElement(doc, "path", { d: band.path, fill: band.color }));
-  }
-  // All ticks in one path: the same strokes, a fraction of the elements to style and paint.
-  const ticks = [...layout.majorTicks, ...layout.minorTicks]
-    .map(
-      (tick) =>
-        `M${coordinate(tick.from.x)} ${coordinate(tick.from.y)}L${coordinate(tick.to.x)} ${coordinate(tick.to.y)}`,
-    )
-    .join("");
-  drawing.append(
-    svgElement(doc, "path", {
-      d: ticks,
-      fill: "none",
-      stroke: TICK_COLOR,
-      "stroke-width": TICK_THICKNESS,
-    }),
-  );
-  const labels = svgElement(doc, "g", {
-    fill: LABEL_COLOR,
-    "font-size": LABEL_FONT_SIZE,
-    "font-weight": 400,
-    "text-anchor": "middle",
-    "dominant-baseline": "central",
-  });
-  for (const label of layout.labels) {
-    const text = svgElement(doc, "text", { x: label.at.x, y: label.at.y });
-    text.textContent = label.text;
-    labels.append(text);
-  }
-  drawing.append(labels);
-  drawnDials.set(size, drawing);
-  const oldest = drawnDials.keys().next().value;
-  if (drawnDials.size > KEPT_DIALS && oldest !== undefined) drawnDials.delete(oldest);
-  return drawing;
-}
-
-/**
- * Draws ahead of need the dial the next gauge will likely show (of the side the last one
- * had, 300 before any), so that showing it costs only a copy. For a page's idle time.
- */
-export function prepareDial(size = lastDialSize): void {
-  if (typeof document === "undefined" || !(size > 0)) return;
-  dialDrawing(document, Math.floor(size));
-}
-
-/**
- * Draws the next gauge's dial (see {@link prepareDial}) when the browser is first idle
- * after the calling page is shown: for a page a gauge usually follows.
- */
-export function usePreparedDial(): void {
-  useEffect(() => whenIdle(() => prepareDial(), { timeoutMs: 2000, fallbackMs: 1000 }), []);
-}
-
-/** Asks for `callback` at the next frame; returns the cancellation. */
-function nextFrame(callback: () => void): () => void {
-  if (typeof requestAnimationFrame !== "function") {
-    callback();
-    return () => {};
-  }
-  const frame = requestAnimationFrame(callback);
-  return () => cancelAnimationFrame(frame);
-}
-
 /**
  * The static part of the gauge, copied in from its drawing at the frame after the gauge's
  * own: a new page comes in from transparent, so its first frame shows none of it anyway,
@@ -222,7 +67,7 @@ const Dial = memo(function Dial({ size }: { size: number }) {
   useLayoutEffect(() => {
     const svg = ref.current;
     if (!svg) return;
-    lastDialSize = size;
+    noteShownDialSide(size);
     return nextFrame(() => {
       svg.replaceChildren(dialDrawing(svg.ownerDocument, size).cloneNode(true));
     });
@@ -284,7 +129,7 @@ export function RadialGauge({
       fill
         ? box
           ? Math.min(fixedWidth ?? box.width, box.height)
-          : (fixedWidth ?? lastDialSize)
+          : (fixedWidth ?? lastShownDialSide())
         : Math.min(fixedWidth ?? box?.width ?? areaHeight, areaHeight),
     );
   const size = sideOf(useMeasuredBox(boxRef, fill || fixedWidth === undefined, sideOf));

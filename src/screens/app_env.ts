@@ -1,5 +1,5 @@
 import type { Logger } from "../app/log";
-import type { Navigator } from "../app/navigation";
+import type { Navigator } from "../app/navigator";
 import type { AdConfig } from "../config/ad_config";
 import type { AudienceNetwork } from "../platform/audience_network/definitions";
 import type { PrivacyOptions } from "../platform/consent/definitions";

@@ -1,9 +1,9 @@
 import { BannerSlot } from "../../kit/banner_slot";
+import { usePreparedDial } from "../../kit/dial_cache";
 import { GlowButton, glowSlotClass } from "../../kit/glow_button";
 import { useLateFonts } from "../../kit/late_fonts";
 import { PageBox } from "../../kit/page_box";
 import { PrivacyOptionsEntry } from "../../kit/privacy_options_entry";
-import { usePreparedDial } from "../../kit/radial_gauge";
 import { useRehearsal } from "../../kit/rehearsal";
 import type { AppEnv } from "../app_env";
 import { searchRehearsals } from "../search/search_view";

@@ -1,14 +1,5 @@
-import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  Navigator,
-  NavigatorView,
-  type Page,
-  type PageLayer,
-  type PageState,
-  useNavigator,
-} from "./navigation";
-import { StateObject, useStateObject } from "./state_object";
+import { Navigator, type Page, type PageLayer, type PageState } from "./navigator";
 
 const TRANSITION_MS = 300;
 
@@ -38,24 +29,16 @@ function probePage(
       events.push(`${name} create`);
       return new ProbeState(name, events, source());
     },
-    render: (state) => (
-      <button type="button">
-        {name} {state.data}
-      </button>
-    ),
+    render: () => null,
   };
 }
 
 function nextFrame(): void {
-  act(() => {
-    vi.advanceTimersToNextFrame();
-  });
+  vi.advanceTimersToNextFrame();
 }
 
 function advance(ms: number): void {
-  act(() => {
-    vi.advanceTimersByTime(ms);
-  });
+  vi.advanceTimersByTime(ms);
 }
 
 const names = (navigator: Navigator) => navigator.pages.map((page) => page.name);
@@ -167,6 +150,64 @@ describe("Navigator", () => {
     advance(TRANSITION_MS);
     expect(events).toEqual(["C create", "C mount", "A unmount"]);
     expect(drawn(navigator)).toEqual(["C*"]);
+  });
+
+  describe("a page replaced before it was built", () => {
+    it("as the first page, before the first frame: never built, and its successor simply appears", () => {
+      const events: string[] = [];
+      const navigator = new Navigator(probePage("A", events), { transitionMs: TRANSITION_MS });
+      const published: string[][] = [];
+      navigator.subscribe(() => published.push(drawn(navigator)));
+      navigator.pushReplacement(probePage("B", events));
+      expect(names(navigator)).toEqual(["B"]);
+
+      nextFrame();
+      expect(events).toEqual(["B create", "B mount"]);
+      // Nothing to replace, so no entrance and nothing left waiting on a timer.
+      expect(navigator.layers.map((layer) => [layer.page.name, layer.entering])).toEqual([
+        ["B", false],
+      ]);
+      expect(vi.getTimerCount()).toBe(0);
+      advance(10 * TRANSITION_MS);
+      expect(events).toEqual(["B create", "B mount"]);
+      expect(published.flat()).not.toContain("A");
+      expect(published.flat()).not.toContain("A*");
+    });
+
+    it("while its predecessor entered: never built, and each page it covered goes only when its own successor has entered", () => {
+      const events: string[] = [];
+      const navigator = new Navigator(probePage("A", events), { transitionMs: TRANSITION_MS });
+      nextFrame();
+      navigator.pushReplacement(probePage("B", events));
+      nextFrame();
+      const b = navigator.layers[1]?.state;
+      if (!b) throw new Error("B was not built");
+      advance(100);
+      events.length = 0;
+      const published: string[][] = [];
+      navigator.subscribe(() => published.push(drawn(navigator)));
+
+      navigator.pushReplacement(probePage("C", events));
+      navigator.pushReplacement(probePage("D", events));
+      // B is out of reach from the first replacement on, though nothing has taken its place yet.
+      expect(navigator.isCurrent(b)).toBe(false);
+      expect(drawn(navigator)).toEqual(["A", "B"]);
+
+      nextFrame();
+      expect(events).toEqual(["D create", "D mount"]);
+      expect(drawn(navigator)).toEqual(["A", "B", "D*"]);
+      // A goes when B's entrance ends, B when D's does.
+      advance(TRANSITION_MS - 100);
+      expect(events).toEqual(["D create", "D mount", "A unmount"]);
+      expect(drawn(navigator)).toEqual(["B", "D*"]);
+      advance(100 - 1);
+      expect(drawn(navigator)).toEqual(["B", "D*"]);
+      advance(1);
+      expect(events).toEqual(["D create", "D mount", "A unmount", "B unmount"]);
+      expect(drawn(navigator)).toEqual(["D*"]);
+      expect(published.flat().some((layer) => layer.startsWith("C"))).toBe(false);
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 
   it("a page replaced during its own entrance lives until its successor has entered", () => {
@@ -348,10 +389,8 @@ describe("Navigator", () => {
     nextFrame();
     navigator.pushReplacement(probePage("B", events));
     // Build B, then stop just before its entrance ends: A is still there.
-    act(() => {
-      vi.advanceTimersToNextFrame();
-      if (lasts > 0) vi.advanceTimersByTime(lasts - 1);
-    });
+    vi.advanceTimersToNextFrame();
+    if (lasts > 0) vi.advanceTimersByTime(lasts - 1);
     if (lasts > 0) expect(drawn(navigator)).toEqual(["A", "B*"]);
     // A zero-length entrance still ends on a timer, so A goes at the next task.
     advance(1);
@@ -359,219 +398,3 @@ describe("Navigator", () => {
     expect(events).toContain("A unmount");
   });
 });
-
-class _CounterState extends StateObject {
-  count = 0;
-  disposed = false;
-  override dispose(): void {
-    this.disposed = true;
-  }
-}
-
-function counterPage(name: string, created: _CounterState[]): Page<_CounterState> {
-  return {
-    name,
-    createState: () => {
-      const state = new _CounterState();
-      created.push(state);
-      return state;
-    },
-    render: (state) => <Counter name={name} state={state} />,
-  };
-}
-
-function Counter({ name, state }: { name: string; state: _CounterState }) {
-  useStateObject(state);
-  const navigator = useNavigator();
-  return (
-    <main aria-label={name}>
-      <p>
-        {name} count {state.count}
-      </p>
-      <button type="button" onClick={() => navigator.pushReplacement(counterPage(`${name}+`, []))}>
-        next from {name}
-      </button>
-    </main>
-  );
-}
-
-describe("NavigatorView", () => {
-  let animate: ReturnType<typeof vi.fn>;
-
-  beforeEach(() => {
-    animate = vi.fn(() => ({ cancel: vi.fn() }));
-    Object.defineProperty(HTMLElement.prototype, "animate", { value: animate, configurable: true });
-  });
-
-  afterEach(() => {
-    delete (HTMLElement.prototype as { animate?: unknown }).animate;
-    delete (window as { matchMedia?: unknown }).matchMedia;
-  });
-
-  it("keeps a covered page's state alive and drawn, but out of reach, until it is removed", () => {
-    const created: _CounterState[] = [];
-    const navigator = new Navigator(counterPage("A", created), { transitionMs: TRANSITION_MS });
-    render(<NavigatorView navigator={navigator} />);
-    nextFrame();
-    expect(screen.getByRole("main", { name: "A" })).toBeInTheDocument();
-
-    act(() => navigator.pushReplacement(counterPage("B", created)));
-    nextFrame();
-    const [a] = created;
-    if (!a) throw new Error("A was not built");
-    act(() => a.setState(() => (a.count = 5)));
-    expect(screen.getByText("A count 5", { ignore: false })).toBeInTheDocument();
-    expect(a.disposed).toBe(false);
-
-    const frameOf = (name: string) => document.querySelector(`[data-page="${name}"]`);
-    expect(frameOf("A")).toHaveAttribute("aria-hidden", "true");
-    expect(frameOf("A")).toHaveAttribute("inert");
-    expect(frameOf("B")).not.toHaveAttribute("aria-hidden");
-    expect(frameOf("B")).not.toHaveAttribute("inert");
-    // Only the top page is reachable by role.
-    expect(screen.queryByRole("main", { name: "A" })).toBeNull();
-    expect(screen.getByRole("main", { name: "B" })).toBeInTheDocument();
-
-    advance(TRANSITION_MS);
-    expect(a.disposed).toBe(true);
-    expect(frameOf("A")).toBeNull();
-    expect(frameOf("B")).toBeInTheDocument();
-  });
-
-  it.each([
-    [
-      "before the redraw",
-      (tap: () => void) =>
-        act(() => {
-          tap();
-          tap();
-        }),
-    ],
-    [
-      "after the redraw",
-      (tap: () => void) => {
-        act(tap);
-        act(tap);
-      },
-    ],
-  ])("a second tap on a replaced page, %s, reaches nothing before the next frame", (_, twice) => {
-    const taps: string[] = [];
-    const navigator = new Navigator(tapPage("A", taps), { transitionMs: TRANSITION_MS });
-    render(<NavigatorView navigator={navigator} />);
-    nextFrame();
-    const button = screen.getByRole("button", { name: "tap A" });
-    const allowed: boolean[] = [];
-
-    twice(() => {
-      allowed.push(
-        button.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true })),
-      );
-    });
-    expect(taps).toEqual(["A"]);
-    // Nor does the second tap do what a tap does by default (follow a link, submit a form).
-    expect(allowed).toEqual([true, false]);
-    expect(document.querySelector('[data-page="A"]')).toHaveAttribute("inert");
-
-    nextFrame();
-    act(() => screen.getByRole("button", { name: "tap A+" }).click());
-    expect(taps).toEqual(["A", "A+"]);
-  });
-
-  it("draws a replaced page's view no more when it goes out of reach, only its frame", () => {
-    const events: string[] = [];
-    const drawn: string[] = [];
-    const page = (name: string): Page<ProbeState> => ({
-      ...probePage(name, events),
-      render: () => {
-        drawn.push(name);
-        return <p>{name}</p>;
-      },
-    });
-    const navigator = new Navigator(page("A"), { transitionMs: TRANSITION_MS });
-    render(<NavigatorView navigator={navigator} />);
-    nextFrame();
-    expect(drawn).toEqual(["A"]);
-    act(() => navigator.pushReplacement(page("B")));
-    expect(document.querySelector('[data-page="A"]')).toHaveAttribute("inert");
-    nextFrame();
-    advance(TRANSITION_MS);
-    expect(drawn).toEqual(["A", "B"]);
-  });
-
-  it("lets a page enter without an animation where the browser has none", () => {
-    delete (HTMLElement.prototype as { animate?: unknown }).animate;
-    const navigator = new Navigator(counterPage("A", []), { transitionMs: TRANSITION_MS });
-    render(<NavigatorView navigator={navigator} />);
-    nextFrame();
-    act(() => navigator.pushReplacement(counterPage("B", [])));
-    nextFrame();
-    expect(screen.getByRole("main", { name: "B" })).toBeInTheDocument();
-  });
-
-  it("gives pages the navigator, and a tap's new page appears at the next frame", () => {
-    const navigator = new Navigator(counterPage("A", []), { transitionMs: TRANSITION_MS });
-    render(<NavigatorView navigator={navigator} />);
-    nextFrame();
-    act(() => screen.getByRole("button", { name: "next from A" }).click());
-    expect(screen.queryByRole("main", { name: "A+" })).toBeNull();
-    nextFrame();
-    expect(screen.getByRole("main", { name: "A+" })).toBeInTheDocument();
-  });
-
-  it.each([
-    [false, 1],
-    [true, 0],
-  ])("animates the entrance only (reduced motion: %s), never the first page", (reduce, calls) => {
-    Object.defineProperty(window, "matchMedia", {
-      configurable: true,
-      value: (query: string) => ({
-        matches: reduce && query.includes("reduce"),
-        addEventListener() {},
-        removeEventListener() {},
-      }),
-    });
-    const navigator = new Navigator(counterPage("A", []), { transitionMs: TRANSITION_MS });
-    render(<NavigatorView navigator={navigator} />);
-    nextFrame();
-    expect(animate).not.toHaveBeenCalled();
-    act(() => navigator.pushReplacement(counterPage("B", [])));
-    nextFrame();
-    expect(animate).toHaveBeenCalledTimes(calls);
-    if (calls > 0) {
-      const [keyframes, timing] = animate.mock.calls[0] as [Keyframe[], KeyframeAnimationOptions];
-      expect(timing.duration).toBe(TRANSITION_MS);
-      expect(keyframes[0]).toMatchObject({ opacity: 0 });
-      expect(keyframes.at(-1)).toMatchObject({ opacity: 1 });
-      for (const frame of keyframes) {
-        expect(Object.keys(frame).sort()).toEqual(["opacity", "transform"]);
-      }
-    }
-    // Removal is on a timer, so it happens under reduced motion too.
-    advance(TRANSITION_MS);
-    expect(document.querySelector('[data-page="A"]')).toBeNull();
-  });
-});
-
-/** A page whose button records the tap, then replaces the page. */
-function tapPage(name: string, taps: string[]): Page<_CounterState> {
-  return {
-    name,
-    createState: () => new _CounterState(),
-    render: () => <TapButton name={name} taps={taps} />,
-  };
-}
-
-function TapButton({ name, taps }: { name: string; taps: string[] }) {
-  const navigator = useNavigator();
-  return (
-    <button
-      type="button"
-      onClick={() => {
-        taps.push(name);
-        navigator.pushReplacement(tapPage(`${name}+`, taps));
-      }}
-    >
-      tap {name}
-    </button>
-  );
-}
