@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { memoryLogger } from "../../app/log";
 import { createAudienceNetwork } from "./index";
 import { NativeAudienceNetwork } from "./native";
 import { SimulatedAudienceNetwork } from "./simulated";
@@ -33,8 +34,12 @@ describe("the Audience Network start-up", () => {
     expect(answered).toHaveBeenCalledExactlyOnceWith(false);
   });
 
-  it("answers no on a device, where its SDK is unavailable, without failing", async () => {
-    await expect(new NativeAudienceNetwork().initialize(options)).resolves.toBe(false);
+  it("answers no, without failing, where the app's own plugin is missing", async () => {
+    const log = memoryLogger();
+    await expect(new NativeAudienceNetwork({ logger: log }).initialize(options)).resolves.toBe(
+      false,
+    );
+    expect(log.lines).toHaveLength(1);
   });
 
   it.each([
