@@ -113,10 +113,12 @@ fi
 # (from their documentation and published merged manifests, not read here), and a manifest
 # Gradle merged (android/app/build/.../merged_manifest*) is checked against it when there is one.
 allowed_permissions=(
-  android.permission.INTERNET             # the app, the admob plugin, the Mobile Ads SDK
-  android.permission.ACCESS_NETWORK_STATE # the admob plugin, the Mobile Ads SDK, WorkManager
+  android.permission.INTERNET             # the app, the admob plugin, the ad SDKs
+  android.permission.ACCESS_NETWORK_STATE # the admob plugin, the ad SDKs, WorkManager
   android.permission.POST_NOTIFICATIONS   # the app, the notifications plugin
-  # Added by the Mobile Ads SDK's AARs and their dependencies:
+  # Added by the Mobile Ads SDK's AARs and their dependencies. The Audience Network SDK's AAR
+  # is not read here either: what it adds beyond this list fails the merged-manifest check
+  # below once a Gradle build has merged one.
   com.google.android.gms.permission.AD_ID
   android.permission.ACCESS_ADSERVICES_AD_ID
   android.permission.ACCESS_ADSERVICES_ATTRIBUTION
@@ -389,6 +391,12 @@ for patch in patches/*.patch; do
   git apply --check --reverse "$patch" 2>/dev/null ||
     fail "$patch is not applied in node_modules (run \`npx patch-package\`; \`npm ci\` runs it after installing)"
 done
+# The patched banner's margins take the side insets too, so it centres between them (landscape
+# with 3-button navigation or a side cutout), as the page's banner slot does.
+banner_executor=node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java
+grep -q 'setMargins(bars.left, densityMargin, bars.right, densityMargin + bars.bottom)' "$banner_executor" &&
+  grep -q 'setMargins(bars.left, densityMargin + bars.top, bars.right, densityMargin)' "$banner_executor" ||
+  fail "the patched $banner_executor does not take the side insets (bars.left, bars.right) into the banner's margins"
 
 if $in_git; then
   after=$(tree_state)
