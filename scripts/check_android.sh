@@ -279,6 +279,10 @@ node -e '
   process.exit(ok ? 0 : 1);
 ' android/app/src/main/res/drawable/splash_icon.xml ||
   fail "drawable/splash_icon.xml does not draw the logo 100 dp high in the middle of a 288 dp square"
+# ... and it is the logo of resources/logo.svg, path for path and colour for colour.
+diff <(sed -n 's/.*<path fill="\(#[0-9A-Fa-f]*\)".* d="\([^"]*\)".*/\1 \2/p' resources/logo.svg | tr a-f A-F) \
+  <(sed -n 's/.*android:fillColor="#FF\([0-9A-Fa-f]*\)".*android:pathData="\([^"]*\)".*/#\1 \2/p' android/app/src/main/res/drawable/splash_icon.xml | tr a-f A-F) >&2 ||
+  fail "drawable/splash_icon.xml's paths are not resources/logo.svg's (differences above): copy them over"
 
 # --- Web view minimum -----------------------------------------------------------------------------
 # Capacitor shows server.errorPath instead of the app on a web view older than
