@@ -16,9 +16,6 @@ public class MainActivity extends BridgeActivity {
 
     private static final String TAG = "MainActivity";
 
-    /** A renderer that crashes again this soon after the last restart would crash on every restart. */
-    static final long CRASH_LOOP_MS = 60_000;
-
     /** When a crashed renderer last restarted the activity (elapsed real time), 0 if never. */
     private static long lastCrashRestart = 0;
 
@@ -50,21 +47,8 @@ public class MainActivity extends BridgeActivity {
         fontScale = newConfig.fontScale;
         WebView webView = bridge == null ? null : bridge.getWebView();
         if (webView != null) {
-            webView.getSettings().setTextZoom(textZoomFor(fontScale));
+            webView.getSettings().setTextZoom(WebViewCare.textZoomFor(fontScale));
         }
-    }
-
-    /** The text zoom, in percent, that a new web view takes for the system font scale. */
-    static int textZoomFor(float fontScale) {
-        return Math.round(fontScale * 100);
-    }
-
-    /**
-     * Whether a renderer crash at {@code now} comes too soon after the last restart for a crash,
-     * {@code lastRestart} (0 for none), both in elapsed real time.
-     */
-    static boolean isCrashLoop(long lastRestart, long now) {
-        return lastRestart != 0 && now - lastRestart < CRASH_LOOP_MS;
     }
 
     /**
@@ -88,8 +72,8 @@ public class MainActivity extends BridgeActivity {
                 return true;
             }
             long now = SystemClock.elapsedRealtime();
-            if (crashed && isCrashLoop(lastCrashRestart, now)) {
-                Logger.warn(TAG, "The renderer crashed again within " + CRASH_LOOP_MS + " ms; closing");
+            if (crashed && WebViewCare.isCrashLoop(lastCrashRestart, now)) {
+                Logger.warn(TAG, "The renderer crashed again within " + WebViewCare.CRASH_LOOP_MS + " ms; closing");
                 finish();
                 return true;
             }
