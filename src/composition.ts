@@ -60,7 +60,7 @@ export function createAppEnv(platform: Platform, parts: AppEnvParts = {}): AppEn
     logger,
     mobileAds,
     privacyOptions: gated.privacyOptions,
-    audienceNetwork: platform.createAudienceNetwork(faults),
+    audienceNetwork: platform.createAudienceNetwork(logger, faults),
     adConfig,
     flag,
     notifications,

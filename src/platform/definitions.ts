@@ -4,6 +4,7 @@ import type { InstallBackButton } from "./back_button/definitions";
 import type { ConsentRequestOptions } from "./consent/definitions";
 import type { ConsentGatedMobileAds } from "./consent/gate";
 import type { InjectedFaults } from "./faults";
+import type { LaunchSplash } from "./launch_splash/definitions";
 import type { NotificationsFacility } from "./notifications/definitions";
 import type { PreferencesLike } from "./preferences/definitions";
 import type { SystemBars } from "./system_bars/definitions";
@@ -47,6 +48,11 @@ export interface Platform {
   createSystemBars(logger: Logger): SystemBars;
   /** Takes over the system back button on a device; a no-op in the browser. */
   installBackButton: InstallBackButton;
-  /** The Audience Network's start-up: unavailable on a device, simulated in a browser. */
-  createAudienceNetwork(faults?: InjectedFaults): AudienceNetwork;
+  /**
+   * The Audience Network's start-up: the SDK through the app's own plugin on a device,
+   * simulated in a browser. A failed start on a device is one line in `logger`.
+   */
+  createAudienceNetwork(logger: Logger, faults?: InjectedFaults): AudienceNetwork;
+  /** The system launch splash: held on a device until the web splash has painted; none elsewhere. */
+  createLaunchSplash(logger: Logger): LaunchSplash;
 }

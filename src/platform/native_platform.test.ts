@@ -2,6 +2,7 @@ import { Preferences } from "@capacitor/preferences";
 import { memoryLogger } from "../app/log";
 import { NativeAudienceNetwork } from "./audience_network/native";
 import type { InjectedFaults } from "./faults";
+import { NativeLaunchSplash } from "./launch_splash/native";
 import { NativeMobileAds } from "./mobile_ads/native";
 import { nativePlatform } from "./native_platform";
 import { NativeNotifications } from "./notifications/native";
@@ -28,7 +29,12 @@ describe("the platform on a device", () => {
   it.each([
     ["notifications", () => nativePlatform.createNotifications(ALL), NativeNotifications],
     ["system bars", () => nativePlatform.createSystemBars(memoryLogger()), NativeSystemBars],
-    ["Audience Network", () => nativePlatform.createAudienceNetwork(ALL), NativeAudienceNetwork],
+    [
+      "Audience Network",
+      () => nativePlatform.createAudienceNetwork(memoryLogger(), ALL),
+      NativeAudienceNetwork,
+    ],
+    ["launch splash", () => nativePlatform.createLaunchSplash(memoryLogger()), NativeLaunchSplash],
   ])("uses the plugin's %s, whatever faults are asked for", (_name, make, kind) => {
     expect(make()).toBeInstanceOf(kind);
   });

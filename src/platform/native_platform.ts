@@ -2,12 +2,15 @@ import { App } from "@capacitor/app";
 import { SystemBars as SystemBarsPlugin } from "@capacitor/core";
 import { LocalNotifications } from "@capacitor/local-notifications";
 import { Preferences } from "@capacitor/preferences";
+import { SplashScreen } from "@capacitor/splash-screen";
 import { AdMob } from "@capacitor-community/admob";
 import { NativeAudienceNetwork } from "./audience_network/native";
 import { installNativeBackButton } from "./back_button/native";
 import { ConsentGatedMobileAds } from "./consent/gate";
 import { NativeConsent } from "./consent/native";
 import type { Platform } from "./definitions";
+import { isTestLab } from "./device_plugin/native";
+import { NativeLaunchSplash } from "./launch_splash/native";
 import { NativeMobileAds } from "./mobile_ads/native";
 import { NativeNotifications } from "./notifications/native";
 import { NativeSystemBars } from "./system_bars/native";
@@ -16,7 +19,7 @@ import { NativeSystemBars } from "./system_bars/native";
 export const nativePlatform: Platform = {
   createMobileAds: ({ logger, isTesting, consent }) =>
     new ConsentGatedMobileAds({
-      ads: new NativeMobileAds(AdMob, { logger, isTesting }),
+      ads: new NativeMobileAds(AdMob, { logger, isTesting, testLab: isTestLab }),
       consent: new NativeConsent(AdMob),
       options: consent,
       logger,
@@ -25,5 +28,6 @@ export const nativePlatform: Platform = {
   createPreferences: () => Preferences,
   createSystemBars: (logger) => new NativeSystemBars(SystemBarsPlugin, logger),
   installBackButton: (deps) => installNativeBackButton({ ...deps, app: App }),
-  createAudienceNetwork: () => new NativeAudienceNetwork(),
+  createAudienceNetwork: (logger) => new NativeAudienceNetwork({ logger }),
+  createLaunchSplash: (logger) => new NativeLaunchSplash(SplashScreen, logger),
 };

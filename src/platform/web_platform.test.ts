@@ -87,7 +87,7 @@ describe("the other facilities in a browser", () => {
     [faults("fan_start"), false],
   ])("start the Audience Network, failing when asked to (%#)", async (injected, answer) => {
     vi.useFakeTimers();
-    const started = webPlatform.createAudienceNetwork(injected).initialize({
+    const started = webPlatform.createAudienceNetwork(memoryLogger(), injected).initialize({
       testingDeviceId: "5c1e2f7a-3b9d-4e8c-a6f0-9d2b7c4e1a38",
       advertiserTrackingEnabled: "false",
     });

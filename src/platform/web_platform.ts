@@ -5,6 +5,7 @@ import { ConsentGatedMobileAds } from "./consent/gate";
 import { parseConsentMode, previewConsent } from "./consent/preview";
 import type { Platform } from "./definitions";
 import { NO_FAULTS } from "./faults";
+import { webLaunchSplash } from "./launch_splash/web";
 import type { FullScreenFormat } from "./mobile_ads/definitions";
 import { SimulatedMobileAds } from "./mobile_ads/web";
 import { parseSimulatedAdSettings } from "./mobile_ads/web_settings";
@@ -46,6 +47,7 @@ export const webPlatform: Platform = {
   },
   createSystemBars: () => new WebSystemBars(),
   installBackButton: installWebBackButton,
-  createAudienceNetwork: (faults = NO_FAULTS) =>
+  createAudienceNetwork: (_logger, faults = NO_FAULTS) =>
     new SimulatedAudienceNetwork({ fails: faults.failing.has("fan_start") }),
+  createLaunchSplash: () => webLaunchSplash,
 };

@@ -1,3 +1,4 @@
+import { memoryLogger } from "../../app/log";
 import { NativeAudienceNetwork } from "./native";
 import { SimulatedAudienceNetwork } from "./web";
 
@@ -31,7 +32,11 @@ describe("the Audience Network start-up", () => {
     expect(answered).toHaveBeenCalledExactlyOnceWith(false);
   });
 
-  it("answers no on a device, where its SDK is unavailable, without failing", async () => {
-    await expect(new NativeAudienceNetwork().initialize(options)).resolves.toBe(false);
+  it("answers no, without failing, where the app's own plugin is missing", async () => {
+    const log = memoryLogger();
+    await expect(new NativeAudienceNetwork({ logger: log }).initialize(options)).resolves.toBe(
+      false,
+    );
+    expect(log.lines).toHaveLength(1);
   });
 });

@@ -42,6 +42,51 @@ describe("initialize", () => {
   });
 });
 
+describe("test ads on a Firebase Test Lab device", () => {
+  it.each([
+    [
+      "a Test Lab device",
+      async () => true,
+      true,
+      ["AdMob: test ads on a Firebase Test Lab device"],
+    ],
+    ["another device", async () => false, false, []],
+    ["a device whose setting cannot be read", () => Promise.reject(new Error("no")), false, []],
+  ])(
+    "on %s: every request asks for test ads as it says, said once",
+    async (_n, testLab, testing, lines) => {
+      const plugin = new FakeAdMob();
+      const logger = memoryLogger();
+      const ads = new NativeMobileAds(plugin, { logger, testLab });
+
+      await ads.initialize();
+      ads.loadInterstitialAd(OUR_UNIT, { onAdLoaded: () => {}, onAdFailedToLoad: () => {} });
+      ads.loadRewardedAd(OUR_UNIT, { onAdLoaded: () => {}, onAdFailedToLoad: () => {} });
+      await flush();
+
+      expect(plugin.initialize).toHaveBeenCalledExactlyOnceWith({ initializeForTesting: testing });
+      expect(plugin.prepareInterstitial).toHaveBeenCalledWith({
+        adId: OUR_UNIT,
+        isTesting: testing,
+      });
+      expect(plugin.prepareRewardVideoAd).toHaveBeenCalledWith({
+        adId: OUR_UNIT,
+        isTesting: testing,
+      });
+      expect(logger.lines).toEqual(lines);
+    },
+  );
+
+  it("asks nothing of the device in a build made for testing", async () => {
+    const plugin = new FakeAdMob();
+    const testLab = vi.fn(async () => false);
+    const ads = new NativeMobileAds(plugin, { logger: memoryLogger(), isTesting: true, testLab });
+    await ads.initialize();
+    expect(testLab).not.toHaveBeenCalled();
+    expect(plugin.initialize).toHaveBeenCalledExactlyOnceWith({ initializeForTesting: true });
+  });
+});
+
 const formats = [
   {
     format: "interstitial",
@@ -81,6 +126,8 @@ async function loaded(plugin: FakeAdMob, ads: NativeMobileAds, kind: (typeof for
     onAdLoaded: (a: InterstitialAd | RewardedAd) => (ad = a),
     onAdFailedToLoad: () => {},
   });
+  // The request goes out once the test-ads decision is made.
+  await flush();
   plugin.prepares.at(-1)?.resolve({ adUnitId: UNIT });
   await flush();
   if (!ad) throw new Error("not loaded");
@@ -93,8 +140,8 @@ describe.each(formats)("$format", (kind) => {
     const onAdLoaded = vi.fn();
     const onAdFailedToLoad = vi.fn();
     kind.load(ads, { onAdLoaded, onAdFailedToLoad });
-    expect(plugin[kind.prepare]).toHaveBeenCalledWith({ adId: UNIT, isTesting: true });
     await flush();
+    expect(plugin[kind.prepare]).toHaveBeenCalledWith({ adId: UNIT, isTesting: true });
     expect(onAdLoaded).not.toHaveBeenCalled();
 
     plugin.prepares[0].resolve({ adUnitId: UNIT });
@@ -125,6 +172,7 @@ describe.each(formats)("$format", (kind) => {
     const onAdFailedToLoad = vi.fn();
     before(plugin);
     kind.load(ads, { onAdLoaded, onAdFailedToLoad });
+    await flush();
     after(plugin);
     await flush();
     expect(onAdFailedToLoad).toHaveBeenCalledExactlyOnceWith({
@@ -142,6 +190,7 @@ describe.each(formats)("$format", (kind) => {
     const { plugin, ads } = setUp(true);
     const onAdLoaded = vi.fn();
     kind.load(ads, { onAdLoaded, onAdFailedToLoad: () => {} }, OUR_UNIT);
+    await flush();
     expect(plugin[kind.prepare]).toHaveBeenCalledWith({ adId: OUR_UNIT, isTesting: true });
     plugin.prepares[0].resolve({ adUnitId: answered } as AdLoadInfo);
     await flush();

@@ -1,4 +1,3 @@
-import type { Logger } from "../../app/log";
 import {
   type AdLoadCallback,
   type AdSize,
@@ -14,7 +13,7 @@ import {
 } from "./definitions";
 import { NativeBannerAd } from "./native_banner";
 import { NativeFullScreenAds } from "./native_full_screen";
-import { type AdMobApi, AdMobConnection, toError } from "./native_plugin";
+import { type AdMobApi, AdMobConnection, type NativeAdsOptions, toError } from "./native_plugin";
 
 export type { AdMobApi } from "./native_plugin";
 
@@ -28,7 +27,7 @@ export class NativeMobileAds implements MobileAds {
   private readonly connection: AdMobConnection;
   private readonly fullScreen: NativeFullScreenAds;
 
-  constructor(plugin: AdMobApi, options: { isTesting?: boolean; logger: Logger }) {
+  constructor(plugin: AdMobApi, options: NativeAdsOptions) {
     this.connection = new AdMobConnection(plugin, options);
     this.fullScreen = new NativeFullScreenAds(this.connection);
   }

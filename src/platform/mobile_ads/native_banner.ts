@@ -168,9 +168,10 @@ export class NativeBannerAd implements BannerAd {
     try {
       await this.listening;
       await this.connection.start();
+      const options = await this.connection.adOptions(this.adUnitId);
       await attempt(() =>
         this.connection.plugin.showBanner({
-          ...this.connection.adOptions(this.adUnitId),
+          ...options,
           adSize: BannerAdSize.BANNER,
           position: BannerAdPosition.BOTTOM_CENTER,
           margin: 0,

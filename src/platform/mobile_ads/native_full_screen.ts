@@ -42,7 +42,8 @@ export class NativeFullScreenAds {
     this.prepare(
       "interstitial",
       adUnitId,
-      () => this.connection.plugin.prepareInterstitial(this.connection.adOptions(adUnitId)),
+      async () =>
+        this.connection.plugin.prepareInterstitial(await this.connection.adOptions(adUnitId)),
       (id) => new NativeInterstitialAd(id, this),
       callback,
     );
@@ -53,7 +54,8 @@ export class NativeFullScreenAds {
     this.prepare(
       "rewarded",
       adUnitId,
-      () => this.connection.plugin.prepareRewardVideoAd(this.connection.adOptions(adUnitId)),
+      async () =>
+        this.connection.plugin.prepareRewardVideoAd(await this.connection.adOptions(adUnitId)),
       (id) => new NativeRewardedAd(id, this),
       callback,
     );

@@ -49,6 +49,15 @@ export function toError(reason: unknown): LoadAdError {
   return { code: 0, domain: ADS_ERROR_DOMAIN, message: String(reason) };
 }
 
+/** How the AdMob layer on a device is set up. */
+export interface NativeAdsOptions {
+  /** Asks AdMob for test ads. */
+  isTesting?: boolean;
+  /** Whether the device is a Firebase Test Lab device, which gets test ads too. Never rejects. */
+  testLab?: () => Promise<boolean>;
+  logger: Logger;
+}
+
 /**
  * The plugin as the banner and the full-screen ads share it: its one start-up, the options of
  * every request, its listeners, and the log of failures that no handler of the layer receives.
@@ -56,13 +65,34 @@ export function toError(reason: unknown): LoadAdError {
 export class AdMobConnection {
   readonly plugin: AdMobApi;
   private readonly isTesting: boolean;
+  private readonly testLab: () => Promise<boolean>;
   private readonly log: Logger;
   private started: Promise<void> | null = null;
+  private testing: Promise<boolean> | null = null;
 
-  constructor(plugin: AdMobApi, options: { isTesting?: boolean; logger: Logger }) {
+  constructor(plugin: AdMobApi, options: NativeAdsOptions) {
     this.plugin = plugin;
     this.isTesting = options.isTesting ?? false;
+    this.testLab = options.testLab ?? (async () => false);
     this.log = options.logger;
+  }
+
+  /**
+   * Whether the requests ask for test ads: in a build made for testing, and on a Firebase
+   * Test Lab device (Play's pre-launch report), whose taps on live ads would count as invalid
+   * traffic. Decided once; the Test Lab's case is said once in the log.
+   */
+  testAds(): Promise<boolean> {
+    this.testing ??= this.isTesting
+      ? Promise.resolve(true)
+      : this.testLab().then(
+          (lab) => {
+            if (lab) this.log("AdMob: test ads on a Firebase Test Lab device");
+            return lab;
+          },
+          () => false,
+        );
+    return this.testing;
   }
 
   /** Writes a plugin failure that no handler of the layer can receive. */
@@ -75,15 +105,15 @@ export class AdMobConnection {
    * finds its parent view there), so a banner load before `initialize` starts it.
    */
   start(): Promise<void> {
-    this.started ??= attempt(() =>
-      this.plugin.initialize({ initializeForTesting: this.isTesting }),
+    this.started ??= this.testAds().then((testing) =>
+      attempt(() => this.plugin.initialize({ initializeForTesting: testing })),
     );
     return this.started;
   }
 
   /** The options of a request for `adUnitId`. */
-  adOptions(adUnitId: string): AdOptions {
-    return { adId: adUnitId, isTesting: this.isTesting };
+  async adOptions(adUnitId: string): Promise<AdOptions> {
+    return { adId: adUnitId, isTesting: await this.testAds() };
   }
 
   /** Registers `listeners` and resolves with their handles, for one removal. */

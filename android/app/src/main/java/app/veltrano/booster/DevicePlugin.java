@@ -1,0 +1,80 @@
+package app.veltrano.booster;
+
+import android.content.Context;
+import android.provider.Settings;
+import com.facebook.ads.AdSettings;
+import com.facebook.ads.AudienceNetworkAds;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+
+/**
+ * The app's own native calls, registered from MainActivity: the Audience Network SDK's start-up
+ * and whether the device is one of Firebase Test Lab's (Play's pre-launch report). The web app
+ * reaches it as "VeltranoDevice" (src/platform/device_plugin).
+ */
+@CapacitorPlugin(name = "VeltranoDevice")
+public class DevicePlugin extends Plugin {
+
+    /** The system setting that Firebase Test Lab devices set to "true". */
+    static final String TEST_LAB_SETTING = "firebase.test.lab";
+
+    /**
+     * Starts the Audience Network SDK and resolves with its answer: {@code initialized} and the
+     * SDK's {@code message}. Rejects when the SDK cannot be asked at all. The testing device id
+     * goes to {@code AdSettings.addTestDevice}; {@code advertiserTrackingEnabled} is Apple's App
+     * Tracking Transparency answer, which the Android SDK has no setting for.
+     */
+    @PluginMethod
+    public void initializeAudienceNetwork(PluginCall call) {
+        String testingDeviceId = call.getString("testingDeviceId", "");
+        Context context = getContext();
+        // The SDK is started on the main thread, as from an Application or an Activity.
+        getBridge()
+            .executeOnMainThread(() -> {
+                try {
+                    if (!testingDeviceId.isEmpty()) {
+                        AdSettings.addTestDevice(testingDeviceId);
+                    }
+                    // A second start in the same process (the activity made again) gets no second
+                    // answer from the SDK: the first one stands.
+                    if (AudienceNetworkAds.isInitialized(context)) {
+                        call.resolve(answer(true, "The Audience Network SDK was already started."));
+                        return;
+                    }
+                    AudienceNetworkAds.buildInitSettings(context)
+                        .withInitListener((result) -> call.resolve(answer(result.isSuccess(), result.getMessage())))
+                        .initialize();
+                } catch (RuntimeException error) {
+                    call.reject("The Audience Network SDK could not be started: " + error, error);
+                }
+            });
+    }
+
+    /** Resolves with {@code value}: whether the system setting firebase.test.lab is "true". */
+    @PluginMethod
+    public void isTestLab(PluginCall call) {
+        try {
+            String setting = Settings.System.getString(getContext().getContentResolver(), TEST_LAB_SETTING);
+            JSObject result = new JSObject();
+            result.put("value", isTestLabValue(setting));
+            call.resolve(result);
+        } catch (RuntimeException error) {
+            call.reject("The system setting " + TEST_LAB_SETTING + " could not be read: " + error, error);
+        }
+    }
+
+    /** Whether the firebase.test.lab setting's value (null when unset) marks a Test Lab device. */
+    static boolean isTestLabValue(String setting) {
+        return "true".equals(setting);
+    }
+
+    private static JSObject answer(boolean initialized, String message) {
+        JSObject result = new JSObject();
+        result.put("initialized", initialized);
+        result.put("message", message == null ? "" : message);
+        return result;
+    }
+}

@@ -1,0 +1,82 @@
+#!/usr/bin/env bash
+# Compiles the app's own Java and the patched plugin sources without an Android SDK: javac and
+# Debian's kotlinc against the stand-ins in java/, small classes with the signatures the code
+# uses (taken from the Android SDK's, AndroidX's, Capacitor's, the plugins' and the ad SDKs'
+# published APIs). What it proves: the code parses, its types, overloads, lambdas and Kotlin's
+# null-safety and smart casts check out against those signatures. What it cannot: behaviour on a
+# device, or a signature the stand-ins get wrong. Then it runs the app's JVM unit tests
+# (android/app/src/test, the same ones Gradle runs) against the stand-ins.
+# Run from the repository root; scripts/check_android.sh runs it.
+set -euo pipefail
+
+here=android/standins
+out=$(mktemp -d)
+trap 'rm -rf "$out"' EXIT
+
+fail() {
+  echo "compile_native: FAILED: $*" >&2
+  exit 1
+}
+
+command -v javac >/dev/null || fail "javac is not on PATH (a JDK 17 or later is needed)"
+command -v kotlinc >/dev/null || fail "kotlinc is not on PATH (Debian: apt-get install -y kotlin)"
+
+javac_quiet() { # javac's errors, without its notes on deprecated or unchecked calls
+  local status=0
+  javac -nowarn -encoding UTF-8 "$@" >"$out/javac.log" 2>&1 || status=$?
+  grep -v '^Note: ' "$out/javac.log" >&2 || true
+  return "$status"
+}
+
+# 1. The stand-ins, the test framework's stand-in and its runner.
+mapfile -t standins < <(find "$here/java" -name '*.java' | sort)
+javac_quiet -d "$out/standins" "${standins[@]}" "$here/runner/RunTests.java" ||
+  fail "the stand-ins do not compile"
+
+# 2. The app's own classes: MainActivity and its plugin.
+app=android/app/src/main/java/app/veltrano/booster
+javac_quiet -d "$out/app" -cp "$out/standins" "$app"/*.java || fail "the app's Java sources do not compile"
+echo "compile_native: app Java compiles ($(find "$app" -name '*.java' | wc -l) files)"
+
+# 3. The patched admob BannerExecutor with the plugin's real Executor base class.
+admob=node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob
+javac_quiet -d "$out/admob" -cp "$out/standins" \
+  "$admob/banner/BannerExecutor.java" "$admob/models/Executor.java" ||
+  fail "the patched $admob/banner/BannerExecutor.java does not compile"
+echo "compile_native: patched BannerExecutor.java compiles"
+
+# 4. The patched Kotlin of the notifications plugin: the class with its fields and its patched
+# load(), taken from node_modules as patched, in a file of its own with the imports they use.
+plugin_kt=node_modules/@capacitor/local-notifications/android/src/main/kotlin/com/capacitorjs/plugins/localnotifications/LocalNotificationsPlugin.kt
+excerpt="$out/kt/LocalNotificationsPlugin.kt"
+mkdir -p "$out/kt"
+{
+  echo "package com.capacitorjs.plugins.localnotifications"
+  for import in android.app.NotificationManager android.content.Context android.os.Build \
+    com.getcapacitor.Bridge com.getcapacitor.Plugin; do
+    echo "import $import"
+  done
+  # From the class line to the closing brace of load(), the first function after the fields.
+  awk '/^class LocalNotificationsPlugin : Plugin\(\) \{/ { on = 1 }
+       on { print }
+       on && /^    override fun load\(\) \{/ { inload = 1 }
+       inload && /^    \}$/ { exit }' "$plugin_kt"
+  echo "    companion object {"
+  echo "        private var staticBridge: Bridge? = null"
+  echo "    }"
+  echo "}"
+} >"$excerpt"
+grep -q "override fun load()" "$excerpt" || fail "could not find load() in $plugin_kt"
+status=0
+kotlinc "$excerpt" -cp "$out/standins" -d "$out/kotlin" >"$out/kotlinc.log" 2>&1 || status=$?
+# The old kotlinc warns about a JVM option that newer JDKs deprecate; nothing else is noise.
+grep -v -- '-Xverify:none' "$out/kotlinc.log" >&2 || true
+[ "$status" -eq 0 ] ||
+  fail "the patched load() of $plugin_kt does not compile (excerpt: the class, its fields and load())"
+echo "compile_native: patched LocalNotificationsPlugin.load() compiles (Kotlin)"
+
+# 5. The JVM unit tests Gradle runs, against the compiled app.
+tests=android/app/src/test/java/app/veltrano/booster
+javac_quiet -d "$out/tests" -cp "$out/standins:$out/app" "$tests"/*.java || fail "the unit tests do not compile"
+mapfile -t classes < <(cd "$tests" && ls *Test.java | sed 's/\.java$//; s/^/app.veltrano.booster./')
+java -cp "$out/standins:$out/app:$out/tests" RunTests "${classes[@]}" || fail "the app's unit tests fail"

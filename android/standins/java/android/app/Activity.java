@@ -1,0 +1,20 @@
+package android.app;
+import android.content.ContentResolver;
+import android.content.Context;
+import android.content.res.Configuration;
+import android.content.res.Resources;
+import android.os.Bundle;
+import android.view.View;
+public class Activity extends Context {
+    protected void onCreate(Bundle savedInstanceState) {}
+    public void onConfigurationChanged(Configuration newConfig) {}
+    public ContentResolver getContentResolver() { return null; }
+    public Resources getResources() { return new Resources(); }
+    public Object getSystemService(String name) { return null; }
+    public boolean isFinishing() { return false; }
+    public boolean isDestroyed() { return false; }
+    public void finish() {}
+    public void recreate() {}
+    public <T extends View> T findViewById(int id) { return null; }
+    public final void runOnUiThread(Runnable action) { action.run(); }
+}

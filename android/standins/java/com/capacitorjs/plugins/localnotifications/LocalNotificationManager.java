@@ -1,0 +1,8 @@
+package com.capacitorjs.plugins.localnotifications;
+import android.app.Activity;
+import android.content.Context;
+import com.getcapacitor.CapConfig;
+public class LocalNotificationManager {
+    public static final String DEFAULT_NOTIFICATION_CHANNEL_ID = "default";
+    public LocalNotificationManager(NotificationStorage storage, Activity activity, Context context, CapConfig config) {}
+}

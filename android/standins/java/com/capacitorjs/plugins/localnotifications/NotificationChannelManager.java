@@ -1,0 +1,5 @@
+package com.capacitorjs.plugins.localnotifications;
+import android.app.Activity;
+public class NotificationChannelManager {
+    public NotificationChannelManager(Activity activity) {}
+}

@@ -1,0 +1,10 @@
+package com.getcapacitor;
+import android.content.Context;
+import androidx.appcompat.app.AppCompatActivity;
+public class Plugin {
+    protected Bridge bridge;
+    public void load() {}
+    public Context getContext() { return null; }
+    public AppCompatActivity getActivity() { return null; }
+    public Bridge getBridge() { return bridge; }
+}

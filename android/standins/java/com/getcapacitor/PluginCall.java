@@ -1,0 +1,10 @@
+package com.getcapacitor;
+import androidx.annotation.Nullable;
+public class PluginCall {
+    public String getString(String name) { return null; }
+    public String getString(String name, @Nullable String defaultValue) { return defaultValue; }
+    public void resolve(JSObject data) {}
+    public void resolve() {}
+    public void reject(String msg, Exception ex) {}
+    public void reject(String msg) {}
+}

@@ -1,0 +1,14 @@
+package com.getcapacitor.community.admob.models;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.community.admob.banner.BannerAdSizeEnum;
+public abstract class AdOptions {
+    public String adId;
+    public BannerAdSizeEnum adSize;
+    public String position;
+    public int margin;
+    public abstract String getTestingId();
+    public static AdOptionsFactory getFactory() { return new AdOptionsFactory(); }
+    public static class AdOptionsFactory {
+        public AdOptions createBannerOptions(PluginCall call) { return null; }
+    }
+}
