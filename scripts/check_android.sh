@@ -402,6 +402,12 @@ grep -q 'setMargins(bars.left, densityMargin, bars.right, densityMargin + bars.b
   grep -q 'setMargins(bars.left, densityMargin + bars.top, bars.right, densityMargin)' "$banner_executor" ||
   fail "the patched $banner_executor does not take the side insets (bars.left, bars.right) into the banner's margins"
 
+# What the APK ships: the built app only (the kit gallery is built apart, into dist-gallery/).
+[ ! -e dist/kit.html ] || fail "dist/kit.html exists: the kit gallery would ship in the APK (it builds into dist-gallery/)"
+# The system splash is let go from the app once the web splash has painted, not at its timeout.
+grep -rlE --include=*.ts --include=*.tsx 'createLaunchSplash\(' src | grep -v -e '\.test\.tsx\?$' -e '/platform/' | grep -q . ||
+  fail "nothing under src hides the launch splash (it would go only at its 3 s timeout)"
+
 if $in_git; then
   after=$(tree_state)
   if [ "$before" != "$after" ]; then
