@@ -538,7 +538,7 @@ const rendererKilled: Flow = {
   steps: [
     startMark("on the idle page", (app) => reachIdle(app)),
     {
-      title: "the web view's renderer process killed",
+      title: "the web view's renderer process crashed (DevTools Page.crash)",
       run: async (app, flow) => flow.note(await app.killRenderer()),
     },
     {

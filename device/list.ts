@@ -12,7 +12,7 @@ export function listing(
   const skippedBy = (needs: readonly Capability[] = []) =>
     needs.map((capability) => limits[capability]).find((reason) => reason !== undefined);
   const lines = [
-    `npm run test:device runs ${flows.length} flows on the device adb reaches, in this order:`,
+    "npm run test:device runs these flows on the device adb reaches, in this order:",
     "",
   ];
   flows.forEach((flow, index) => {
