@@ -3,7 +3,7 @@ import { setTimeout as sleep } from "node:timers/promises";
 import { AndroidDriver, type MemorySample } from "./android/driver.ts";
 import { median } from "./android/parse.ts";
 import type { Driver } from "./driver.ts";
-import { closeAdIfShown, type Flow, reachIdle, view, workingCycle } from "./flows.ts";
+import { closeAdIfShown, type Flow, reachIdle, statusText, workingCycle } from "./flows.ts";
 import { DEBUG_APK, RELEASE_BUNDLE } from "./paths.ts";
 
 /** Launches timed for the cold start; the first is left out of the median. */
@@ -89,7 +89,7 @@ export const FIGURES: Flow = {
         await device.resetFrames();
         await app.runUntil(
           '"Connection find"',
-          async () => (await view.status(app.page).textContent()) === "Connection find",
+          async () => (await statusText(app.page)) === "Connection find",
           25_000,
         );
         const frames = await device.frames();

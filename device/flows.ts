@@ -53,11 +53,23 @@ export async function shows(locator: Locator): Promise<boolean> {
   }
 }
 
+/** The search's status line, or "" while the page shows none. */
+export async function statusText(page: Page): Promise<string> {
+  try {
+    const status = view.status(page);
+    return (await status.count()) > 0
+      ? ((await status.first().textContent({ timeout: 1000 })) ?? "")
+      : "";
+  } catch {
+    return "";
+  }
+}
+
 /** The three figures as the connected or search page shows them: ping, download, upload. */
 export async function readFigures(page: Page): Promise<[string, string, string]> {
   const texts = await Promise.all(
     FIGURE_CAPTIONS.map(async (caption) => {
-      const text = (await view.figure(page, caption).textContent()) ?? "";
+      const text = (await view.figure(page, caption).textContent({ timeout: 5000 })) ?? "";
       const value = /(-?\d+\.\d+)\s*$/.exec(text.replace(caption, ""))?.[1];
       if (value === undefined) throw new Error(`no figure under "${caption}" (it reads "${text}")`);
       return value;
@@ -106,19 +118,20 @@ export async function reachIdle(app: Driver): Promise<void> {
   await app.runUntil("the idle page", () => shows(view.button(app.page, "GO")), 5000);
 }
 
+/** Lets the search run until its status line reads "Connection find". */
+async function untilSearchEnds(app: Driver, withinMs: number): Promise<void> {
+  await app.runUntil(
+    '"Connection find"',
+    async () => (await statusText(app.page)) === "Connection find",
+    withinMs,
+  );
+}
+
 /** "GO", the interstitial closed if one shows, and the search run to its end. */
 export async function searchToEnd(app: Driver): Promise<void> {
   await app.tap("GO");
   await closeAdIfShown(app, 8000);
-  await app.runUntil(
-    'the search\'s end, "Connection find"',
-    async () =>
-      (await view
-        .status(app.page)
-        .textContent()
-        .catch(() => "")) === "Connection find",
-    25_000,
-  );
+  await untilSearchEnds(app, 25_000);
 }
 
 /** From the idle page to the connected page: a whole search, "Connect Fast", its ad closed. */
@@ -265,15 +278,7 @@ const goToConnected: Flow = {
     {
       title: 'the search\'s tick lines 1 to 15, then "Connection find" and "Connect Fast"',
       run: async (app, flow) => {
-        await app.runUntil(
-          '"Connection find"',
-          async () =>
-            (await view
-              .status(app.page)
-              .textContent()
-              .catch(() => "")) === "Connection find",
-          25_000,
-        );
+        await untilSearchEnds(app, 25_000);
         expect(tickLines(await app.log(flow.marks.get("go")))).toEqual(ONE_TO_FIFTEEN);
         await expect(view.button(app.page, "Connect Fast")).toBeVisible();
       },
@@ -454,15 +459,7 @@ const midSearchChanges: Flow = {
     {
       title: 'the search ends on "Connection find" after tick lines 1 to 15',
       run: async (app, flow) => {
-        await app.runUntil(
-          '"Connection find"',
-          async () =>
-            (await view
-              .status(app.page)
-              .textContent()
-              .catch(() => "")) === "Connection find",
-          20_000,
-        );
+        await untilSearchEnds(app, 20_000);
         expect(tickLines(await app.log(flow.marks.get("go")))).toEqual(ONE_TO_FIFTEEN);
       },
     },

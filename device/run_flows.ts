@@ -74,6 +74,12 @@ export function runFlows(flows: readonly Flow[], app: () => Driver, options: Run
           }
           await test.step(step.title, () => step.run(driver, context));
         }
+      } catch (error) {
+        // A failure's cause is often a crash that the later "no crash" step would have named.
+        const crashes = await driver.crashes(context.marks.get("start")).catch(() => []);
+        if (crashes.length > 0)
+          context.note(`crashes since the flow began: ${JSON.stringify(crashes)}`);
+        throw error;
       } finally {
         await flow.cleanup?.(driver).catch((error: unknown) => {
           console.log(`  [${flow.id}] clean-up failed: ${String(error)}`);

@@ -23,6 +23,7 @@ import {
   parseNotifications,
   parseUiDump,
   permissionGranted,
+  pidFromPs,
   type UiNode,
 } from "./parse.ts";
 
@@ -323,8 +324,12 @@ export class AndroidDriver implements Driver {
   /** The app's process id, if it runs. */
   async pid(): Promise<number | undefined> {
     const said = await this.adb.shellOrError(commands.pidOf(APP_PACKAGE));
-    const pid = Number(said.trim().split(/\s+/)[0]);
-    return Number.isInteger(pid) && pid > 0 ? pid : undefined;
+    if (/^\s*\d+/.test(said)) return Number(said.trim().split(/\s+/)[0]);
+    // pidof ran and found nothing, unless the device has no pidof at all.
+    if (!/not found|no such file/i.test(said)) return undefined;
+    // Android 8 and later list every process with -A, Android 7 without.
+    const listing = this.api >= 26 ? ["ps", "-A"] : ["ps"];
+    return pidFromPs(await this.adb.shellOrError(listing), APP_PACKAGE);
   }
 
   /** Waits for the app's process and its web view's DevTools socket, and joins its page. */
@@ -370,12 +375,11 @@ export class AndroidDriver implements Driver {
       if (page) {
         this.current = page;
         this.stale = false;
-        page.on("crash", () => {
-          this.stale = true;
-        });
-        page.on("close", () => {
-          this.stale = true;
-        });
+        const gone = () => {
+          if (this.current === page) this.stale = true;
+        };
+        page.on("crash", gone);
+        page.on("close", gone);
         return;
       }
       await sleep(250);

@@ -17,6 +17,7 @@ import {
   parseUiDump,
   parseWebViewVersion,
   permissionGranted,
+  pidFromPs,
 } from "./parse.ts";
 
 // `dumpsys notification --noredact` on Android 14, written from AOSP's
@@ -487,6 +488,30 @@ describe("abstractSockets", () => {
       "webview_devtools_remote_4242",
       "webview_devtools_remote_5151",
     ]);
+  });
+});
+
+// `ps` on Android 7 (toolbox: USER PID PPID VSIZE RSS WCHAN PC NAME) and `ps -A` on
+// Android 8 and later (toybox: USER PID PPID VSZ RSS WCHAN ADDR S NAME).
+describe("pidFromPs", () => {
+  it.each([
+    [
+      "toolbox",
+      "USER      PID   PPID  VSIZE  RSS   WCHAN              PC  NAME\nu0_a71    3111  1378  1523112 98712 SyS_epoll_ 00000000 S app.veltrano.booster\nu0_i4     3170  1378  1302112 61000 SyS_epoll_ 00000000 S app.veltrano.booster:sandboxed_process0\n",
+      3111,
+    ],
+    [
+      "toybox",
+      "USER           PID  PPID     VSZ    RSS WCHAN            ADDR S NAME\nu0_i9         4300   312 1820120  91000 0                   0 S com.google.android.webview:sandboxed_process0:org.chromium.content.app.SandboxedProcessService0:0\nu0_a190       4242   312 14907712 183000 0                  0 S app.veltrano.booster\n",
+      4242,
+    ],
+    [
+      "a list without the app",
+      "USER PID PPID VSZ RSS WCHAN ADDR S NAME\nroot 1 0 10 10 0 0 S init\n",
+      undefined,
+    ],
+  ])("finds the app's own process in %s output, not its renderer", (_case, output, expected) => {
+    expect(pidFromPs(output, "app.veltrano.booster")).toBe(expected);
   });
 });
 

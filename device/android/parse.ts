@@ -350,6 +350,20 @@ export function abstractSockets(procNetUnix: string, prefix: string): string[] {
   return [...names];
 }
 
+/**
+ * The process id of the process named exactly `name` in `ps` output: toolbox's (Android 7)
+ * and toybox's `ps -A` (Android 8 and later) both start with USER and PID and end with NAME.
+ */
+export function pidFromPs(output: string, name: string): number | undefined {
+  for (const line of output.split(/\r?\n/).slice(1)) {
+    const columns = line.trim().split(/\s+/);
+    if (columns.length >= 3 && columns.at(-1) === name && /^\d+$/.test(columns[1])) {
+      return Number(columns[1]);
+    }
+  }
+  return undefined;
+}
+
 /** The WebView that apps get, from `dumpsys webviewupdate`: its package and version. */
 export function parseWebViewVersion(output: string): string | undefined {
   const match = /Current WebView package \(name, version\): \((\S+), ([^)]+)\)/.exec(output);
