@@ -36,7 +36,7 @@ export interface RunOptions {
 
 /**
  * One Playwright test per flow, in order, against the driver `app()` gives (made by the
- * spec's beforeAll). A flow or step the driver cannot do is skipped with its reason printed.
+ * test file's beforeAll). A flow or step the driver cannot do is skipped with its reason printed.
  */
 export function runFlows(flows: readonly Flow[], app: () => Driver, options: RunOptions): void {
   test.describe.configure({ mode: options.mode });
