@@ -10,6 +10,11 @@ export default defineConfig({
   retries: 0,
   reporter: process.env.CI ? "line" : "list",
   timeout: 60_000,
+  projects: [
+    { name: "e2e" },
+    // The device suite's flows against the preview driver (device/preview.spec.ts).
+    { name: "device-preview", testDir: "device", testMatch: "preview.spec.ts" },
+  ],
   use: {
     baseURL: APP_URL,
     viewport: { width: 412, height: 915 },

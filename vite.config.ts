@@ -27,7 +27,7 @@ export default defineConfig(({ mode }) => {
       environment: "jsdom",
       globals: true,
       setupFiles: ["./src/testing/test_setup.ts"],
-      include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
+      include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts", "device/**/*.test.ts"],
       restoreMocks: true,
       // The app's own style sheets are applied, so tests read the look from computed styles;
       // the font packages' sheets stay empty. CSS Modules keep their default, stable names.
