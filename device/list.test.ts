@@ -35,7 +35,7 @@ describe("the dry listing", () => {
   });
 
   it("marks the steps the preview skips inside a flow it runs", () => {
-    expect(text).toContain('no second "Connected" notification  [preview: skipped]');
+    expect(text).toContain('still exactly one "Connected" notification  [preview: skipped]');
     expect(text).toContain("   1.1 launch as just installed (data cleared, process stopped)\n");
   });
 });
