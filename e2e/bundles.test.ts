@@ -55,4 +55,18 @@ test.describe("each platform loads only its own code", () => {
     expect(fetched.length).toBeGreaterThan(1);
     for (const name of native) expect(fetched).not.toContain(`/assets/${name}`);
   });
+
+  test("the app has drawn its root by the page's load event, its platform loaded apart", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    // Tests (and a user's first second) go on from the load event: the app must have made
+    // its pages and started its clocks by then, as when it was one script.
+    for (let load = 0; load < 20; load += 1) {
+      await page.goto("./");
+      expect(await page.evaluate(() => document.getElementById("root")?.childElementCount)).toBe(1);
+    }
+    await page.clock.runFor(100);
+    await expect(page.getByRole("img", { name: "Veltrano" })).toBeVisible();
+  });
 });

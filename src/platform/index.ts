@@ -4,10 +4,28 @@ import type { Platform } from "./definitions";
 export type { MobileAdsDeps, Platform } from "./definitions";
 
 /**
+ * Holds the page's load event until the built entry `file` (beside the running script) has
+ * run: a script element delays it, a dynamic import does not. So the app has made its pages
+ * and started its clocks before anything that waits for the page's load goes on, as when the
+ * whole app was one script.
+ */
+function holdLoadUntilRun(file: string): void {
+  if (!import.meta.env.PROD || typeof document === "undefined") return;
+  const script = document.createElement("script");
+  script.type = "module";
+  script.src = new URL(file, import.meta.url).href;
+  document.head.append(script);
+}
+
+/**
  * Loads the code of the platform the app runs on, and only that: the other platform's
  * facilities are never fetched.
  */
 export async function loadPlatform(): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) return (await import("./native_platform")).nativePlatform;
+  if (Capacitor.isNativePlatform()) {
+    holdLoadUntilRun("native_platform.js");
+    return (await import("./native_platform")).nativePlatform;
+  }
+  holdLoadUntilRun("web_platform.js");
   return (await import("./web_platform")).webPlatform;
 }
