@@ -3,7 +3,7 @@ import { defineConfig } from "vitest/config";
 import { compileHints } from "./compile_hints_plugin.ts";
 import { contentSecurityPolicy } from "./csp_plugin.ts";
 
-const PLATFORM_ENTRIES = new Set(["web_platform", "native_platform"]);
+const PLATFORM_CHUNKS = new Set(["web_platform", "native_platform"]);
 
 export default defineConfig(({ mode }) => {
   // kit.html is a gallery of the screen kit for looking at and for its end-to-end tests; the
@@ -12,15 +12,7 @@ export default defineConfig(({ mode }) => {
   // dist/ and the APK made from it; built beside the app, the two entries would also cut the
   // app into a shared chunk and its own.
   const gallery = mode === "gallery";
-  // Each platform's facilities are an entry of their own, under a name without a hash, so that
-  // the entry script can fetch the one it runs on by a script element (see src/main.tsx).
-  const input: Record<string, string> = gallery
-    ? { kit: "kit.html" }
-    : {
-        main: "index.html",
-        web_platform: "src/platform/web_platform.ts",
-        native_platform: "src/platform/native_platform.ts",
-      };
+  const input: Record<string, string> = gallery ? { kit: "kit.html" } : { main: "index.html" };
   return {
     plugins: [react(), contentSecurityPolicy(), compileHints()],
     base: "./",
@@ -34,8 +26,10 @@ export default defineConfig(({ mode }) => {
       rollupOptions: {
         input,
         output: {
-          entryFileNames: (chunk) =>
-            PLATFORM_ENTRIES.has(chunk.name) ? "assets/[name].js" : "assets/[name]-[hash].js",
+          // Each platform's facilities under a name without a hash, so that the entry script can
+          // also fetch the one it runs on by a script element (src/platform/index.ts).
+          chunkFileNames: (chunk) =>
+            PLATFORM_CHUNKS.has(chunk.name) ? "assets/[name].js" : "assets/[name]-[hash].js",
         },
       },
     },
