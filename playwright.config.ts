@@ -12,8 +12,8 @@ export default defineConfig({
   timeout: 60_000,
   projects: [
     { name: "e2e" },
-    // The device suite's flows against the preview driver (device/preview.spec.ts).
-    { name: "device-preview", testDir: "device", testMatch: "preview.spec.ts" },
+    // The device suite's flows against the preview driver (device/preview_flows.test.ts).
+    { name: "device-preview", testDir: "device", testMatch: "preview_flows.test.ts" },
   ],
   use: {
     baseURL: APP_URL,

@@ -1,5 +1,5 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vitest/config";
+import { configDefaults, defineConfig } from "vitest/config";
 import { compileHints } from "./compile_hints_plugin.ts";
 import { contentSecurityPolicy } from "./csp_plugin.ts";
 
@@ -38,6 +38,8 @@ export default defineConfig(({ mode }) => {
       globals: true,
       setupFiles: ["./src/testing/test_setup.ts"],
       include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts", "device/**/*.test.ts"],
+      // The device suite's flows are Playwright's (device/playwright.config.ts, the e2e run).
+      exclude: [...configDefaults.exclude, "device/*_flows.test.ts"],
       restoreMocks: true,
       // The app's own style sheets are applied, so tests read the look from computed styles;
       // the font packages' sheets stay empty. CSS Modules keep their default, stable names.

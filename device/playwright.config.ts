@@ -7,7 +7,7 @@ import { OUT_DIR } from "./paths.ts";
 // DevTools by the Android driver.
 export default defineConfig({
   testDir: ".",
-  testMatch: "android.spec.ts",
+  testMatch: "android_flows.test.ts",
   fullyParallel: false,
   workers: 1,
   retries: 0,
