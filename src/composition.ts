@@ -4,7 +4,7 @@ import { adConfig } from "./config/ad_config";
 import { consentOptions } from "./config/consent_config";
 import type { Platform } from "./platform";
 import type { PrivacyOptions } from "./platform/consent/definitions";
-import { injectedFaults } from "./platform/faults";
+import { type InjectedFaults, injectedFaults } from "./platform/faults";
 import type { MobileAds } from "./platform/mobile_ads/definitions";
 import type { NotificationsFacility } from "./platform/notifications/definitions";
 import type { SystemBars } from "./platform/system_bars/definitions";
@@ -22,7 +22,18 @@ export interface AppEnvParts {
   flag?: ConnectionFlag;
   systemBars?: SystemBars;
   notificationsFacility?: NotificationsFacility;
-  now?: () => number;
+}
+
+/** The platform's ads behind the consent step, with its privacy-options entry point. */
+function adsLayer(
+  platform: Platform,
+  given: MobileAds | undefined,
+  logger: Logger,
+  faults: InjectedFaults,
+): { mobileAds: MobileAds; privacyOptions?: PrivacyOptions } {
+  if (given) return { mobileAds: given };
+  const gated = platform.createMobileAds({ logger, faults, consent: consentOptions });
+  return { mobileAds: gated, privacyOptions: gated.privacyOptions };
 }
 
 /**
@@ -33,20 +44,12 @@ export function createAppEnv(platform: Platform, parts: AppEnvParts = {}): AppEn
   const logger = parts.logger ?? consoleLogger;
   // Failures a browser preview or an end-to-end test asks for; none on a device.
   const faults = injectedFaults();
-  // The platform's ads come behind the consent step, with its privacy-options entry point.
-  const gated: { mobileAds: MobileAds; privacyOptions?: PrivacyOptions } = parts.mobileAds
-    ? { mobileAds: parts.mobileAds }
-    : (() => {
-        const ads = platform.createMobileAds({ logger, faults, consent: consentOptions });
-        return { mobileAds: ads, privacyOptions: ads.privacyOptions };
-      })();
-  const { mobileAds } = gated;
+  const { mobileAds, privacyOptions } = adsLayer(platform, parts.mobileAds, logger, faults);
   const flag =
     parts.flag ?? new ConnectionFlag({ logger, preferences: platform.createPreferences(faults) });
   const notifications = new NotificationService({
     facility: parts.notificationsFacility ?? platform.createNotifications(faults),
     logger,
-    now: parts.now,
     isConnected: async () => (await flag.read()) === true,
   });
   const ads = new DisplayAds({
@@ -59,7 +62,7 @@ export function createAppEnv(platform: Platform, parts: AppEnvParts = {}): AppEn
   const env: { -readonly [K in keyof AppEnv]: AppEnv[K] } = {
     logger,
     mobileAds,
-    privacyOptions: gated.privacyOptions,
+    privacyOptions,
     audienceNetwork: platform.createAudienceNetwork(logger, faults),
     adConfig,
     flag,

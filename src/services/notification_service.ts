@@ -100,21 +100,22 @@ export class NotificationService {
    * platform may have lost it (see `NotificationsFacility.restore`). A platform failure is
    * logged as a failed post is.
    */
-  async restore(): Promise<void> {
-    try {
-      await this.facility.restore(this.connectedNotification());
-    } catch (error) {
-      this.logPlatformError(error);
-    }
+  restore(): Promise<void> {
+    return this.post((request) => this.facility.restore(request));
   }
 
   /**
    * Posts the "Connected" notification; resolves once the facility has accepted it, or once
    * a platform failure has been logged. Does not wait for `initialize`.
    */
-  async display(): Promise<void> {
+  display(): Promise<void> {
+    return this.post((request) => this.facility.show(request));
+  }
+
+  /** Hands the "Connected" notification to `via`; a platform failure is one log line. */
+  private async post(via: (request: NotificationRequest) => Promise<void>): Promise<void> {
     try {
-      await this.facility.show(this.connectedNotification());
+      await via(this.connectedNotification());
     } catch (error) {
       this.logPlatformError(error);
     }

@@ -48,7 +48,6 @@ export function testEnv(
     random: options.random,
     flag: new ConnectionFlag({ logger, preferences: webPlatform.createPreferences() }),
     notificationsFacility: options.facility ?? facility,
-    now: Date.now,
   });
   return Object.assign(env, { lines: logger.lines, calls, facility });
 }

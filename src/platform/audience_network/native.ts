@@ -1,4 +1,4 @@
-import { consoleLogger, type Logger } from "../../app/log";
+import type { Logger } from "../../app/log";
 import { attempt } from "../attempt";
 import type { VeltranoDevicePlugin } from "../device_plugin/definitions";
 import { VeltranoDevice } from "../device_plugin/native";
@@ -20,14 +20,12 @@ export class NativeAudienceNetwork implements AudienceNetwork {
   private readonly plugin: Pick<VeltranoDevicePlugin, "initializeAudienceNetwork">;
   private readonly log: Logger;
 
-  constructor(
-    options: {
-      plugin?: Pick<VeltranoDevicePlugin, "initializeAudienceNetwork">;
-      logger?: Logger;
-    } = {},
-  ) {
+  constructor(options: {
+    plugin?: Pick<VeltranoDevicePlugin, "initializeAudienceNetwork">;
+    logger: Logger;
+  }) {
     this.plugin = options.plugin ?? VeltranoDevice;
-    this.log = options.logger ?? consoleLogger;
+    this.log = options.logger;
   }
 
   /** Resolves with the SDK's answer; with false, after one log line, when it fails. */
