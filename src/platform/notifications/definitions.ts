@@ -113,14 +113,17 @@ export interface NotificationsFacility {
    * permission prompt, for its channel) counts for it: the post is dropped, and resolves.
    * On a device a post is skipped, and resolves, while a notification with the same title
    * and body is shown: no path stacks two (the browser replaces one of the same id itself).
+   * Posts check what is shown and post one at a time, so two in flight never both post.
    */
   show(request: NotificationRequest): Promise<void>;
 
   /**
    * At a launch while the app is connected: posts `request` again where a notification can
    * be lost while the app is away (on a device: a reboot, a swipe on Android 14 and later),
-   * as `show` does, so skipped when it is still shown. The browser keeps its notifications
-   * with the page: there it does nothing.
+   * as `show` does, so skipped when it is still shown. It never asks for the permission:
+   * without one granted already it posts nothing and rejects with `PlatformError`, as `show`
+   * does for a refused one. The browser keeps its notifications with the page: there it does
+   * nothing.
    */
   restore(request: NotificationRequest): Promise<void>;
 

@@ -504,3 +504,91 @@ describe("one Connected notification at most, on a device", () => {
     expect(plugin.delivered).toHaveLength(1);
   });
 });
+
+describe("posts one at a time, on a device", () => {
+  const connected = (plugin: ReturnType<typeof fakeLocalNotifications>) =>
+    plugin.delivered.filter(({ body }) => body === "Connected");
+
+  it.each([
+    ["a restore at launch and a post a second later", "restore", "display"],
+    ["two posts in different seconds", "display", "display"],
+  ] as const)("%s, both in flight, show one Connected notification", async (_, first, second) => {
+    const plugin = fakeLocalNotifications();
+    const clock = { now: 1_700_000_000_900 };
+    const service = new NotificationService({
+      facility: new NativeNotifications(plugin),
+      logger: memoryLogger(),
+      now: () => clock.now,
+    });
+
+    const earlier = service[first]();
+    clock.now += 200;
+    const later = service[second]();
+    await Promise.all([earlier, later]);
+
+    expect(connected(plugin)).toHaveLength(1);
+    expect(plugin.schedule).toHaveBeenCalledOnce();
+  });
+
+  it("drops a post waiting its turn when a withdrawal succeeds meanwhile", async () => {
+    const plugin = fakeLocalNotifications();
+    const posting = held({ notifications: [] });
+    plugin.schedule.mockReturnValueOnce(posting.promise);
+    const facility = new NativeNotifications(plugin);
+    const first = facility.show(request());
+    await vi.waitFor(() => expect(plugin.schedule).toHaveBeenCalled());
+    const second = facility.show({ ...request(), id: 43 });
+
+    const withdrawal = facility.cancelAll();
+    posting.settle();
+    await Promise.all([first, second, withdrawal]);
+
+    expect(plugin.schedule).toHaveBeenCalledOnce();
+  });
+
+  it("goes on with the next post after one that failed", async () => {
+    const plugin = fakeLocalNotifications();
+    plugin.schedule.mockRejectedValueOnce(new Error("binder died"));
+    const facility = new NativeNotifications(plugin);
+
+    const first = facility.show(request());
+    const second = facility.show(request());
+
+    await expect(first).rejects.toThrow("Notification post failed: binder died");
+    await expect(second).resolves.toBeUndefined();
+    expect(plugin.delivered).toHaveLength(1);
+  });
+});
+
+describe("a restore at a launch never asks for the permission", () => {
+  it.each([
+    ["granted", 1, []],
+    ["prompt", 0, ["PlatformError: Notification permission is prompt"]],
+    ["prompt-with-rationale", 0, ["PlatformError: Notification permission is prompt"]],
+    ["denied", 0, ["PlatformError: Notification permission is denied"]],
+  ] as const)("with the permission %s, posts %d", async (permission, posts, lines) => {
+    const plugin = fakeLocalNotifications(permission, "granted");
+    const logger = memoryLogger();
+    const service = new NotificationService({ facility: new NativeNotifications(plugin), logger });
+
+    await service.restore();
+
+    expect(plugin.requestPermissions).not.toHaveBeenCalled();
+    expect(plugin.schedule).toHaveBeenCalledTimes(posts);
+    expect(logger.lines).toEqual(lines);
+  });
+
+  it("and leaves the one prompt of the run to a later post", async () => {
+    const plugin = fakeLocalNotifications("prompt", "granted");
+    const service = new NotificationService({
+      facility: new NativeNotifications(plugin),
+      logger: memoryLogger(),
+    });
+
+    await service.restore();
+    await service.display();
+
+    expect(plugin.requestPermissions).toHaveBeenCalledOnce();
+    expect(plugin.schedule).toHaveBeenCalledOnce();
+  });
+});

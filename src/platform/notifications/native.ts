@@ -160,6 +160,8 @@ export class NativeNotifications implements NotificationsFacility {
   private onTapRemoved: TapRemovalHandler = () => {};
   private listener: Promise<PluginListenerHandle> | null = null;
   private readonly withdrawals = new WithdrawalOrder();
+  /** The latest post's check-and-post; it never rejects. */
+  private lastTurn: Promise<void> = Promise.resolve();
   private readonly permissions = new AskOnce({
     current: () => this.permission(),
     ask: async () => {
@@ -197,9 +199,24 @@ export class NativeNotifications implements NotificationsFacility {
   }
 
   /** Creates the channel, then posts; see `NotificationsFacility.show`. */
-  async show(notification: NotificationRequest): Promise<void> {
+  show(notification: NotificationRequest): Promise<void> {
+    return this.post(notification, () => this.requestPermission());
+  }
+
+  /**
+   * See `NotificationsFacility.restore`: Android may have dropped it while the app was away.
+   * A launch is no moment for the permission prompt: only a permission already granted posts.
+   */
+  restore(notification: NotificationRequest): Promise<void> {
+    return this.post(notification, () => this.permission());
+  }
+
+  private async post(
+    notification: NotificationRequest,
+    permitted: () => Promise<NotificationsPermission>,
+  ): Promise<void> {
     const mark = this.withdrawals.mark();
-    const permission = await this.requestPermission();
+    const permission = await permitted();
     if (permission !== "granted") {
       throw new PlatformError(`Notification permission is ${permission}`);
     }
@@ -212,19 +229,25 @@ export class NativeNotifications implements NotificationsFacility {
         throw failure;
       }
     }
-    // The plugin's calls run in the order they are made, so only a withdrawal made while this
-    // post was waiting (for the user's answer, for its channel) has to be looked at.
-    if (!(await this.withdrawals.stands(mark))) return;
-    // A tap replayed by a restored activity, or a launch, must not post a second one.
-    if (await this.shownAlready(notification)) return;
-    await request("Notification post", () =>
-      this.plugin.schedule({ notifications: [toPluginNotification(notification)] }),
-    );
+    // Two posts checking what is shown side by side would both find nothing and both post
+    // (a restore and a post in the next second have different ids): each checks in turn.
+    await this.inTurn(async () => {
+      // The plugin's calls run in the order they are made, so only a withdrawal made while
+      // this post was waiting (for the user's answer, its channel, its turn) has to be looked at.
+      if (!(await this.withdrawals.stands(mark))) return;
+      // A tap replayed by a restored activity, or a launch, must not post a second one.
+      if (await this.shownAlready(notification)) return;
+      await request("Notification post", () =>
+        this.plugin.schedule({ notifications: [toPluginNotification(notification)] }),
+      );
+    });
   }
 
-  /** See `NotificationsFacility.restore`: Android may have dropped it while the app was away. */
-  restore(notification: NotificationRequest): Promise<void> {
-    return this.show(notification);
+  /** Runs `step` once the posts' earlier steps have ended, whatever their outcome. */
+  private inTurn(step: () => Promise<void>): Promise<void> {
+    const turn = this.lastTurn.then(step);
+    this.lastTurn = turn.catch(() => {});
+    return turn;
   }
 
   /** Whether a notification with the same texts is shown; when the check fails, it is not. */

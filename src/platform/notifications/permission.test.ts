@@ -80,11 +80,11 @@ function nativeSide(start: NotificationsPermission, answer: NotificationsPermiss
   };
 }
 
-function request(id: number): NotificationRequest {
+function request(id: number, body = "Connected"): NotificationRequest {
   return {
     id,
     title: "5G Internet Speed",
-    body: "Connected",
+    body,
     payload: "",
     android: {
       channel: {
@@ -145,7 +145,8 @@ describe.each([
   it("lets the posts made while the prompt is up wait for its one answer", async () => {
     const { facility, ...platform } = side("prompt", "granted");
     const answer = platform.holdNextPrompt();
-    const posts = [facility.show(request(1)), facility.show(request(2))];
+    // Two different notifications: on Android a second of the same texts is not posted.
+    const posts = [facility.show(request(1)), facility.show(request(2, "Another"))];
     await settle();
 
     answer("granted");

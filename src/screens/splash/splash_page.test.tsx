@@ -88,7 +88,7 @@ describe("splash start-up", () => {
     expect(icons.mock.calls).toEqual([["dark"], ["light"]]);
   });
 
-  it("goes to the idle page when the flag read is still running at 3 s", async () => {
+  it("goes to the idle page when the flag read is still running at 3 s, and restores nothing when it then answers true", async () => {
     localStorage.setItem("CapacitorStorage.connect", "true");
     const env = testEnv();
     let finish: (value: boolean | null) => void = () => {};
@@ -96,8 +96,26 @@ describe("splash start-up", () => {
     vi.advanceTimersToNextFrame();
     await vi.advanceTimersByTimeAsync(3000);
     finish(true);
+    await vi.advanceTimersByTimeAsync(100);
     vi.advanceTimersToNextFrame();
     expect(topState(env)).toBeInstanceOf(IdleState);
+    // An idle page under an ongoing "Connected" notification would tell the user two things.
+    expect(env.calls.filter((call) => call.startsWith("notifications."))).toEqual([
+      "notifications.initialize",
+    ]);
+  });
+
+  it("restores the Connected notification as the connected page opens, not before", async () => {
+    const env = testEnv();
+    vi.spyOn(env.flag, "read").mockResolvedValue(true);
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(2999);
+    const restores = () => env.calls.filter((call) => call.startsWith("notifications.restore"));
+    expect(restores()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    vi.advanceTimersToNextFrame();
+    expect(topState(env)).toBeInstanceOf(ConnectedState);
+    expect(restores()).toEqual(["notifications.restore 5G Internet Speed / Connected"]);
   });
 
   it("moves on after 3 s even when every start-up request fails", async () => {

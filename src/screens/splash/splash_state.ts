@@ -39,22 +39,24 @@ export class SplashState extends StateObject {
     this.delay = setTimeout(() => this.openFirstPage(), SPLASH_MS);
   }
 
-  /**
-   * Reads the connection flag into `connected`, without a redraw. A connected app gets its
-   * "Connected" notification back where the platform may have lost it while the app was away.
-   */
+  /** Reads the connection flag into `connected`, without a redraw. */
   async readFlag(): Promise<void> {
     this.connected = await this.env.flag.read();
-    if (this.connected === true) void this.env.notifications.restore();
   }
 
-  /** Leaves the splash for the connected page when the flag read was exactly true. */
+  /**
+   * Leaves the splash for the connected page when the flag read was exactly true. That page
+   * gets its "Connected" notification back where the platform may have lost it while the app
+   * was away; a read that answers after the idle page has opened restores nothing, or the
+   * idle page would stand under an ongoing "Connected".
+   */
   openFirstPage(): void {
     this.delay = null;
     const { navigator } = this.env;
     this.env.systemBars.setIcons("light");
     if (this.connected === true) {
       navigator.pushReplacement(new ConnectedPage(this.env, RESTORED_FIGURES));
+      void this.env.notifications.restore();
     } else {
       navigator.pushReplacement(new IdlePage(this.env));
     }
