@@ -1,5 +1,8 @@
-import { Capacitor } from "@capacitor/core";
+import { Capacitor, registerPlugin } from "@capacitor/core";
+import type { Logger } from "../app/log";
 import type { Platform } from "./definitions";
+import type { SplashScreenApi } from "./launch_splash/definitions";
+import { NativeLaunchSplash } from "./launch_splash/native";
 
 export type { MobileAdsDeps, Platform } from "./definitions";
 
@@ -28,4 +31,17 @@ export async function loadPlatform(): Promise<Platform> {
   }
   holdLoadUntilRun("web_platform.js");
   return (await import("./web_platform")).webPlatform;
+}
+
+/**
+ * Lets the system's launch splash go for a start that failed before the platform's code
+ * could (see `LaunchSplash`): at once, rather than at its 3 s timeout. Nothing elsewhere.
+ */
+export function releaseLaunchSplash(logger: Logger): void {
+  if (!Capacitor.isNativePlatform()) return;
+  // Capacitor keeps each plugin it has registered in `Capacitor.Plugins` (left out of its
+  // types); registering one again only warns.
+  const { Plugins } = Capacitor as { Plugins?: Record<string, SplashScreenApi | undefined> };
+  const plugin = Plugins?.SplashScreen ?? registerPlugin<SplashScreenApi>("SplashScreen");
+  new NativeLaunchSplash(plugin, logger).hide();
 }
