@@ -211,6 +211,7 @@ export class NativeNotifications implements NotificationsFacility {
     return this.post(notification, () => this.permission());
   }
 
+  /** Posts once `permitted` answers "granted"; the rules of `NotificationsFacility.show`. */
   private async post(
     notification: NotificationRequest,
     permitted: () => Promise<NotificationsPermission>,
