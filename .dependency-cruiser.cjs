@@ -102,13 +102,25 @@ module.exports = {
       to: { path: "^src/testing/" },
     },
     {
+      name: "pages-open-by-route",
+      comment:
+        "A page never imports another page or its state: it asks for a route, and " +
+        "src/screens/pages.ts makes the page.",
+      severity: "error",
+      from: { path: "^src/screens/([^/]+)/", pathNot: TESTS },
+      to: {
+        path: "^src/screens/[^/]+/[^/]+_(page|state)\\.tsx?$",
+        pathNot: "^src/screens/$1/",
+      },
+    },
+    {
       name: "no-circular",
       comment:
-        "No import circles, but among the screens: pages open one another, as navigation " +
-        "implies.",
+        "No import circles. A page's state asks for a route; the one table in " +
+        "src/screens/pages.ts makes the page for it, so no page imports another.",
       severity: "error",
       from: { path: "^src/" },
-      to: { circular: true, via: { pathNot: "^src/screens/" } },
+      to: { circular: true },
     },
     {
       name: "not-to-unresolvable",

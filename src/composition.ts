@@ -9,7 +9,8 @@ import type { MobileAds } from "./platform/mobile_ads/definitions";
 import type { NotificationsFacility } from "./platform/notifications/definitions";
 import type { SystemBars } from "./platform/system_bars/definitions";
 import type { AppEnv } from "./screens/app_env";
-import { SplashPage } from "./screens/splash/splash_page";
+import { pageFor } from "./screens/pages";
+import type { AppNavigator, Route } from "./screens/route";
 import { ConnectionFlag } from "./services/connection_flag";
 import { DisplayAds } from "./services/display_ads";
 import { NotificationService } from "./services/notification_service";
@@ -70,9 +71,9 @@ export function createAppEnv(platform: Platform, parts: AppEnvParts = {}): AppEn
     ads,
     systemBars: parts.systemBars ?? platform.createSystemBars(logger),
     random: parts.random ?? Math.random,
-    // The navigator needs the first page, which needs the environment: set just below.
-    navigator: null as unknown as Navigator,
+    // The navigator makes its pages on the environment, which holds it: set just below.
+    navigator: null as unknown as AppNavigator,
   };
-  env.navigator = new Navigator(new SplashPage(env));
+  env.navigator = new Navigator<Route>((route) => pageFor(env, route), { to: "splash" });
   return env;
 }

@@ -33,6 +33,11 @@ function probePage(
   };
 }
 
+/** A navigator whose routes are the pages themselves. */
+function pageStack(first: Page, options?: { transitionMs?: number }): Navigator<Page> {
+  return new Navigator<Page>((page) => page, first, options);
+}
+
 function nextFrame(): void {
   vi.advanceTimersToNextFrame();
 }
@@ -41,8 +46,8 @@ function advance(ms: number): void {
   vi.advanceTimersByTime(ms);
 }
 
-const names = (navigator: Navigator) => navigator.pages.map((page) => page.name);
-const drawn = (navigator: Navigator) =>
+const names = (navigator: Navigator<Page>) => navigator.pages.map((page) => page.name);
+const drawn = (navigator: Navigator<Page>) =>
   navigator.layers.map((layer) => `${layer.page.name}${layer.active ? "*" : ""}`);
 
 beforeEach(() => {
@@ -56,7 +61,7 @@ afterEach(() => {
 describe("Navigator", () => {
   it("builds the first page at the first frame, with no entrance", () => {
     const events: string[] = [];
-    const navigator = new Navigator(probePage("A", events));
+    const navigator = pageStack(probePage("A", events));
     expect(events).toEqual([]);
     expect(names(navigator)).toEqual(["A"]);
     expect(navigator.layers).toEqual([]);
@@ -68,13 +73,13 @@ describe("Navigator", () => {
   });
 
   it.each([
-    ["pushReplacement", (navigator: Navigator, page: Page) => navigator.pushReplacement(page)],
-    ["clearAndPush", (navigator: Navigator, page: Page) => navigator.clearAndPush(page)],
+    ["replace", (navigator: Navigator<Page>, page: Page) => navigator.go(page, "replace")],
+    ["clear", (navigator: Navigator<Page>, page: Page) => navigator.go(page, "clear")],
   ])(
     "%s: the new page is built at the next frame and the old one goes after its entrance",
     (_, operate) => {
       const events: string[] = [];
-      const navigator = new Navigator(probePage("A", events), { transitionMs: TRANSITION_MS });
+      const navigator = pageStack(probePage("A", events), { transitionMs: TRANSITION_MS });
       nextFrame();
       events.length = 0;
 
@@ -106,9 +111,12 @@ describe("Navigator", () => {
   it("lets the new page read its data at the frame that builds it, not in the handler", () => {
     const events: string[] = [];
     let figure = 1;
-    const navigator = new Navigator(probePage("A", events));
+    const navigator = pageStack(probePage("A", events));
     nextFrame();
-    navigator.pushReplacement(probePage("B", events, () => figure));
+    navigator.go(
+      probePage("B", events, () => figure),
+      "replace",
+    );
     figure = 2;
     nextFrame();
     const built = navigator.layers[1]?.state as ProbeState | undefined;
@@ -118,28 +126,28 @@ describe("Navigator", () => {
   it.each([
     [
       "replace twice",
-      (navigator: Navigator, b: Page, c: Page) => {
-        navigator.pushReplacement(b);
-        navigator.pushReplacement(c);
+      (navigator: Navigator<Page>, b: Page, c: Page) => {
+        navigator.go(b, "replace");
+        navigator.go(c, "replace");
       },
     ],
     [
       "clear and push, then replace",
-      (navigator: Navigator, b: Page, c: Page) => {
-        navigator.clearAndPush(b);
-        navigator.pushReplacement(c);
+      (navigator: Navigator<Page>, b: Page, c: Page) => {
+        navigator.go(b, "clear");
+        navigator.go(c, "replace");
       },
     ],
     [
       "replace, then clear and push",
-      (navigator: Navigator, b: Page, c: Page) => {
-        navigator.pushReplacement(b);
-        navigator.clearAndPush(c);
+      (navigator: Navigator<Page>, b: Page, c: Page) => {
+        navigator.go(b, "replace");
+        navigator.go(c, "clear");
       },
     ],
   ])("two operations in one handler (%s): only the last page is ever built", (_, handler) => {
     const events: string[] = [];
-    const navigator = new Navigator(probePage("A", events), { transitionMs: TRANSITION_MS });
+    const navigator = pageStack(probePage("A", events), { transitionMs: TRANSITION_MS });
     nextFrame();
     events.length = 0;
 
@@ -155,10 +163,10 @@ describe("Navigator", () => {
   describe("a page replaced before it was built", () => {
     it("as the first page, before the first frame: never built, and its successor simply appears", () => {
       const events: string[] = [];
-      const navigator = new Navigator(probePage("A", events), { transitionMs: TRANSITION_MS });
+      const navigator = pageStack(probePage("A", events), { transitionMs: TRANSITION_MS });
       const published: string[][] = [];
       navigator.subscribe(() => published.push(drawn(navigator)));
-      navigator.pushReplacement(probePage("B", events));
+      navigator.go(probePage("B", events), "replace");
       expect(names(navigator)).toEqual(["B"]);
 
       nextFrame();
@@ -176,9 +184,9 @@ describe("Navigator", () => {
 
     it("while its predecessor entered: never built, and each page it covered goes only when its own successor has entered", () => {
       const events: string[] = [];
-      const navigator = new Navigator(probePage("A", events), { transitionMs: TRANSITION_MS });
+      const navigator = pageStack(probePage("A", events), { transitionMs: TRANSITION_MS });
       nextFrame();
-      navigator.pushReplacement(probePage("B", events));
+      navigator.go(probePage("B", events), "replace");
       nextFrame();
       const b = navigator.layers[1]?.state;
       if (!b) throw new Error("B was not built");
@@ -187,8 +195,8 @@ describe("Navigator", () => {
       const published: string[][] = [];
       navigator.subscribe(() => published.push(drawn(navigator)));
 
-      navigator.pushReplacement(probePage("C", events));
-      navigator.pushReplacement(probePage("D", events));
+      navigator.go(probePage("C", events), "replace");
+      navigator.go(probePage("D", events), "replace");
       // B is out of reach from the first replacement on, though nothing has taken its place yet.
       expect(navigator.isCurrent(b)).toBe(false);
       expect(drawn(navigator)).toEqual(["A", "B"]);
@@ -212,12 +220,12 @@ describe("Navigator", () => {
 
   it("a page replaced during its own entrance lives until its successor has entered", () => {
     const events: string[] = [];
-    const navigator = new Navigator(probePage("A", events), { transitionMs: TRANSITION_MS });
+    const navigator = pageStack(probePage("A", events), { transitionMs: TRANSITION_MS });
     nextFrame();
-    navigator.pushReplacement(probePage("B", events));
+    navigator.go(probePage("B", events), "replace");
     nextFrame();
     advance(100);
-    navigator.pushReplacement(probePage("C", events));
+    navigator.go(probePage("C", events), "replace");
     nextFrame();
     expect(drawn(navigator)).toEqual(["A", "B", "C*"]);
 
@@ -232,14 +240,14 @@ describe("Navigator", () => {
   });
 
   it("tells subscribers about changes until they unsubscribe", () => {
-    const navigator = new Navigator(probePage("A", []));
+    const navigator = pageStack(probePage("A", []));
     const listener = vi.fn();
     const unsubscribe = navigator.subscribe(listener);
     nextFrame();
     expect(listener).toHaveBeenCalled();
     unsubscribe();
     listener.mockClear();
-    navigator.pushReplacement(probePage("B", []));
+    navigator.go(probePage("B", []), "replace");
     nextFrame();
     advance(TRANSITION_MS);
     expect(listener).not.toHaveBeenCalled();
@@ -247,11 +255,11 @@ describe("Navigator", () => {
 
   it("dispose unmounts the built pages and runs nothing afterwards", () => {
     const events: string[] = [];
-    const navigator = new Navigator(probePage("A", events), { transitionMs: TRANSITION_MS });
+    const navigator = pageStack(probePage("A", events), { transitionMs: TRANSITION_MS });
     nextFrame();
-    navigator.pushReplacement(probePage("B", events));
+    navigator.go(probePage("B", events), "replace");
     nextFrame();
-    navigator.pushReplacement(probePage("C", events));
+    navigator.go(probePage("C", events), "replace");
     navigator.dispose();
     advance(1000);
     expect(events).toEqual([
@@ -268,18 +276,18 @@ describe("Navigator", () => {
   it.each([
     [
       "a page waiting for its frame",
-      (navigator: Navigator) => navigator.pushReplacement(probePage("B", [])),
+      (navigator: Navigator<Page>) => navigator.go(probePage("B", []), "replace"),
     ],
     [
       "a page in its entrance",
-      (navigator: Navigator) => {
-        navigator.pushReplacement(probePage("B", []));
+      (navigator: Navigator<Page>) => {
+        navigator.go(probePage("B", []), "replace");
         nextFrame();
       },
     ],
   ])("dispose during %s leaves no timer, and later calls change nothing", (_, before) => {
     const events: string[] = [];
-    const navigator = new Navigator(probePage("A", events), { transitionMs: TRANSITION_MS });
+    const navigator = pageStack(probePage("A", events), { transitionMs: TRANSITION_MS });
     nextFrame();
     const a = navigator.layers[0]!.state;
     before(navigator);
@@ -294,8 +302,8 @@ describe("Navigator", () => {
     listener.mockClear();
     events.length = 0;
 
-    navigator.pushReplacement(probePage("C", events));
-    navigator.clearAndPush(probePage("D", events));
+    navigator.go(probePage("C", events), "replace");
+    navigator.go(probePage("D", events), "clear");
     advance(1000);
     expect(events).toEqual([]);
     expect(listener).not.toHaveBeenCalled();
@@ -308,13 +316,13 @@ describe("Navigator", () => {
     vi.stubGlobal("requestAnimationFrame", undefined);
     try {
       const events: string[] = [];
-      const navigator = new Navigator(probePage("A", events), { transitionMs: TRANSITION_MS });
+      const navigator = pageStack(probePage("A", events), { transitionMs: TRANSITION_MS });
       advance(15);
       expect(events).toEqual([]);
       advance(1);
       expect(events).toEqual(["A create", "A mount"]);
 
-      navigator.pushReplacement(probePage("B", events));
+      navigator.go(probePage("B", events), "replace");
       navigator.dispose();
       expect(vi.getTimerCount()).toBe(0);
       advance(1000);
@@ -325,21 +333,21 @@ describe("Navigator", () => {
   });
 
   it("keeps `pages`, `layers` and each layer the same objects while their contents stay the same", () => {
-    const navigator = new Navigator(probePage("A", []), { transitionMs: TRANSITION_MS });
+    const navigator = pageStack(probePage("A", []), { transitionMs: TRANSITION_MS });
     const seen = [{ pages: navigator.pages, layers: navigator.layers }];
     navigator.subscribe(() => seen.push({ pages: navigator.pages, layers: navigator.layers }));
 
     // A replacement before anything is built, an entrance cut short, a clear, and dispose:
     // every kind of change the navigator publishes.
-    navigator.pushReplacement(probePage("B", []));
+    navigator.go(probePage("B", []), "replace");
     nextFrame();
-    navigator.pushReplacement(probePage("C", []));
+    navigator.go(probePage("C", []), "replace");
     nextFrame();
     advance(100);
-    navigator.pushReplacement(probePage("D", []));
+    navigator.go(probePage("D", []), "replace");
     nextFrame();
     advance(TRANSITION_MS);
-    navigator.clearAndPush(probePage("E", []));
+    navigator.go(probePage("E", []), "clear");
     nextFrame();
     advance(TRANSITION_MS);
     navigator.dispose();
@@ -384,10 +392,10 @@ describe("Navigator", () => {
     [undefined, TRANSITION_MS],
   ])("an entrance of %s ms lasts %i ms", (asked, lasts) => {
     const events: string[] = [];
-    const navigator = new Navigator(probePage("A", events), { transitionMs: asked });
+    const navigator = pageStack(probePage("A", events), { transitionMs: asked });
     expect(navigator.transitionDuration).toBe(lasts);
     nextFrame();
-    navigator.pushReplacement(probePage("B", events));
+    navigator.go(probePage("B", events), "replace");
     // Build B, then stop just before its entrance ends: A is still there.
     vi.advanceTimersToNextFrame();
     if (lasts > 0) vi.advanceTimersByTime(lasts - 1);

@@ -57,14 +57,21 @@ function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
 const FRAMELESS_BUILD_MS = 16;
 
 /**
- * The stack of full pages. Pages are replaced or the stack is cleared at once, but a new
- * page is built (`createState`, then `mount`) at the next frame, after the running handler
- * is done; the first page too is built at the first frame after construction, with no
- * entrance. The pages a new page replaces stay alive and drawn beneath it until its
- * entrance is over, then their states are unmounted; from the moment they are replaced
- * they take no more taps.
+ * How `Navigator.go` places a new page: in place of the top page (`"replace"`), or alone on
+ * a stack emptied first (`"clear"`).
  */
-export class Navigator {
+export type NavigationMode = "replace" | "clear";
+
+/**
+ * The stack of full pages, opened by route: `pageFor` makes the page for each route `R`.
+ * Pages are replaced or the stack is cleared at once, but a new page is built
+ * (`createState`, then `mount`) at the next frame, after the running handler is done; the
+ * first page too is built at the first frame after construction, with no entrance. The
+ * pages a new page replaces stay alive and drawn beneath it until its entrance is over, then
+ * their states are unmounted; from the moment they are replaced they take no more taps.
+ */
+export class Navigator<R> {
+  private readonly pageFor: (route: R) => Page;
   private readonly transitionMs: number;
   private stack: Entry[] = [];
   private drawn: Entry[] = [];
@@ -77,11 +84,12 @@ export class Navigator {
   private layersSnapshot: readonly PageLayer[] = [];
   private disposed = false;
 
-  constructor(first: Page, options: { transitionMs?: number } = {}) {
+  constructor(pageFor: (route: R) => Page, first: R, options: { transitionMs?: number } = {}) {
     const { transitionMs = DEFAULT_TRANSITION_MS } = options;
+    this.pageFor = pageFor;
     this.transitionMs =
       Number.isFinite(transitionMs) && transitionMs >= 0 ? transitionMs : DEFAULT_TRANSITION_MS;
-    this.place(first, []);
+    this.place(pageFor(first), []);
   }
 
   /** The pages logically on the stack, bottom first. */
@@ -99,17 +107,20 @@ export class Navigator {
     return this.transitionMs;
   }
 
-  /** Replaces the top page with `page`. */
-  pushReplacement(page: Page): void {
-    const top = this.stack.pop();
-    this.place(page, top ? [top] : []);
-  }
-
-  /** Empties the stack and pushes `page`. */
-  clearAndPush(page: Page): void {
-    const all = this.stack;
-    this.stack = [];
-    this.place(page, all);
+  /**
+   * Opens the page for `route`: made now, in place of the top page or alone on an emptied
+   * stack as `mode` says, and built at the next frame.
+   */
+  go(route: R, mode: NavigationMode): void {
+    const page = this.pageFor(route);
+    if (mode === "replace") {
+      const top = this.stack.pop();
+      this.place(page, top ? [top] : []);
+    } else {
+      const all = this.stack;
+      this.stack = [];
+      this.place(page, all);
+    }
   }
 
   /** Whether `state` is the built top page of the stack: the page the user is on. */

@@ -6,6 +6,11 @@ import { StateObject, useStateObject } from "./state_object";
 
 const TRANSITION_MS = 300;
 
+/** A navigator whose routes are the pages themselves. */
+function pageStack(first: Page, options?: { transitionMs?: number }): Navigator<Page> {
+  return new Navigator<Page>((page) => page, first, options);
+}
+
 function nextFrame(): void {
   act(() => {
     vi.advanceTimersToNextFrame();
@@ -48,13 +53,13 @@ function counterPage(name: string, created: CounterState[]): Page<CounterState> 
 
 function Counter({ name, state }: { name: string; state: CounterState }) {
   useStateObject(state);
-  const navigator = useNavigator();
+  const navigator = useNavigator<Page>();
   return (
     <main aria-label={name}>
       <p>
         {name} count {state.count}
       </p>
-      <button type="button" onClick={() => navigator.pushReplacement(counterPage(`${name}+`, []))}>
+      <button type="button" onClick={() => navigator.go(counterPage(`${name}+`, []), "replace")}>
         next from {name}
       </button>
     </main>
@@ -76,12 +81,12 @@ describe("NavigatorView", () => {
 
   it("keeps a covered page's state alive and drawn, but out of reach, until it is removed", () => {
     const created: CounterState[] = [];
-    const navigator = new Navigator(counterPage("A", created), { transitionMs: TRANSITION_MS });
+    const navigator = pageStack(counterPage("A", created), { transitionMs: TRANSITION_MS });
     render(<NavigatorView navigator={navigator} />);
     nextFrame();
     expect(screen.getByRole("main", { name: "A" })).toBeInTheDocument();
 
-    act(() => navigator.pushReplacement(counterPage("B", created)));
+    act(() => navigator.go(counterPage("B", created), "replace"));
     nextFrame();
     const [a] = created;
     if (!a) throw new Error("A was not built");
@@ -122,7 +127,7 @@ describe("NavigatorView", () => {
     ],
   ])("a second tap on a replaced page, %s, reaches nothing before the next frame", (_, twice) => {
     const taps: string[] = [];
-    const navigator = new Navigator(tapPage("A", taps), { transitionMs: TRANSITION_MS });
+    const navigator = pageStack(tapPage("A", taps), { transitionMs: TRANSITION_MS });
     render(<NavigatorView navigator={navigator} />);
     nextFrame();
     const button = screen.getByRole("button", { name: "tap A" });
@@ -153,11 +158,11 @@ describe("NavigatorView", () => {
         return <p>{name}</p>;
       },
     });
-    const navigator = new Navigator(page("A"), { transitionMs: TRANSITION_MS });
+    const navigator = pageStack(page("A"), { transitionMs: TRANSITION_MS });
     render(<NavigatorView navigator={navigator} />);
     nextFrame();
     expect(drawn).toEqual(["A"]);
-    act(() => navigator.pushReplacement(page("B")));
+    act(() => navigator.go(page("B"), "replace"));
     expect(document.querySelector('[data-page="A"]')).toHaveAttribute("inert");
     nextFrame();
     advance(TRANSITION_MS);
@@ -166,16 +171,16 @@ describe("NavigatorView", () => {
 
   it("lets a page enter without an animation where the browser has none", () => {
     delete (HTMLElement.prototype as { animate?: unknown }).animate;
-    const navigator = new Navigator(counterPage("A", []), { transitionMs: TRANSITION_MS });
+    const navigator = pageStack(counterPage("A", []), { transitionMs: TRANSITION_MS });
     render(<NavigatorView navigator={navigator} />);
     nextFrame();
-    act(() => navigator.pushReplacement(counterPage("B", [])));
+    act(() => navigator.go(counterPage("B", []), "replace"));
     nextFrame();
     expect(screen.getByRole("main", { name: "B" })).toBeInTheDocument();
   });
 
   it("gives pages the navigator, and a tap's new page appears at the next frame", () => {
-    const navigator = new Navigator(counterPage("A", []), { transitionMs: TRANSITION_MS });
+    const navigator = pageStack(counterPage("A", []), { transitionMs: TRANSITION_MS });
     render(<NavigatorView navigator={navigator} />);
     nextFrame();
     act(() => screen.getByRole("button", { name: "next from A" }).click());
@@ -196,11 +201,11 @@ describe("NavigatorView", () => {
         removeEventListener() {},
       }),
     });
-    const navigator = new Navigator(counterPage("A", []), { transitionMs: TRANSITION_MS });
+    const navigator = pageStack(counterPage("A", []), { transitionMs: TRANSITION_MS });
     render(<NavigatorView navigator={navigator} />);
     nextFrame();
     expect(animate).not.toHaveBeenCalled();
-    act(() => navigator.pushReplacement(counterPage("B", [])));
+    act(() => navigator.go(counterPage("B", []), "replace"));
     nextFrame();
     expect(animate).toHaveBeenCalledTimes(calls);
     if (calls > 0) {
@@ -228,13 +233,13 @@ function tapPage(name: string, taps: string[]): Page<CounterState> {
 }
 
 function TapButton({ name, taps }: { name: string; taps: string[] }) {
-  const navigator = useNavigator();
+  const navigator = useNavigator<Page>();
   return (
     <button
       type="button"
       onClick={() => {
         taps.push(name);
-        navigator.pushReplacement(tapPage(`${name}+`, taps));
+        navigator.go(tapPage(`${name}+`, taps), "replace");
       }}
     >
       tap {name}

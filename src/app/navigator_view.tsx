@@ -12,14 +12,20 @@ import { FAST_OUT_SLOW_IN, prefersReducedMotion } from "./easing";
 import type { Navigator, Page, PageLayer, PageState } from "./navigator";
 import styles from "./navigator_view.module.css";
 
-/** The navigator of the pages being drawn. */
-export const NavigatorContext = createContext<Navigator | null>(null);
+/**
+ * A navigator of any routes. The view never opens a route of its own, so `never` stands for
+ * whatever routes the navigator takes.
+ */
+type AnyNavigator = Navigator<never>;
 
-/** The navigator that draws the calling page. */
-export function useNavigator(): Navigator {
+/** The navigator of the pages being drawn. */
+export const NavigatorContext = createContext<AnyNavigator | null>(null);
+
+/** The navigator that draws the calling page; `R` names the routes it opens. */
+export function useNavigator<R>(): Navigator<R> {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error("useNavigator needs a NavigatorView above it");
-  return navigator;
+  return navigator as unknown as Navigator<R>;
 }
 
 /**
@@ -42,7 +48,7 @@ const PageFrame = memo(function PageFrame({
   navigator,
 }: {
   layer: PageLayer;
-  navigator: Navigator;
+  navigator: AnyNavigator;
 }) {
   const transitionMs = navigator.transitionDuration;
   const ref = useRef<HTMLDivElement>(null);
@@ -90,7 +96,7 @@ const PageFrame = memo(function PageFrame({
  * replaces a page nor the frame that builds its successor grows into a long task. A
  * replaced page is out of reach at once all the same: its frame asks the navigator.
  */
-export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
+export function NavigatorView({ navigator }: { navigator: AnyNavigator }): ReactNode {
   const [layers, setLayers] = useState(() => navigator.layers);
   useLayoutEffect(() => {
     const follow = () => {

@@ -90,17 +90,17 @@ function demoPage(index: number): Page<DemoState> {
 }
 
 function DemoPage({ index }: { index: number }) {
-  const navigator = useNavigator();
+  const navigator = useNavigator<number>();
   return (
     <main
       aria-label={`Page ${index}`}
       className={index % 2 === 1 ? styles.demoPage : `${styles.demoPage} ${styles.demoPageEven}`}
     >
       <p className={styles.demoTitle}>Page {index}</p>
-      <button type="button" onClick={() => navigator.pushReplacement(demoPage(index + 1))}>
+      <button type="button" onClick={() => navigator.go(index + 1, "replace")}>
         Replace
       </button>
-      <button type="button" onClick={() => navigator.clearAndPush(demoPage(1))}>
+      <button type="button" onClick={() => navigator.go(1, "clear")}>
         Clear and push
       </button>
     </main>
@@ -114,7 +114,7 @@ function Gallery({
 }: {
   banner: BannerAd;
   mobileAds: SimulatedMobileAds;
-  navigator: Navigator;
+  navigator: Navigator<number>;
 }) {
   return (
     <div className={styles.gallery}>
@@ -155,7 +155,8 @@ export function mountKitGallery(host: HTMLElement): void {
     listener: {},
   });
   banner.load();
-  const navigator = new Navigator(demoPage(1));
+  // Each demo page is opened by its number.
+  const navigator = new Navigator<number>(demoPage, 1);
   createRoot(host).render(
     <StrictMode>
       <Gallery banner={banner} mobileAds={mobileAds} navigator={navigator} />

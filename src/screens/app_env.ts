@@ -1,5 +1,4 @@
 import type { Logger } from "../app/log";
-import type { Navigator } from "../app/navigator";
 import type { AdConfig } from "../config/ad_config";
 import type { AudienceNetwork } from "../platform/audience_network/definitions";
 import type { PrivacyOptions } from "../platform/consent/definitions";
@@ -8,11 +7,13 @@ import type { SystemBars } from "../platform/system_bars/definitions";
 import type { ConnectionFlag } from "../services/connection_flag";
 import type { DisplayAds } from "../services/display_ads";
 import type { NotificationService } from "../services/notification_service";
+import type { AppNavigator } from "./route";
 
 /** Everything the pages reach outside themselves: ready instances, made once at start-up. */
 export interface AppEnv {
   readonly logger: Logger;
-  readonly navigator: Navigator;
+  /** The page stack; a state asks it for a route (`{ to: "search" }`). */
+  readonly navigator: AppNavigator;
   /** The app's one ad service: the banner and the two full-screen ads. */
   readonly ads: DisplayAds;
   readonly mobileAds: MobileAds;

@@ -9,8 +9,9 @@ import type { ConnectedState } from "./connected_state";
 async function onConnectedPage(env: ReturnType<typeof testEnv>) {
   vi.advanceTimersToNextFrame();
   await vi.advanceTimersByTimeAsync(1000); // ads load meanwhile
-  env.navigator.pushReplacement(
-    new ConnectedPage(env, { ping: 72, downloadSpeed: 40, uploadSpeed: 32 }),
+  env.navigator.go(
+    { to: "connected", figures: { ping: 72, downloadSpeed: 40, uploadSpeed: 32 } },
+    "replace",
   );
   vi.advanceTimersToNextFrame();
   const state = topState<ConnectedState>(env);
@@ -33,17 +34,15 @@ describe("DISCONNECT", () => {
     vi.spyOn(env.flag, "write").mockImplementation(async (value) => {
       order.push(`flag ${value}`);
     });
-    const clearAndPush = env.navigator.clearAndPush.bind(env.navigator);
-    vi.spyOn(env.navigator, "clearAndPush").mockImplementation((page) => {
-      order.push(`clear to ${page.name}`);
-      clearAndPush(page);
+    vi.spyOn(env.navigator, "go").mockImplementation((route, mode) => {
+      order.push(`go ${route.to} ${mode}`);
     });
     const ads = env.ads;
     const rewarded = ads.rewardedAd;
     expect(rewarded).not.toBeNull();
     vi.spyOn(ads, "showRewardedAd").mockImplementation(() => order.push("show rewarded"));
     await state.onDisconnect();
-    expect(order).toEqual(["cancelAll", "flag false", "clear to IdlePage", "show rewarded"]);
+    expect(order).toEqual(["cancelAll", "flag false", "go idle clear", "show rewarded"]);
   });
 
   it("ends on the idle page alone with the flag false after a restart", async () => {

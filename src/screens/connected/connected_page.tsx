@@ -4,10 +4,9 @@ import { useLateFonts } from "../../kit/late_fonts";
 import { MetricRow } from "../../kit/metric_row";
 import { PageBox } from "../../kit/page_box";
 import type { AppEnv } from "../app_env";
+import type { Figures } from "../route";
 import styles from "./connected_page.module.css";
-import { ConnectedState, type Figures } from "./connected_state";
-
-export type { Figures } from "./connected_state";
+import { ConnectedState } from "./connected_state";
 
 /**
  * The connected page. Its figures are fixed for its life; given as a function, they are

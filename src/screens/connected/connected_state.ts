@@ -1,13 +1,6 @@
 import { StateObject } from "../../app/state_object";
 import type { AppEnv } from "../app_env";
-import { IdlePage } from "../idle/idle_page";
-
-/** The three figures a connected page shows. */
-export interface Figures {
-  readonly ping: number;
-  readonly downloadSpeed: number;
-  readonly uploadSpeed: number;
-}
+import type { Figures } from "../route";
 
 /** The connected page's state: its fixed figures and "DISCONNECT". */
 export class ConnectedState extends StateObject {
@@ -32,7 +25,7 @@ export class ConnectedState extends StateObject {
     // one would replace the idle page the user is already on and show the ad again.
     if (!env.navigator.isCurrent(this)) return;
     void env.flag.write(false);
-    env.navigator.clearAndPush(new IdlePage(env));
+    env.navigator.go({ to: "idle" }, "clear");
     env.ads.showRewardedAd(() => {});
   };
 }

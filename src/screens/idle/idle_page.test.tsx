@@ -1,8 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { testEnv, topState, withScreenTestEnvironment } from "../../testing/test_env";
-import { SearchState } from "../search/search_state";
-import { IdlePage } from "./idle_page";
-import type { IdleState } from "./idle_state";
+import { testEnv, withScreenTestEnvironment } from "../../testing/test_env";
+import { IdleState } from "./idle_state";
 
 describe("GO", () => {
   withScreenTestEnvironment();
@@ -14,17 +12,14 @@ describe("GO", () => {
     const env = testEnv();
     vi.advanceTimersToNextFrame();
     await vi.advanceTimersByTimeAsync(waitMs);
-    env.navigator.pushReplacement(new IdlePage(env));
-    vi.advanceTimersToNextFrame();
-    const idle = topState<IdleState>(env);
+    const idle = new IdleState(env);
     const ads = env.ads;
     const interstitial = ads.interstitialAd;
     const show = interstitial ? vi.spyOn(interstitial, "show") : null;
+    const go = vi.spyOn(env.navigator, "go").mockImplementation(() => {});
 
     idle.onGo();
     expect(show?.mock.calls.length ?? 0).toBe(shown ? 1 : 0);
-    expect(env.navigator.pages.map((p) => p.name)).toEqual(["SearchPage"]);
-    vi.advanceTimersToNextFrame();
-    expect(topState(env)).toBeInstanceOf(SearchState);
+    expect(go).toHaveBeenCalledExactlyOnceWith({ to: "search" }, "replace");
   });
 });

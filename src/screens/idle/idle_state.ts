@@ -1,6 +1,5 @@
 import { StateObject } from "../../app/state_object";
 import type { AppEnv } from "../app_env";
-import { SearchPage } from "../search/search_page";
 
 /** The idle page's state: "GO" and what it starts. */
 export class IdleState extends StateObject {
@@ -11,6 +10,6 @@ export class IdleState extends StateObject {
   /** Shows the interstitial held at this moment, and opens the search in the same step. */
   onGo = (): void => {
     this.env.ads.showInterstitialAd();
-    this.env.navigator.pushReplacement(new SearchPage(this.env));
+    this.env.navigator.go({ to: "search" }, "replace");
   };
 }

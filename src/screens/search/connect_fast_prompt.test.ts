@@ -6,7 +6,6 @@ import {
 } from "../../platform/notifications/native";
 import { testEnv, topState, withScreenTestEnvironment } from "../../testing/test_env";
 import type { ConnectedState } from "../connected/connected_state";
-import { SearchPage } from "./search_page";
 import type { SearchState } from "./search_state";
 
 /** The notifications plugin of an Android 13+ phone whose prompt stays up until answered. */
@@ -48,7 +47,7 @@ describe('"Connect Fast" and the notification permission prompt', () => {
     });
     vi.advanceTimersToNextFrame();
     await vi.advanceTimersByTimeAsync(1000);
-    env.navigator.pushReplacement(new SearchPage(env));
+    env.navigator.go({ to: "search" }, "replace");
     vi.advanceTimersToNextFrame();
     const search = topState<SearchState>(env);
     await vi.advanceTimersByTimeAsync(16_000);

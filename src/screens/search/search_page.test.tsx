@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryLogger } from "../../app/log";
 import { testEnv, topState, withScreenTestEnvironment } from "../../testing/test_env";
 import type { ConnectedState } from "../connected/connected_state";
-import { SearchPage } from "./search_page";
 import { SearchState } from "./search_state";
 
 function startSearch(random?: () => number) {
@@ -109,7 +108,7 @@ describe("Connect Fast", () => {
     const env = testEnv({ ads });
     vi.advanceTimersToNextFrame();
     await vi.advanceTimersByTimeAsync(1000);
-    env.navigator.pushReplacement(new SearchPage(env));
+    env.navigator.go({ to: "search" }, "replace");
     vi.advanceTimersToNextFrame();
     const search = topState<SearchState>(env);
     await vi.advanceTimersByTimeAsync(16_000);
@@ -126,17 +125,17 @@ describe("Connect Fast", () => {
     vi.spyOn(env.flag, "write").mockImplementation(async (value) => {
       order.push(`flag ${value}`);
     });
-    const push = env.navigator.pushReplacement.bind(env.navigator);
-    vi.spyOn(env.navigator, "pushReplacement").mockImplementation((page) => {
-      order.push(`open ${page.name}`);
-      push(page);
+    const go = env.navigator.go.bind(env.navigator);
+    vi.spyOn(env.navigator, "go").mockImplementation((route, mode) => {
+      order.push(`go ${route.to} ${mode}`);
+      go(route, mode);
     });
     vi.spyOn(env.notifications, "display").mockImplementation(async () => {
       order.push("post");
     });
     vi.spyOn(env.ads, "showRewardedAd").mockImplementation(() => order.push("show"));
     search.onConnectFast();
-    expect(order).toEqual(["flag true", "open ConnectedPage", "post", "show"]);
+    expect(order).toEqual(["flag true", "go connected replace", "post", "show"]);
     vi.advanceTimersToNextFrame();
     expect(connectedFigures(env)).toEqual({ ping: 72, downloadSpeed: 40, uploadSpeed: 32 });
   });

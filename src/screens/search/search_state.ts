@@ -2,7 +2,7 @@ import { PeriodicTimer } from "../../app/periodic_timer";
 import { StateObject } from "../../app/state_object";
 import type { RewardItem } from "../../platform/mobile_ads/definitions";
 import type { AppEnv } from "../app_env";
-import { ConnectedPage, type Figures } from "../connected/connected_page";
+import type { Figures } from "../route";
 import { FOUND_TEXT, SEARCHING_TEXT } from "./search_view";
 
 const RANDOM_TICKS = 15;
@@ -64,14 +64,14 @@ export class SearchState extends StateObject {
   /** "Connect Fast": four steps in order, none waiting for another. */
   onConnectFast = (): void => {
     void this.env.flag.write(true);
-    this.env.navigator.pushReplacement(new ConnectedPage(this.env, () => this.figures()));
+    this.env.navigator.go({ to: "connected", figures: () => this.figures() }, "replace");
     void this.env.notifications.display();
     this.env.ads.showRewardedAd((_ad, reward) => this.onReward(reward));
   };
 
   /** An earned reward: a fresh connected page that reads the raised figures. */
   onReward(reward: RewardItem): void {
-    this.env.navigator.pushReplacement(new ConnectedPage(this.env, () => this.figures()));
+    this.env.navigator.go({ to: "connected", figures: () => this.figures() }, "replace");
     this.rewardBonus(reward.amount);
   }
 

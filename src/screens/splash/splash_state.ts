@@ -1,7 +1,5 @@
 import { StateObject } from "../../app/state_object";
 import type { AppEnv } from "../app_env";
-import { ConnectedPage } from "../connected/connected_page";
-import { IdlePage } from "../idle/idle_page";
 
 const SPLASH_MS = 3000;
 
@@ -55,10 +53,10 @@ export class SplashState extends StateObject {
     const { navigator } = this.env;
     this.env.systemBars.setIcons("light");
     if (this.connected === true) {
-      navigator.pushReplacement(new ConnectedPage(this.env, RESTORED_FIGURES));
+      navigator.go({ to: "connected", figures: RESTORED_FIGURES }, "replace");
       void this.env.notifications.restore();
     } else {
-      navigator.pushReplacement(new IdlePage(this.env));
+      navigator.go({ to: "idle" }, "replace");
     }
   }
 
