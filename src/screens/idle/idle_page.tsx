@@ -6,7 +6,7 @@ import { PageBox } from "../../kit/page_box";
 import { PrivacyOptionsEntry } from "../../kit/privacy_options_entry";
 import { useRehearsal } from "../../kit/rehearsal";
 import type { AppEnv } from "../app_env";
-import { searchRehearsals } from "../search/search_view";
+import { searchRehearsals } from "../search/search_rehearsals";
 import styles from "./idle_page.module.css";
 import { IdleState } from "./idle_state";
 

@@ -21,8 +21,7 @@ function SearchPageView({ state }: { state: SearchState }) {
   const { env } = state;
   return (
     <SearchView
-      status={state.status}
-      finished={state.finished}
+      phase={state.phase}
       ping={state.ping}
       downloadSpeed={state.downloadSpeed}
       uploadSpeed={state.uploadSpeed}

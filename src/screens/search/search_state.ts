@@ -3,7 +3,7 @@ import { StateObject } from "../../app/state_object";
 import type { RewardItem } from "../../platform/mobile_ads/definitions";
 import type { AppEnv } from "../app_env";
 import type { Figures } from "../route";
-import { FOUND_TEXT, SEARCHING_TEXT } from "./search_view";
+import { type SearchPhase, STATUS_TEXT } from "./search_texts";
 
 const RANDOM_TICKS = 15;
 const TICK_MS = 1000;
@@ -15,7 +15,7 @@ export class SearchState extends StateObject {
   uploadSpeed = 0.0;
   ping = 0.0;
   tickCount = 0;
-  status: string = SEARCHING_TEXT;
+  phase: SearchPhase = "searching";
 
   constructor(readonly env: AppEnv) {
     super();
@@ -33,7 +33,7 @@ export class SearchState extends StateObject {
         this.downloadSpeed = 40.0;
         this.uploadSpeed = 32.0;
         this.ping = 72.0;
-        this.status = FOUND_TEXT;
+        this.phase = "found";
         this.timer?.cancel();
         return;
       }
@@ -75,9 +75,9 @@ export class SearchState extends StateObject {
     this.rewardBonus(reward.amount);
   }
 
-  /** True once the search has settled on its final figures. */
-  get finished(): boolean {
-    return this.status === FOUND_TEXT;
+  /** The status line for the phase the search is in. */
+  get status(): string {
+    return STATUS_TEXT[this.phase];
   }
 
   override dispose(): void {

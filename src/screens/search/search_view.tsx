@@ -3,10 +3,8 @@ import { MetricRow } from "../../kit/metric_row";
 import { PageBox } from "../../kit/page_box";
 import { RadialGauge } from "../../kit/radial_gauge";
 import { buttonResetClass, useRipple } from "../../kit/ripple";
+import { type SearchPhase, STATUS_TEXT } from "./search_texts";
 import styles from "./search_view.module.css";
-
-export const SEARCHING_TEXT = "Connecting.... 4G";
-export const FOUND_TEXT = "Connection find";
 
 /**
  * The white pill "Connect Fast" button: a material contained button (button text style,
@@ -29,8 +27,7 @@ function ConnectFastButton({ onClick }: { onClick: () => void }) {
 
 /** What the search page draws, from plain values: the page itself, and its rehearsals. */
 export interface SearchViewProps {
-  readonly status: string;
-  readonly finished: boolean;
+  readonly phase: SearchPhase;
   readonly ping: number;
   readonly downloadSpeed: number;
   readonly uploadSpeed: number;
@@ -42,14 +39,14 @@ export interface SearchViewProps {
 
 /** The search page's drawing: status, figures, dial, and "Connect Fast" once it is over. */
 export function SearchView({
-  status,
-  finished,
+  phase,
   ping,
   downloadSpeed,
   uploadSpeed,
   onConnectFast = () => {},
   banner,
 }: SearchViewProps) {
+  const finished = phase === "found";
   return (
     <PageBox>
       <div className={finished ? `${styles.column} ${styles.finished}` : styles.column}>
@@ -58,7 +55,7 @@ export function SearchView({
             role="status"
             className={finished ? `${styles.status} ${styles.found}` : styles.status}
           >
-            {status}
+            {STATUS_TEXT[phase]}
           </p>
           <div className={styles.metrics}>
             <MetricRow ping={ping} downloadSpeed={downloadSpeed} uploadSpeed={uploadSpeed} />
@@ -77,17 +74,3 @@ export function SearchView({
     </PageBox>
   );
 }
-
-/** The search page as it first shows, and as it ends: what the idle page rehearses. */
-export const searchRehearsals: ReadonlyArray<() => React.ReactNode> = [
-  () => (
-    <SearchView
-      status={SEARCHING_TEXT}
-      finished={false}
-      ping={0}
-      downloadSpeed={0}
-      uploadSpeed={0}
-    />
-  ),
-  () => <SearchView status={FOUND_TEXT} finished ping={72} downloadSpeed={40} uploadSpeed={32} />,
-];
