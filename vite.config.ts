@@ -2,8 +2,9 @@ import react from "@vitejs/plugin-react";
 import { configDefaults, defineConfig } from "vitest/config";
 import { compileHints } from "./compile_hints_plugin.ts";
 import { contentSecurityPolicy } from "./csp_plugin.ts";
+import { PLATFORM_CHUNKS } from "./src/platform/chunks.ts";
 
-const PLATFORM_CHUNKS = new Set(["web_platform", "native_platform"]);
+const platformChunks = new Set<string>(Object.values(PLATFORM_CHUNKS));
 
 export default defineConfig(({ mode }) => {
   // kit.html is a gallery of the screen kit for looking at and for its end-to-end tests; the
@@ -29,7 +30,7 @@ export default defineConfig(({ mode }) => {
           // Each platform's facilities under a name without a hash, so that the entry script can
           // also fetch the one it runs on by a script element (src/platform/index.ts).
           chunkFileNames: (chunk) =>
-            PLATFORM_CHUNKS.has(chunk.name) ? "assets/[name].js" : "assets/[name]-[hash].js",
+            platformChunks.has(chunk.name) ? "assets/[name].js" : "assets/[name]-[hash].js",
         },
       },
     },

@@ -2,9 +2,10 @@ import "../baseline.css";
 import "../kit/roboto_fonts";
 import { type ReactNode, StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { consoleLogger } from "../app/log";
 import { Navigator, type Page, type PageState } from "../app/navigator";
 import { NavigatorView, useNavigator } from "../app/navigator_view";
-import { BannerSlot } from "../kit/banner_slot";
+import { BannerSlot, type BannerSource } from "../kit/banner_slot";
 import { GlowButton } from "../kit/glow_button";
 import { MetricRow } from "../kit/metric_row";
 import { palette, paletteProperties } from "../kit/palette";
@@ -47,14 +48,24 @@ function Swatches() {
   );
 }
 
-function Banners({ banner, mobileAds }: { banner: BannerAd; mobileAds: SimulatedMobileAds }) {
+/** The banner slots' view of the simulated network, with its one banner or with none. */
+function bannerSource(mobileAds: SimulatedMobileAds, bannerAd: BannerAd | null): BannerSource {
+  return {
+    bannerAd,
+    showBanner: (ad, host) => mobileAds.showBanner(ad, host),
+    onBannerFree: (ad, listener) => mobileAds.onBannerFree(ad, listener),
+    logger: consoleLogger,
+  };
+}
+
+function Banners({ shared, none }: { shared: BannerSource; none: BannerSource }) {
   const [firstShown, setFirstShown] = useState(true);
   return (
     <div className={styles.banners}>
       <div>
         <p>Slot 1, made first</p>
         <div data-testid="slot-first" className={styles.frame}>
-          {firstShown ? <BannerSlot banner={banner} mobileAds={mobileAds} /> : null}
+          {firstShown ? <BannerSlot ads={shared} /> : null}
         </div>
         <button type="button" onClick={() => setFirstShown(false)} disabled={!firstShown}>
           Remove slot 1
@@ -63,13 +74,13 @@ function Banners({ banner, mobileAds }: { banner: BannerAd; mobileAds: Simulated
       <div>
         <p>Slot 2, made while slot 1 shows the banner</p>
         <div data-testid="slot-second" className={styles.frame}>
-          <BannerSlot banner={banner} mobileAds={mobileAds} />
+          <BannerSlot ads={shared} />
         </div>
       </div>
       <div>
         <p>Slot without a banner</p>
         <div data-testid="slot-empty" className={styles.frame}>
-          <BannerSlot banner={null} mobileAds={mobileAds} />
+          <BannerSlot ads={none} />
         </div>
       </div>
     </div>
@@ -108,12 +119,10 @@ function DemoPage({ index }: { index: number }) {
 }
 
 function Gallery({
-  banner,
-  mobileAds,
+  banners,
   navigator,
 }: {
-  banner: BannerAd;
-  mobileAds: SimulatedMobileAds;
+  banners: { shared: BannerSource; none: BannerSource };
   navigator: Navigator<number>;
 }) {
   return (
@@ -135,7 +144,7 @@ function Gallery({
         </div>
       </Section>
       <Section title="Banner slots" id="banners">
-        <Banners banner={banner} mobileAds={mobileAds} />
+        <Banners shared={banners.shared} none={banners.none} />
       </Section>
       <Section title="Navigation" id="navigation">
         <div className={`${styles.phoneWidth} ${styles.navigation}`}>
@@ -155,11 +164,15 @@ export function mountKitGallery(host: HTMLElement): void {
     listener: {},
   });
   banner.load();
+  const banners = {
+    shared: bannerSource(mobileAds, banner),
+    none: bannerSource(mobileAds, null),
+  };
   // Each demo page is opened by its number.
   const navigator = new Navigator<number>(demoPage, 1);
   createRoot(host).render(
     <StrictMode>
-      <Gallery banner={banner} mobileAds={mobileAds} navigator={navigator} />
+      <Gallery banners={banners} navigator={navigator} />
     </StrictMode>,
   );
 }

@@ -5,9 +5,8 @@ import type {
   BannerState,
   BannerViewHandle,
   BannerViewRefusal,
-  MobileAds,
 } from "../platform/mobile_ads/definitions";
-import { BannerSlot } from "./banner_slot";
+import { BannerSlot, type BannerSource } from "./banner_slot";
 
 /** The banner view's rules: one place at a time, nothing once released. */
 class FakeMobileAds {
@@ -46,8 +45,14 @@ class FakeMobileAds {
     return this.freeListeners.get(ad)?.size ?? 0;
   }
 
-  asMobileAds(): MobileAds {
-    return this as unknown as MobileAds;
+  /** The banner slots' view of these rules, with `banner` as the shared one. */
+  source(banner: BannerAd | null): BannerSource {
+    return {
+      bannerAd: banner,
+      showBanner: (ad, host) => this.showBanner(ad, host),
+      onBannerFree: (ad, listener) => this.onBannerFree(ad, listener),
+      logger: memoryLogger(),
+    };
   }
 }
 
@@ -69,7 +74,7 @@ describe("BannerSlot", () => {
   it("shows the shared banner in a 320 x 50 box and releases it when removed", () => {
     const ads = new FakeMobileAds();
     const banner = fakeBanner();
-    const { unmount } = render(<BannerSlot banner={banner} mobileAds={ads.asMobileAds()} />);
+    const { unmount } = render(<BannerSlot ads={ads.source(banner)} />);
     const [slot] = slots();
     expect(slot).toHaveTextContent("ad unit");
     expect(ads.holders.get(banner)).toBe(slot);
@@ -80,8 +85,8 @@ describe("BannerSlot", () => {
   it("takes the banner over as soon as the slot that shows it is gone", () => {
     const ads = new FakeMobileAds();
     const banner = fakeBanner();
-    const outgoing = render(<BannerSlot banner={banner} mobileAds={ads.asMobileAds()} />);
-    render(<BannerSlot banner={banner} mobileAds={ads.asMobileAds()} />);
+    const outgoing = render(<BannerSlot ads={ads.source(banner)} />);
+    render(<BannerSlot ads={ads.source(banner)} />);
     const [, incoming] = slots();
     expect(incoming).toBeEmptyDOMElement();
     outgoing.unmount();
@@ -92,9 +97,9 @@ describe("BannerSlot", () => {
   it("passes the banner down a line of waiting slots, one at a time", () => {
     const ads = new FakeMobileAds();
     const banner = fakeBanner();
-    const first = render(<BannerSlot banner={banner} mobileAds={ads.asMobileAds()} />);
-    const second = render(<BannerSlot banner={banner} mobileAds={ads.asMobileAds()} />);
-    render(<BannerSlot banner={banner} mobileAds={ads.asMobileAds()} />);
+    const first = render(<BannerSlot ads={ads.source(banner)} />);
+    const second = render(<BannerSlot ads={ads.source(banner)} />);
+    render(<BannerSlot ads={ads.source(banner)} />);
     first.unmount();
     const [secondSlot, thirdSlot] = slots();
     expect(secondSlot).toHaveTextContent("ad unit");
@@ -106,8 +111,8 @@ describe("BannerSlot", () => {
   it("stops waiting when it is removed before the banner is free", () => {
     const ads = new FakeMobileAds();
     const banner = fakeBanner();
-    const holder = render(<BannerSlot banner={banner} mobileAds={ads.asMobileAds()} />);
-    const waiter = render(<BannerSlot banner={banner} mobileAds={ads.asMobileAds()} />);
+    const holder = render(<BannerSlot ads={ads.source(banner)} />);
+    const waiter = render(<BannerSlot ads={ads.source(banner)} />);
     expect(ads.waiting(banner)).toBe(1);
     waiter.unmount();
     expect(ads.waiting(banner)).toBe(0);
@@ -120,7 +125,7 @@ describe("BannerSlot", () => {
     ["no banner", () => null],
   ])("shows nothing for %s and keeps its size", (_, makeBanner) => {
     const ads = new FakeMobileAds();
-    render(<BannerSlot banner={makeBanner()} mobileAds={ads.asMobileAds()} />);
+    render(<BannerSlot ads={ads.source(makeBanner())} />);
     const [slot] = slots();
     expect(slot).toBeEmptyDOMElement();
     expect(slot).toHaveStyle({ width: "320px", height: "50px" });
@@ -130,8 +135,8 @@ describe("BannerSlot", () => {
   it("shows nothing when the banner is released while it waits", () => {
     const ads = new FakeMobileAds();
     const banner = fakeBanner();
-    const holder = render(<BannerSlot banner={banner} mobileAds={ads.asMobileAds()} />);
-    render(<BannerSlot banner={banner} mobileAds={ads.asMobileAds()} />);
+    const holder = render(<BannerSlot ads={ads.source(banner)} />);
+    render(<BannerSlot ads={ads.source(banner)} />);
     banner.dispose();
     holder.unmount();
     expect(screen.getByTestId("banner-slot")).toBeEmptyDOMElement();
@@ -140,13 +145,15 @@ describe("BannerSlot", () => {
 
   it("logs a failing banner view once and stays an empty box", () => {
     const logger = memoryLogger();
-    const broken = {
+    const broken: BannerSource = {
+      bannerAd: fakeBanner(),
       showBanner: () => {
         throw new Error("no view");
       },
       onBannerFree: () => () => {},
-    } as unknown as MobileAds;
-    render(<BannerSlot banner={fakeBanner()} mobileAds={broken} logger={logger} />);
+      logger,
+    };
+    render(<BannerSlot ads={broken} />);
     expect(logger.lines).toEqual(["banner view failed: Error: no view"]);
     expect(screen.getByTestId("banner-slot")).toBeEmptyDOMElement();
   });

@@ -1,30 +1,36 @@
 import { memo, type ReactNode, useEffect, useRef } from "react";
-import { consoleLogger, type Logger } from "../app/log";
-import type { BannerAd, BannerViewHandle, MobileAds } from "../platform/mobile_ads/definitions";
+import type { Logger } from "../app/log";
+import type {
+  BannerAd,
+  BannerViewHandle,
+  BannerViewRefusal,
+} from "../platform/mobile_ads/definitions";
 import styles from "./banner_slot.module.css";
 
-/** Props of {@link BannerSlot}. */
-export interface BannerSlotProps {
-  /** The one shared banner; null shows an empty slot. */
-  readonly banner: BannerAd | null;
-  readonly mobileAds: MobileAds;
-  readonly logger?: Logger;
+/** What a banner slot needs of the app's ad service: the shared banner, its view, the log. */
+export interface BannerSource {
+  /**
+   * The one shared banner; null shows an empty slot. Read when the slot is drawn: the app
+   * makes it once, at start-up, before any page that shows it.
+   */
+  readonly bannerAd: BannerAd | null;
+  /** Shows `ad` inside `host`, or says why it cannot: it is shown elsewhere, or released. */
+  showBanner(ad: BannerAd, host: HTMLElement): BannerViewHandle | BannerViewRefusal;
+  /** Calls `listener` each time a place showing `ad` lets it go; returns the unsubscription. */
+  onBannerFree(ad: BannerAd, listener: () => void): () => void;
+  /** Where a failing banner view is written. */
+  readonly logger: Logger;
 }
 
 /**
- * A 320 x 50 box showing the shared banner. While another slot still shows it, this slot
- * waits and takes the banner as soon as that slot lets it go; a released banner leaves the
- * box empty. The box keeps its size whatever it shows. A redraw of its page with the same
- * banner leaves it as it is.
+ * A 320 x 50 box showing the shared banner of `ads`. While another slot still shows it,
+ * this slot waits and takes the banner as soon as that slot lets it go; a released banner
+ * leaves the box empty. The box keeps its size whatever it shows. A redraw of its page with
+ * the same banner leaves it as it is.
  */
-export const BannerSlot = memo(function BannerSlot({
-  banner,
-  mobileAds,
-  logger = consoleLogger,
-}: BannerSlotProps): ReactNode {
+export const BannerSlot = memo(function BannerSlot({ ads }: { ads: BannerSource }): ReactNode {
+  const banner = ads.bannerAd;
   const hostRef = useRef<HTMLDivElement>(null);
-  const loggerRef = useRef(logger);
-  loggerRef.current = logger;
 
   useEffect(() => {
     const host = hostRef.current;
@@ -38,11 +44,11 @@ export const BannerSlot = memo(function BannerSlot({
     };
     const tryShow = () => {
       if (gone || handle) return;
-      let outcome: ReturnType<MobileAds["showBanner"]>;
+      let outcome: BannerViewHandle | BannerViewRefusal;
       try {
-        outcome = mobileAds.showBanner(banner, host);
+        outcome = ads.showBanner(banner, host);
       } catch (error) {
-        loggerRef.current(`banner view failed: ${String(error)}`);
+        ads.logger(`banner view failed: ${String(error)}`);
         quitWaiting();
         return;
       }
@@ -53,9 +59,9 @@ export const BannerSlot = memo(function BannerSlot({
         quitWaiting();
       } else if (!stopWaiting) {
         try {
-          stopWaiting = mobileAds.onBannerFree(banner, tryShow);
+          stopWaiting = ads.onBannerFree(banner, tryShow);
         } catch (error) {
-          loggerRef.current(`banner view failed: ${String(error)}`);
+          ads.logger(`banner view failed: ${String(error)}`);
         }
       }
     };
@@ -66,11 +72,11 @@ export const BannerSlot = memo(function BannerSlot({
       try {
         handle?.release();
       } catch (error) {
-        loggerRef.current(`banner view failed: ${String(error)}`);
+        ads.logger(`banner view failed: ${String(error)}`);
       }
       handle = null;
     };
-  }, [banner, mobileAds]);
+  }, [banner, ads]);
 
   return <div ref={hostRef} data-testid="banner-slot" className={styles.slot} />;
 });

@@ -1,5 +1,4 @@
-import { Capacitor } from "@capacitor/core";
-import { FAULT_POINTS, injectedFaults, NO_FAULTS, parseInjectedFaults } from "./faults";
+import { FAULT_POINTS, NO_FAULTS, parseInjectedFaults } from "./faults";
 
 describe("injected faults from the query string", () => {
   it.each([
@@ -67,62 +66,5 @@ describe("injected faults from the query string", () => {
         '"store_write", ' +
         '"notify_setup", "notify_post", "notify_cancel" or "all".',
     );
-  });
-
-  describe("in a browser page", () => {
-    const address = window.location.href;
-
-    afterEach(() => {
-      window.history.replaceState(null, "", address);
-    });
-
-    /** The module as a fresh page load sees it, on a page opened with `query`. */
-    async function loadPage(query: string) {
-      window.history.replaceState(null, "", `/${query}`);
-      vi.resetModules();
-      return import("./faults");
-    }
-
-    it("reads the page's own query string, once per page load", async () => {
-      const page = await loadPage("?fail=notify_post,store_open&store_latency=250");
-      const faults = page.injectedFaults();
-      expect(faults).toEqual({
-        failing: new Set(["notify_post", "store_open"]),
-        storeLatencyMs: 250,
-      });
-
-      window.history.replaceState(null, "", "/?fail=all");
-      expect(page.injectedFaults()).toBe(faults);
-    });
-
-    it("injects nothing where there is no page address at all", async () => {
-      const page = await loadPage("?fail=all");
-      vi.stubGlobal("location", undefined);
-      try {
-        expect(page.injectedFaults()).toEqual(NO_FAULTS);
-      } finally {
-        vi.unstubAllGlobals();
-      }
-    });
-
-    it("injects nothing on a page without settings", async () => {
-      const page = await loadPage("");
-      expect(page.injectedFaults()).toEqual(NO_FAULTS);
-    });
-
-    it("reports a malformed setting once, as a console warning", async () => {
-      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-      const page = await loadPage("?store_latency=soon");
-      page.injectedFaults();
-      page.injectedFaults();
-      expect(warn).toHaveBeenCalledExactlyOnceWith(
-        'Ignoring store_latency="soon": expected a whole number of milliseconds; using 0.',
-      );
-    });
-  });
-
-  it("are never read on a device", () => {
-    vi.spyOn(Capacitor, "isNativePlatform").mockReturnValue(true);
-    expect(injectedFaults()).toBe(NO_FAULTS);
   });
 });

@@ -1,9 +1,8 @@
-import { Capacitor } from "@capacitor/core";
 import { parseChoiceList, parseMilliseconds } from "./query_values";
 
 /**
  * Platform requests that a preview or an end-to-end test can make fail on purpose, so that
- * every failure path can be walked in a browser. A device never reads them.
+ * every failure path can be walked in a browser. Only the browser's platform reads them.
  */
 export const FAULT_POINTS = [
   // The mobile-ads SDK's start-up request rejects.
@@ -71,20 +70,6 @@ export function parseInjectedFaults(query: string, warn: (line: string) => void)
     }
   }
   return { failing, storeLatencyMs };
-}
-
-let pageFaults: InjectedFaults | null = null;
-
-/**
- * The faults this page asks for in its query string, read once per page load; none on a
- * device. A malformed setting is reported once, as a console warning.
- */
-export function injectedFaults(): InjectedFaults {
-  if (Capacitor.isNativePlatform()) return NO_FAULTS;
-  pageFaults ??= parseInjectedFaults(globalThis.location?.search ?? "", (line) =>
-    console.warn(line),
-  );
-  return pageFaults;
 }
 
 /** The message a request failed by an injected fault carries: what the platform would say. */

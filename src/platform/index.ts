@@ -1,5 +1,6 @@
 import { Capacitor, registerPlugin } from "@capacitor/core";
 import type { Logger } from "../app/log";
+import { PLATFORM_CHUNKS } from "./chunks";
 import type { Platform } from "./definitions";
 import type { SplashScreenApi } from "./launch_splash/definitions";
 import { NativeLaunchSplash } from "./launch_splash/native";
@@ -7,16 +8,15 @@ import { NativeLaunchSplash } from "./launch_splash/native";
 export type { MobileAdsDeps, Platform } from "./definitions";
 
 /**
- * Holds the page's load event until the built entry `file` (beside the running script) has
+ * Holds the page's load event until the built chunk `name` (beside the running script) has
  * run: a script element delays it, a dynamic import does not. So the app has made its pages
- * and started its clocks before anything that waits for the page's load goes on, as when the
- * whole app was one script.
+ * and started its clocks before anything that waits for the page's load goes on.
  */
-function holdLoadUntilRun(file: string): void {
+function holdLoadUntilRun(name: string): void {
   if (!import.meta.env.PROD || typeof document === "undefined") return;
   const script = document.createElement("script");
   script.type = "module";
-  script.src = new URL(file, import.meta.url).href;
+  script.src = new URL(`${name}.js`, import.meta.url).href;
   document.head.append(script);
 }
 
@@ -26,10 +26,10 @@ function holdLoadUntilRun(file: string): void {
  */
 export async function loadPlatform(): Promise<Platform> {
   if (Capacitor.isNativePlatform()) {
-    holdLoadUntilRun("native_platform.js");
+    holdLoadUntilRun(PLATFORM_CHUNKS.native);
     return (await import("./native_platform")).nativePlatform;
   }
-  holdLoadUntilRun("web_platform.js");
+  holdLoadUntilRun(PLATFORM_CHUNKS.web);
   return (await import("./web_platform")).webPlatform;
 }
 

@@ -15,11 +15,11 @@ import { NativeMobileAds } from "./mobile_ads/native";
 import { NativeNotifications } from "./notifications/native";
 import { NativeSystemBars } from "./system_bars/native";
 
-/** The facilities on a device, through the Capacitor plugins. Injected faults do not apply. */
+/** The facilities on a device, through the Capacitor plugins. */
 export const nativePlatform: Platform = {
-  createMobileAds: ({ logger, isTesting, consent }) =>
+  createMobileAds: ({ logger, consent }) =>
     new ConsentGatedMobileAds({
-      ads: new NativeMobileAds(AdMob, { logger, isTesting, testLab: isTestLab }),
+      sdk: new NativeMobileAds(AdMob, { logger, testLab: isTestLab }),
       consent: new NativeConsent(AdMob),
       options: consent,
       logger,

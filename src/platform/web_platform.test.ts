@@ -1,53 +1,164 @@
 import { Preferences } from "@capacitor/preferences";
+import { screen } from "@testing-library/dom";
 import { memoryLogger } from "../app/log";
 import { fakeBrowser } from "../testing/fake_browser_notifications";
-import type { FaultPoint, InjectedFaults } from "./faults";
-import type { SimulatedMobileAds } from "./mobile_ads/web";
-import { webPlatform } from "./web_platform";
+import { type FaultPoint, type InjectedFaults, NO_FAULTS } from "./faults";
+import { BANNER_SIZE, type MobileAds, type RewardedAd } from "./mobile_ads/definitions";
+import { NO_FILL_ERROR, SHOW_FAILED_ERROR, START_FAILED_MESSAGE } from "./mobile_ads/web";
+import { DEFAULT_SIMULATED_AD_SETTINGS } from "./mobile_ads/web_settings";
+import { createWebPlatform, readPreviewSettings } from "./web_platform";
+
+/** The browser's platform on a page opened with `query`. */
+function pageWith(query: string, warn: (line: string) => void = () => {}) {
+  return createWebPlatform(() => readPreviewSettings(query, warn));
+}
+
+/** The browser's platform with only `faults` injected. */
+function withFaults(faults: InjectedFaults) {
+  return createWebPlatform(() => ({
+    faults,
+    ads: DEFAULT_SIMULATED_AD_SETTINGS,
+    consent: "not_required",
+  }));
+}
 
 const faults = (...points: FaultPoint[]): InjectedFaults => ({
   failing: new Set(points),
   storeLatencyMs: 0,
 });
 
+/** Requests both full-screen formats and records how each load ends. */
+function loadBoth(ads: MobileAds) {
+  const outcomes: string[] = [];
+  let rewarded: RewardedAd | null = null;
+  ads.loadInterstitialAd("i", {
+    onAdLoaded: () => outcomes.push("interstitial loaded"),
+    onAdFailedToLoad: (error) => outcomes.push(`interstitial: ${error.message}`),
+  });
+  ads.loadRewardedAd("r", {
+    onAdLoaded: (ad) => {
+      rewarded = ad;
+      outcomes.push("rewarded loaded");
+    },
+    onAdFailedToLoad: (error) => outcomes.push(`rewarded: ${error.message}`),
+  });
+  return { outcomes, rewarded: () => rewarded as RewardedAd | null };
+}
+
 describe("the mobile ads in a browser", () => {
-  it("simulate the network, set up from the query string", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    localStorage.clear();
+  });
+
+  it("simulate the network, set up from the query string, behind the consent step", async () => {
     const warn = vi.fn();
-    const ads = webPlatform.createMobileAds({
+    const ads = pageWith("?ad_fail=rewarded&ad_latency=soon", warn).createMobileAds({
       logger: memoryLogger(),
-      warn,
-      search: "?ad_fail=rewarded&ad_latency=soon",
-    }).ads as SimulatedMobileAds;
-    expect(ads.settings.failing).toEqual(new Set(["rewarded"]));
-    expect(ads.settings.latencyMs).toBe(300);
+    });
     expect(warn).toHaveBeenCalledExactlyOnceWith(
       'Ignoring ad_latency="soon": expected a whole number of milliseconds; using 300.',
     );
+    const { outcomes } = loadBoth(ads);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(outcomes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcomes).toEqual(["interstitial loaded", `rewarded: ${NO_FILL_ERROR.message}`]);
   });
 
-  it("take the injected start-up and show failures", () => {
-    const ads = webPlatform.createMobileAds({
+  it("take the injected start-up and show failures", async () => {
+    const ads = withFaults(faults("ads_start", "rewarded_show", "store_open")).createMobileAds({
       logger: memoryLogger(),
-      search: "",
-      faults: faults("ads_start", "rewarded_show", "store_open"),
-    }).ads as SimulatedMobileAds;
-    expect(ads.settings.startFails).toBe(true);
-    expect(ads.settings.refusedShows).toEqual(new Set(["rewarded"]));
+    });
+    const startFailed = vi.fn();
+    ads.initialize().catch(startFailed);
+    const { rewarded } = loadBoth(ads);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(startFailed).toHaveBeenCalledExactlyOnceWith(new Error(START_FAILED_MESSAGE));
+    const ad = rewarded();
+    if (!ad) throw new Error("no rewarded ad loaded");
+    const failedShow = vi.fn();
+    ad.fullScreenContentCallback = { onAdFailedToShowFullScreenContent: failedShow };
+    ad.show();
+    expect(failedShow).toHaveBeenCalledExactlyOnceWith(ad, SHOW_FAILED_ERROR);
+    expect(screen.queryByRole("dialog")).toBeNull();
   });
 
   it("become limited ones after a refusal of consent", async () => {
+    // The consent step's simulation is fetched as a module of its own: real time passes.
+    vi.useRealTimers();
     localStorage.setItem("veltrano.testConsentChoice", "no_consent");
+    const ads = pageWith("?consent=obtained&ad_latency=0").createMobileAds({
+      logger: memoryLogger(),
+    });
+    await ads.initialize().catch(() => {});
+    const banner = ads.createBannerAd({ adUnitId: "b", size: BANNER_SIZE, listener: {} });
+    const host = document.createElement("div");
+    document.body.append(host);
+    ads.showBanner(banner, host);
+    banner.load();
+    await vi.waitFor(() => expect(host).toHaveTextContent("limited ads"));
+    expect(ads.privacyOptions.required).toBe(true);
+  });
+});
+
+describe("the preview settings of the page", () => {
+  const address = window.location.href;
+
+  afterEach(() => {
+    window.history.replaceState(null, "", address);
+  });
+
+  /** The module as a fresh page load sees it, on a page opened with `query`. */
+  async function loadPage(query: string) {
+    window.history.replaceState(null, "", `/${query}`);
+    vi.resetModules();
+    return import("./web_platform");
+  }
+
+  it("are the page's own query string, read once per page load", async () => {
+    const page = await loadPage("?fail=notify_post,store_open&store_latency=250&consent=required");
+    const settings = page.pagePreviewSettings();
+    expect(settings.faults).toEqual({
+      failing: new Set(["notify_post", "store_open"]),
+      storeLatencyMs: 250,
+    });
+    expect(settings.consent).toBe("required");
+
+    window.history.replaceState(null, "", "/?fail=all");
+    expect(page.pagePreviewSettings()).toBe(settings);
+  });
+
+  it("inject nothing where there is no page address at all", async () => {
+    const page = await loadPage("?fail=all");
+    vi.stubGlobal("location", undefined);
     try {
-      const gated = webPlatform.createMobileAds({
-        logger: memoryLogger(),
-        search: "?consent=obtained",
-      });
-      await gated.initialize().catch(() => {});
-      expect((gated.ads as SimulatedMobileAds).settings.limitedAds).toBe(true);
-      expect(gated.privacyOptions.required).toBe(true);
+      expect(page.pagePreviewSettings().faults).toEqual(NO_FAULTS);
     } finally {
-      localStorage.clear();
+      vi.unstubAllGlobals();
     }
+  });
+
+  it("inject nothing on a page without settings", async () => {
+    const page = await loadPage("");
+    expect(page.pagePreviewSettings()).toEqual({
+      faults: NO_FAULTS,
+      ads: DEFAULT_SIMULATED_AD_SETTINGS,
+      consent: "not_required",
+    });
+  });
+
+  it("report each malformed setting once, as a console warning, faults first", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const page = await loadPage("?consent=maybe&ad_watch=soon&store_latency=soon");
+    page.pagePreviewSettings();
+    page.pagePreviewSettings();
+    expect(warn.mock.calls.map(([line]) => String(line).split(":")[0])).toEqual([
+      'Ignoring store_latency="soon"',
+      'Ignoring ad_watch="soon"',
+      'Ignoring consent="maybe"',
+    ]);
   });
 });
 
@@ -68,17 +179,19 @@ describe("the other facilities in a browser", () => {
       android: {} as never,
     };
     await expect(
-      webPlatform.createNotifications(faults("notify_post")).show(request),
+      withFaults(faults("notify_post")).createNotifications().show(request),
     ).rejects.toThrow("Notification could not be posted (injected fault)");
-    await expect(webPlatform.createNotifications().show(request)).resolves.toBeUndefined();
+    await expect(
+      withFaults(NO_FAULTS).createNotifications().show(request),
+    ).resolves.toBeUndefined();
     expect([...browser.visible.keys()]).toEqual(["1"]);
   });
 
   it("store preferences in Capacitor's store, behind the injected faults when there are any", async () => {
-    expect(webPlatform.createPreferences()).toBe(Preferences);
-    expect(webPlatform.createPreferences(faults())).toBe(Preferences);
+    expect(withFaults(NO_FAULTS).createPreferences()).toBe(Preferences);
+    expect(withFaults(faults()).createPreferences()).toBe(Preferences);
     await expect(
-      webPlatform.createPreferences(faults("store_write")).set({ key: "k", value: "v" }),
+      withFaults(faults("store_write")).createPreferences().set({ key: "k", value: "v" }),
     ).rejects.toThrow("The preference store is full (injected fault)");
   });
 
@@ -87,7 +200,7 @@ describe("the other facilities in a browser", () => {
     [faults("fan_start"), false],
   ])("start the Audience Network, failing when asked to (%#)", async (injected, answer) => {
     vi.useFakeTimers();
-    const started = webPlatform.createAudienceNetwork(memoryLogger(), injected).initialize({
+    const started = withFaults(injected).createAudienceNetwork(memoryLogger()).initialize({
       testingDeviceId: "5c1e2f7a-3b9d-4e8c-a6f0-9d2b7c4e1a38",
       advertiserTrackingEnabled: "false",
     });
@@ -96,8 +209,10 @@ describe("the other facilities in a browser", () => {
   });
 
   it("have no system bars or back button to take over, and fail at nothing", () => {
-    expect(() => webPlatform.createSystemBars(memoryLogger()).setIcons("dark")).not.toThrow();
-    const remove = webPlatform.installBackButton({ logger: memoryLogger() });
+    expect(() =>
+      withFaults(NO_FAULTS).createSystemBars(memoryLogger()).setIcons("dark"),
+    ).not.toThrow();
+    const remove = withFaults(NO_FAULTS).installBackButton({ logger: memoryLogger() });
     expect(() => remove()).not.toThrow();
   });
 });

@@ -1,53 +1,87 @@
 import { Preferences } from "@capacitor/preferences";
 import { SimulatedAudienceNetwork } from "./audience_network/web";
 import { installWebBackButton } from "./back_button/web";
+import type { SimulatedConsentMode } from "./consent/definitions";
 import { ConsentGatedMobileAds } from "./consent/gate";
 import { parseConsentMode, previewConsent } from "./consent/preview";
 import type { Platform } from "./definitions";
-import { NO_FAULTS } from "./faults";
+import { type InjectedFaults, parseInjectedFaults } from "./faults";
 import { webLaunchSplash } from "./launch_splash/web";
 import type { FullScreenFormat } from "./mobile_ads/definitions";
 import { SimulatedMobileAds } from "./mobile_ads/web";
-import { parseSimulatedAdSettings } from "./mobile_ads/web_settings";
+import { parseSimulatedAdSettings, type SimulatedAdSettings } from "./mobile_ads/web_settings";
 import { WebNotifications } from "./notifications/web";
 import { FaultyPreferences } from "./preferences/faulty";
 import { WebSystemBars } from "./system_bars/web";
 
+/** How a browser preview behaves: its simulated ad network and consent step, its faults. */
+export interface PreviewSettings {
+  readonly faults: InjectedFaults;
+  readonly ads: SimulatedAdSettings;
+  readonly consent: SimulatedConsentMode;
+}
+
 /**
- * The facilities in a browser and in tests: a simulated ad network and consent step set up
- * from the page's query string, the Notification API, localStorage, and the injected faults.
+ * Reads the preview's settings from a page query string (`?fail=...&ad_fail=...&consent=...`).
+ * Each malformed value keeps its default and gives one line to `warn`.
  */
-export const webPlatform: Platform = {
-  createMobileAds(deps) {
-    const warn = deps.warn ?? ((line: string) => console.warn(line));
-    const search = deps.search ?? globalThis.location?.search ?? "";
-    const { failing } = deps.faults ?? NO_FAULTS;
-    const refusedShows = new Set<FullScreenFormat>();
-    if (failing.has("interstitial_show")) refusedShows.add("interstitial");
-    if (failing.has("rewarded_show")) refusedShows.add("rewarded");
-    const ads = new SimulatedMobileAds({
-      settings: {
-        ...parseSimulatedAdSettings(search, warn),
-        startFails: failing.has("ads_start"),
-        refusedShows,
-      },
-    });
-    const consent = previewConsent(parseConsentMode(search, warn), {
-      failForms: failing.has("consent_form"),
-      onChoice: (choice) => {
-        ads.settings = { ...ads.settings, limitedAds: choice === "no_consent" };
-      },
-    });
-    return new ConsentGatedMobileAds({ ads, consent, logger: deps.logger });
-  },
-  createNotifications: (faults = NO_FAULTS) => new WebNotifications(undefined, faults),
-  createPreferences(faults = NO_FAULTS) {
-    const injected = faults.failing.size > 0 || faults.storeLatencyMs > 0;
-    return injected ? new FaultyPreferences(Preferences, faults) : Preferences;
-  },
-  createSystemBars: () => new WebSystemBars(),
-  installBackButton: installWebBackButton,
-  createAudienceNetwork: (_logger, faults = NO_FAULTS) =>
-    new SimulatedAudienceNetwork({ fails: faults.failing.has("fan_start") }),
-  createLaunchSplash: () => webLaunchSplash,
-};
+export function readPreviewSettings(query: string, warn: (line: string) => void): PreviewSettings {
+  return {
+    faults: parseInjectedFaults(query, warn),
+    ads: parseSimulatedAdSettings(query, warn),
+    consent: parseConsentMode(query, warn),
+  };
+}
+
+let pageSettings: PreviewSettings | null = null;
+
+/**
+ * The settings this page asks for in its query string, read once per page load, when the
+ * first facility is made. A malformed setting is reported once, as a console warning.
+ */
+export function pagePreviewSettings(): PreviewSettings {
+  pageSettings ??= readPreviewSettings(globalThis.location?.search ?? "", (line) =>
+    console.warn(line),
+  );
+  return pageSettings;
+}
+
+/**
+ * The facilities in a browser: a simulated ad network and consent step, the Notification
+ * API, localStorage, each as `settings` (asked for when a facility is made) say.
+ */
+export function createWebPlatform(settings: () => PreviewSettings): Platform {
+  return {
+    createMobileAds({ logger }) {
+      const { faults, ads, consent } = settings();
+      const { failing } = faults;
+      const refusedShows = new Set<FullScreenFormat>();
+      if (failing.has("interstitial_show")) refusedShows.add("interstitial");
+      if (failing.has("rewarded_show")) refusedShows.add("rewarded");
+      const sdk = new SimulatedMobileAds({
+        settings: { ...ads, startFails: failing.has("ads_start"), refusedShows },
+      });
+      const step = previewConsent(consent, {
+        failForms: failing.has("consent_form"),
+        onChoice: (choice) => {
+          sdk.settings = { ...sdk.settings, limitedAds: choice === "no_consent" };
+        },
+      });
+      return new ConsentGatedMobileAds({ sdk, consent: step, logger });
+    },
+    createNotifications: () => new WebNotifications(undefined, settings().faults),
+    createPreferences() {
+      const { faults } = settings();
+      const injected = faults.failing.size > 0 || faults.storeLatencyMs > 0;
+      return injected ? new FaultyPreferences(Preferences, faults) : Preferences;
+    },
+    createSystemBars: () => new WebSystemBars(),
+    installBackButton: installWebBackButton,
+    createAudienceNetwork: () =>
+      new SimulatedAudienceNetwork({ fails: settings().faults.failing.has("fan_start") }),
+    createLaunchSplash: () => webLaunchSplash,
+  };
+}
+
+/** The browser's facilities, as the page's query string sets them up. */
+export const webPlatform: Platform = createWebPlatform(pagePreviewSettings);

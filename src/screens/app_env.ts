@@ -2,10 +2,9 @@ import type { Logger } from "../app/log";
 import type { AdConfig } from "../config/ad_config";
 import type { AudienceNetwork } from "../platform/audience_network/definitions";
 import type { PrivacyOptions } from "../platform/consent/definitions";
-import type { MobileAds } from "../platform/mobile_ads/definitions";
 import type { SystemBars } from "../platform/system_bars/definitions";
+import type { AdService } from "../services/ad_service";
 import type { ConnectionFlag } from "../services/connection_flag";
-import type { DisplayAds } from "../services/display_ads";
 import type { NotificationService } from "../services/notification_service";
 import type { AppNavigator } from "./route";
 
@@ -14,11 +13,10 @@ export interface AppEnv {
   readonly logger: Logger;
   /** The page stack; a state asks it for a route (`{ to: "search" }`). */
   readonly navigator: AppNavigator;
-  /** The app's one ad service: the banner and the two full-screen ads. */
-  readonly ads: DisplayAds;
-  readonly mobileAds: MobileAds;
-  /** The privacy-options entry point of the consent step; none when ads come from elsewhere. */
-  readonly privacyOptions?: PrivacyOptions;
+  /** The app's one ad service, the only ads object the pages see: the SDK's start-up, the banner and the two full-screen ads. */
+  readonly ads: AdService;
+  /** The privacy-options entry point of the consent step before the ads. */
+  readonly privacyOptions: PrivacyOptions;
   readonly audienceNetwork: AudienceNetwork;
   readonly adConfig: AdConfig;
   readonly flag: ConnectionFlag;

@@ -1,11 +1,14 @@
 import { memoryLogger } from "../app/log";
 import { createAppEnv } from "../composition";
-import { SimulatedMobileAds } from "../platform/mobile_ads/web";
-import type { SimulatedAdSettings } from "../platform/mobile_ads/web_settings";
+import type { Platform } from "../platform";
+import { NO_FAULTS } from "../platform/faults";
+import {
+  DEFAULT_SIMULATED_AD_SETTINGS,
+  type SimulatedAdSettings,
+} from "../platform/mobile_ads/web_settings";
 import type { NotificationsFacility } from "../platform/notifications/definitions";
-import { webPlatform } from "../platform/web_platform";
+import { createWebPlatform } from "../platform/web_platform";
 import type { AppEnv } from "../screens/app_env";
-import { ConnectionFlag } from "../services/connection_flag";
 
 /** A notification facility that records what it is asked, for page tests. */
 export function recordingFacility(calls: string[]): NotificationsFacility & { failCancel?: Error } {
@@ -30,7 +33,26 @@ export function recordingFacility(calls: string[]): NotificationsFacility & { fa
   return facility;
 }
 
-/** The app's environment on the simulated ad network, a memory log and a recording facility. */
+/**
+ * The browser's platform as a preview page with the simulated network set to `ads` would
+ * have it (consent not required, no faults), with `facility` for the notifications.
+ */
+export function testPlatform(options: {
+  ads?: Partial<SimulatedAdSettings>;
+  facility: NotificationsFacility;
+}): Platform {
+  const web = createWebPlatform(() => ({
+    faults: NO_FAULTS,
+    ads: { ...DEFAULT_SIMULATED_AD_SETTINGS, ...options.ads },
+    consent: "not_required",
+  }));
+  return { ...web, createNotifications: () => options.facility };
+}
+
+/**
+ * The app's environment as production wires it, on the test platform, with a memory log and
+ * a recording notification facility.
+ */
 export function testEnv(
   options: {
     ads?: Partial<SimulatedAdSettings>;
@@ -42,13 +64,8 @@ export function testEnv(
   const logger = memoryLogger();
   const calls: string[] = [];
   const facility = recordingFacility(calls);
-  const env = createAppEnv(webPlatform, {
-    logger,
-    mobileAds: new SimulatedMobileAds({ settings: { latencyMs: 300, ...options.ads } }),
-    random: options.random,
-    flag: new ConnectionFlag({ logger, preferences: webPlatform.createPreferences() }),
-    notificationsFacility: options.facility ?? facility,
-  });
+  const platform = testPlatform({ ads: options.ads, facility: options.facility ?? facility });
+  const env = createAppEnv(platform, { logger, random: options.random });
   return Object.assign(env, { lines: logger.lines, calls, facility });
 }
 

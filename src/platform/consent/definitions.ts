@@ -1,3 +1,5 @@
+import type { MobileAds } from "../mobile_ads/definitions";
+
 /**
  * Our own typed view of Google's User Messaging Platform (UMP), the consent step of the
  * mobile-ads layer. Implementations: `native.ts` (a device, through
@@ -50,6 +52,14 @@ export interface ConsentPlatform {
   showConsentForm(): Promise<ConsentInfo>;
   /** Shows the privacy-options form; resolves once it is closed. */
   showPrivacyOptionsForm(): Promise<void>;
+}
+
+/**
+ * The mobile-ads SDK behind the consent step: its start-up and every ad request wait for the
+ * step, and the step's privacy-options entry point comes with it.
+ */
+export interface MobileAdsBehindConsent extends MobileAds {
+  readonly privacyOptions: PrivacyOptions;
 }
 
 /** The privacy-options entry point as a page sees it. */

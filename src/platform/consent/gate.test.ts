@@ -86,7 +86,7 @@ function startUp(options = {}) {
   const plugin = new FakeAdMob();
   const logger = memoryLogger();
   const gated = new ConsentGatedMobileAds({
-    ads: new NativeMobileAds(plugin as unknown as AdMobApi, { logger }),
+    sdk: new NativeMobileAds(plugin as unknown as AdMobApi, { logger }),
     consent: new NativeConsent(plugin as unknown as AdMobConsentApi),
     options,
     logger,
@@ -303,7 +303,7 @@ describe("the privacy-options entry point", () => {
   it("logs a call that throws at once as one line too", async () => {
     const logger = memoryLogger();
     const gated = new ConsentGatedMobileAds({
-      ads: new SimulatedMobileAds(),
+      sdk: new SimulatedMobileAds(),
       consent: {
         requestConsentInfo: () => Promise.reject(new Error("unused")),
         showConsentForm: () => Promise.reject(new Error("unused")),
@@ -326,14 +326,14 @@ describe("a gated banner in a banner view", () => {
   afterEach(() => vi.useRealTimers());
 
   it("takes its place at once and is drawn once consent lets it load", async () => {
-    const ads = new SimulatedMobileAds({ settings: { latencyMs: 300 } });
+    const sdk = new SimulatedMobileAds({ settings: { latencyMs: 300 } });
     const answer = deferred<{
       status: "NOT_REQUIRED";
       canRequestAds: true;
       privacyOptionsRequirementStatus: "NOT_REQUIRED";
     }>();
     const gated = new ConsentGatedMobileAds({
-      ads,
+      sdk,
       consent: {
         requestConsentInfo: () => answer.promise,
         showConsentForm: () => Promise.reject(new Error("unused")),
@@ -371,9 +371,9 @@ describe("a gated banner in a banner view", () => {
   ])(
     "hands its load's outcome after consent to its listener, naming itself: it %s",
     async (_, failing, outcome) => {
-      const ads = new SimulatedMobileAds({ settings: { latencyMs: 300, failing } });
+      const sdk = new SimulatedMobileAds({ settings: { latencyMs: 300, failing } });
       const gated = new ConsentGatedMobileAds({
-        ads,
+        sdk,
         consent: {
           requestConsentInfo: async () => ({
             status: "NOT_REQUIRED",
@@ -420,7 +420,7 @@ describe("a gated banner's load while consent is being decided", () => {
    */
   function waitingBanner() {
     const loads: string[] = [];
-    const ads: MobileAds = {
+    const sdk: MobileAds = {
       initialize: async () => ({ adapterStatuses: {} }),
       createBannerAd: ({ adUnitId, size }) => {
         let state: BannerState = "new";
@@ -446,7 +446,7 @@ describe("a gated banner's load while consent is being decided", () => {
     };
     const answer = deferred<ConsentInfo>();
     const gated = new ConsentGatedMobileAds({
-      ads,
+      sdk,
       consent: {
         requestConsentInfo: () => answer.promise,
         // The form answers that ads may still not be requested.
@@ -557,15 +557,15 @@ describe("a gated banner's events", () => {
     ],
   ])("reach its listener, naming the gated banner, when %s", async (_name, fire, heard) => {
     let inner: { ad: BannerAd; listener: BannerAdListener } | null = null;
-    const ads = new SimulatedMobileAds({ settings: { latencyMs: 0 } });
-    const create = ads.createBannerAd.bind(ads);
-    vi.spyOn(ads, "createBannerAd").mockImplementation((options) => {
+    const sdk = new SimulatedMobileAds({ settings: { latencyMs: 0 } });
+    const create = sdk.createBannerAd.bind(sdk);
+    vi.spyOn(sdk, "createBannerAd").mockImplementation((options) => {
       const ad = create(options);
       inner = { ad, listener: options.listener };
       return ad;
     });
     const gated = new ConsentGatedMobileAds({
-      ads,
+      sdk,
       consent: {
         requestConsentInfo: async () => ({
           status: "NOT_REQUIRED",

@@ -19,6 +19,7 @@ import type {
   ConsentInfo,
   ConsentPlatform,
   ConsentRequestOptions,
+  MobileAdsBehindConsent,
   PrivacyOptions,
 } from "./definitions";
 
@@ -40,9 +41,9 @@ function messageOf(reason: unknown): string {
  * before then wait here, in the order asked; if consent is not obtained, each waiting
  * load fails through its own failure handler. Screens and services see no difference.
  */
-export class ConsentGatedMobileAds implements MobileAds {
-  /** The layer the requests go to once consent allows them. */
-  readonly ads: MobileAds;
+export class ConsentGatedMobileAds implements MobileAdsBehindConsent {
+  /** The SDK the requests go to once consent allows them. */
+  readonly sdk: MobileAds;
   /** The privacy-options entry point, known once the consent information has arrived. */
   readonly privacyOptions: PrivacyOptions;
 
@@ -53,13 +54,13 @@ export class ConsentGatedMobileAds implements MobileAds {
   private readonly privacy: PrivacyEntry;
 
   constructor(deps: {
-    ads: MobileAds;
+    sdk: MobileAds;
     consent: ConsentPlatform;
     /** The consent-information request's settings. */
     options?: ConsentRequestOptions;
     logger: Logger;
   }) {
-    this.ads = deps.ads;
+    this.sdk = deps.sdk;
     this.consent = deps.consent;
     this.options = deps.options ?? {};
     this.log = deps.logger;
@@ -69,7 +70,7 @@ export class ConsentGatedMobileAds implements MobileAds {
 
   /** Starts the SDK once ads may be requested; "notReady" when consent was not obtained. */
   async initialize(): Promise<InitializationStatus> {
-    if (await this.decided()) return this.ads.initialize();
+    if (await this.decided()) return this.sdk.initialize();
     return {
       adapterStatuses: {
         [MOBILE_ADS_ADAPTER]: {
@@ -92,7 +93,7 @@ export class ConsentGatedMobileAds implements MobileAds {
   /** Requests an interstitial once ads may be requested. */
   loadInterstitialAd(adUnitId: string, callback: AdLoadCallback<InterstitialAd>): void {
     this.whenDecided(
-      () => this.ads.loadInterstitialAd(adUnitId, callback),
+      () => this.sdk.loadInterstitialAd(adUnitId, callback),
       () => callback.onAdFailedToLoad(CONSENT_NOT_OBTAINED),
     );
   }
@@ -100,17 +101,17 @@ export class ConsentGatedMobileAds implements MobileAds {
   /** Requests a rewarded ad once ads may be requested. */
   loadRewardedAd(adUnitId: string, callback: AdLoadCallback<RewardedAd>): void {
     this.whenDecided(
-      () => this.ads.loadRewardedAd(adUnitId, callback),
+      () => this.sdk.loadRewardedAd(adUnitId, callback),
       () => callback.onAdFailedToLoad(CONSENT_NOT_OBTAINED),
     );
   }
 
   showBanner(ad: BannerAd, host: HTMLElement): BannerViewHandle | BannerViewRefusal {
-    return this.ads.showBanner(this.unwrap(ad), host);
+    return this.sdk.showBanner(this.unwrap(ad), host);
   }
 
   onBannerFree(ad: BannerAd, listener: () => void): () => void {
-    return this.ads.onBannerFree(this.unwrap(ad), listener);
+    return this.sdk.onBannerFree(this.unwrap(ad), listener);
   }
 
   private unwrap(ad: BannerAd): BannerAd {
@@ -204,7 +205,7 @@ class GatedBannerAd implements BannerAd {
     this.size = options.size;
     this.listener = options.listener;
     // The inner banner's events name this banner, the one its listener knows.
-    this.inner = gate.ads.createBannerAd({
+    this.inner = gate.sdk.createBannerAd({
       adUnitId: options.adUnitId,
       size: options.size,
       // Every event the wrapped layer sends, so a new one cannot be dropped here unnoticed.

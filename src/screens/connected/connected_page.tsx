@@ -50,7 +50,7 @@ function ConnectedView({ state }: { state: ConnectedState }) {
           <MetricRow ping={ping} downloadSpeed={downloadSpeed} uploadSpeed={uploadSpeed} />
         </div>
       </div>
-      <BannerSlot banner={env.ads.bannerAd} mobileAds={env.mobileAds} />
+      <BannerSlot ads={env.ads} />
     </PageBox>
   );
 }

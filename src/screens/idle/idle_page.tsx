@@ -43,7 +43,7 @@ function IdleView({ state }: { state: IdleState }) {
           <GlowButton label="GO" labelSize={75} glowDurationMs={2000} onTap={state.onGo} />
         </div>
       </div>
-      <BannerSlot banner={env.ads.bannerAd} mobileAds={env.mobileAds} />
+      <BannerSlot ads={env.ads} />
       {rehearsal}
     </PageBox>
   );

@@ -26,7 +26,7 @@ function SearchPageView({ state }: { state: SearchState }) {
       downloadSpeed={state.downloadSpeed}
       uploadSpeed={state.uploadSpeed}
       onConnectFast={state.onConnectFast}
-      banner={<BannerSlot banner={env.ads.bannerAd} mobileAds={env.mobileAds} />}
+      banner={<BannerSlot ads={env.ads} />}
     />
   );
 }

@@ -10,7 +10,7 @@ describe("splash start-up", () => {
   it("starts every piece of work in order, waiting for none", () => {
     const env = testEnv();
     const order: string[] = [];
-    vi.spyOn(env.mobileAds, "initialize").mockImplementation(() => {
+    vi.spyOn(env.ads, "initialize").mockImplementation(() => {
       order.push("ads sdk");
       return new Promise(() => {});
     });
@@ -22,14 +22,12 @@ describe("splash start-up", () => {
       order.push("flag read");
       return new Promise(() => {});
     });
-    vi.spyOn(env.mobileAds, "loadInterstitialAd").mockImplementation(() =>
-      order.push("interstitial"),
-    );
-    vi.spyOn(env.mobileAds, "loadRewardedAd").mockImplementation(() => order.push("rewarded"));
-    const createBanner = env.mobileAds.createBannerAd.bind(env.mobileAds);
-    vi.spyOn(env.mobileAds, "createBannerAd").mockImplementation((options) => {
+    vi.spyOn(env.ads, "loadInterstitialAd").mockImplementation(() => order.push("interstitial"));
+    vi.spyOn(env.ads, "loadRewardedAd").mockImplementation(() => order.push("rewarded"));
+    const loadBanner = env.ads.loadBanner.bind(env.ads);
+    vi.spyOn(env.ads, "loadBanner").mockImplementation(() => {
       order.push("banner");
-      return createBanner(options);
+      loadBanner();
     });
     vi.spyOn(env.notifications, "initialize").mockImplementation(() => order.push("notifications"));
 
@@ -120,7 +118,7 @@ describe("splash start-up", () => {
 
   it("moves on after 3 s even when every start-up request fails", async () => {
     const env = testEnv({ ads: { failing: new Set(["banner", "interstitial", "rewarded"]) } });
-    vi.spyOn(env.mobileAds, "initialize").mockRejectedValue(new Error("no sdk"));
+    vi.spyOn(env.ads, "initialize").mockRejectedValue(new Error("no sdk"));
     vi.spyOn(env.audienceNetwork, "initialize").mockRejectedValue(new Error("no network"));
     vi.spyOn(env.flag, "read").mockResolvedValue(null);
     vi.advanceTimersToNextFrame();

@@ -20,7 +20,7 @@ export class SplashState extends StateObject {
   override start(): void {
     const { env } = this;
     // Nobody reads the SDK start-up results; a failure simply ends that request.
-    env.mobileAds.initialize().catch(() => {});
+    env.ads.initialize().catch(() => {});
     env.audienceNetwork
       .initialize({
         testingDeviceId: env.adConfig.fanTestingDeviceId,

@@ -5,7 +5,10 @@ import {
   type AdLoadCallback,
   BANNER_SIZE,
   type BannerAd,
+  type BannerViewHandle,
+  type BannerViewRefusal,
   type FullScreenContentCallback,
+  type InitializationStatus,
   type InterstitialAd,
   type MobileAds,
   type RewardedAd,
@@ -44,11 +47,13 @@ function reloadAtEnd<A>(reload: () => void, showEnded: () => void): FullScreenCo
 }
 
 /**
- * The app's one ad service: loads and holds the banner, the interstitial and the rewarded
- * ad, shows the full-screen ones on request and reloads them after each dismissal or failed
- * show. An ad arriving redraws no page: the pages read the held ads when the user taps.
+ * The app's one ad service, the only ads object the pages see: starts the SDK, loads and
+ * holds the banner, the interstitial and the rewarded ad, shows the full-screen ones on
+ * request and reloads them after each dismissal or failed show, and lends the banner view
+ * to the banner slots. An ad arriving redraws no page: the pages read the held ads when the
+ * user taps.
  */
-export class DisplayAds {
+export class AdService {
   /** The banner, from `loadBanner` on; a released one after a failed load. */
   bannerAd: BannerAd | null = null;
   /** The rewarded ad that loaded last. */
@@ -56,8 +61,10 @@ export class DisplayAds {
   /** The interstitial that loaded last. */
   interstitialAd: InterstitialAd | null = null;
 
+  /** The app's log, which the banner slots write a failing banner view to as well. */
+  readonly logger: Logger;
+
   private readonly mobileAds: MobileAds;
-  private readonly logger: Logger;
   private readonly config: AdConfig;
   private readonly pendingSystemDialog: PendingSystemDialog;
   /** The ad whose show was handed to the SDK, until that show is dismissed or fails. */
@@ -78,6 +85,21 @@ export class DisplayAds {
     this.logger = deps.logger;
     this.config = deps.config;
     this.pendingSystemDialog = deps.pendingSystemDialog ?? (() => null);
+  }
+
+  /** Starts the SDK; resolves with its status once it is ready. */
+  initialize(): Promise<InitializationStatus> {
+    return this.mobileAds.initialize();
+  }
+
+  /** Shows the banner `ad` inside `host`, as the SDK's banner view allows (one place at a time). */
+  showBanner(ad: BannerAd, host: HTMLElement): BannerViewHandle | BannerViewRefusal {
+    return this.mobileAds.showBanner(ad, host);
+  }
+
+  /** Calls `listener` each time a banner view holding `ad` lets it go; returns the unsubscription. */
+  onBannerFree(ad: BannerAd, listener: () => void): () => void {
+    return this.mobileAds.onBannerFree(ad, listener);
   }
 
   /** Requests an interstitial; when it loads it is held in `interstitialAd`. */

@@ -10,7 +10,7 @@ import {
 } from "../platform/mobile_ads/definitions";
 import { NO_FILL_ERROR, SimulatedMobileAds } from "../platform/mobile_ads/web";
 import { CLOSE_DELAY_MS } from "../platform/mobile_ads/web_overlay";
-import { DisplayAds, type PendingSystemDialog } from "./display_ads";
+import { AdService, type PendingSystemDialog } from "./ad_service";
 
 const config: AdConfig = {
   bannerAdUnitId: "ca-app-pub-0000000000000001/0000000001",
@@ -42,7 +42,7 @@ function setUp(
     },
   });
   const logger = memoryLogger();
-  const ads = new DisplayAds({
+  const ads = new AdService({
     mobileAds,
     logger,
     config,
@@ -63,7 +63,7 @@ const closeAd = () => {
   fireEvent.click(screen.getByRole("button", { name: "Close ad" }));
 };
 
-describe("DisplayAds", () => {
+describe("AdService", () => {
   it("starts empty, and a show with nothing held does nothing", () => {
     const { ads, logger } = setUp();
     const earned = vi.fn();
@@ -266,16 +266,16 @@ describe("DisplayAds", () => {
   describe.each([
     {
       format: "interstitial",
-      load: (ads: DisplayAds) => ads.loadInterstitialAd(),
-      show: (ads: DisplayAds) => ads.showInterstitialAd(),
-      held: (ads: DisplayAds) => ads.interstitialAd,
+      load: (ads: AdService) => ads.loadInterstitialAd(),
+      show: (ads: AdService) => ads.showInterstitialAd(),
+      held: (ads: AdService) => ads.interstitialAd,
       line: "add locadedddd",
     },
     {
       format: "rewarded",
-      load: (ads: DisplayAds) => ads.loadRewardedAd(),
-      show: (ads: DisplayAds) => ads.showRewardedAd(),
-      held: (ads: DisplayAds) => ads.rewardedAd,
+      load: (ads: AdService) => ads.loadRewardedAd(),
+      show: (ads: AdService) => ads.showRewardedAd(),
+      held: (ads: AdService) => ads.rewardedAd,
       line: "rewarded Loaded",
     },
   ] as const)("a failed $format show", ({ format, load, show, held, line }) => {
@@ -514,7 +514,7 @@ describe("the end of a shown full-screen ad", () => {
       interstitials.push(ad);
       callback.onAdLoaded(ad);
     });
-    const ads = new DisplayAds({ mobileAds, logger: memoryLogger(), config });
+    const ads = new AdService({ mobileAds, logger: memoryLogger(), config });
     ads.loadInterstitialAd();
     const first = interstitials[0];
     if (!first) throw new Error("nothing loaded");
