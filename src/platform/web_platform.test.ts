@@ -17,7 +17,7 @@ function pageWith(query: string, warn: (line: string) => void = () => {}) {
 function withFaults(faults: InjectedFaults) {
   return createWebPlatform(() => ({
     faults,
-    ads: DEFAULT_SIMULATED_AD_SETTINGS,
+    network: DEFAULT_SIMULATED_AD_SETTINGS,
     consent: "not_required",
   }));
 }
@@ -144,7 +144,7 @@ describe("the preview settings of the page", () => {
     const page = await loadPage("");
     expect(page.pagePreviewSettings()).toEqual({
       faults: NO_FAULTS,
-      ads: DEFAULT_SIMULATED_AD_SETTINGS,
+      network: DEFAULT_SIMULATED_AD_SETTINGS,
       consent: "not_required",
     });
   });

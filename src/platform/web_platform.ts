@@ -17,7 +17,8 @@ import { WebSystemBars } from "./system_bars/web";
 /** How a browser preview behaves: its simulated ad network and consent step, its faults. */
 export interface PreviewSettings {
   readonly faults: InjectedFaults;
-  readonly ads: SimulatedAdSettings;
+  /** The simulated ad network's behaviour. */
+  readonly network: SimulatedAdSettings;
   readonly consent: SimulatedConsentMode;
 }
 
@@ -28,7 +29,7 @@ export interface PreviewSettings {
 export function readPreviewSettings(query: string, warn: (line: string) => void): PreviewSettings {
   return {
     faults: parseInjectedFaults(query, warn),
-    ads: parseSimulatedAdSettings(query, warn),
+    network: parseSimulatedAdSettings(query, warn),
     consent: parseConsentMode(query, warn),
   };
 }
@@ -53,13 +54,13 @@ export function pagePreviewSettings(): PreviewSettings {
 export function createWebPlatform(settings: () => PreviewSettings): Platform {
   return {
     createMobileAds({ logger }) {
-      const { faults, ads, consent } = settings();
+      const { faults, network, consent } = settings();
       const { failing } = faults;
       const refusedShows = new Set<FullScreenFormat>();
       if (failing.has("interstitial_show")) refusedShows.add("interstitial");
       if (failing.has("rewarded_show")) refusedShows.add("rewarded");
       const sdk = new SimulatedMobileAds({
-        settings: { ...ads, startFails: failing.has("ads_start"), refusedShows },
+        settings: { ...network, startFails: failing.has("ads_start"), refusedShows },
       });
       const step = previewConsent(consent, {
         failForms: failing.has("consent_form"),

@@ -34,16 +34,16 @@ export function recordingFacility(calls: string[]): NotificationsFacility & { fa
 }
 
 /**
- * The browser's platform as a preview page with the simulated network set to `ads` would
+ * The browser's platform as a preview page with the simulated network set to `network` would
  * have it (consent not required, no faults), with `facility` for the notifications.
  */
 export function testPlatform(options: {
-  ads?: Partial<SimulatedAdSettings>;
+  network?: Partial<SimulatedAdSettings>;
   facility: NotificationsFacility;
 }): Platform {
   const web = createWebPlatform(() => ({
     faults: NO_FAULTS,
-    ads: { ...DEFAULT_SIMULATED_AD_SETTINGS, ...options.ads },
+    network: { ...DEFAULT_SIMULATED_AD_SETTINGS, ...options.network },
     consent: "not_required",
   }));
   return { ...web, createNotifications: () => options.facility };
@@ -55,7 +55,7 @@ export function testPlatform(options: {
  */
 export function testEnv(
   options: {
-    ads?: Partial<SimulatedAdSettings>;
+    network?: Partial<SimulatedAdSettings>;
     random?: () => number;
     /** The notification facility; a recording one by default. */
     facility?: NotificationsFacility;
@@ -64,7 +64,10 @@ export function testEnv(
   const logger = memoryLogger();
   const calls: string[] = [];
   const facility = recordingFacility(calls);
-  const platform = testPlatform({ ads: options.ads, facility: options.facility ?? facility });
+  const platform = testPlatform({
+    network: options.network,
+    facility: options.facility ?? facility,
+  });
   const env = createAppEnv(platform, { logger, random: options.random });
   return Object.assign(env, { lines: logger.lines, calls, facility });
 }

@@ -42,7 +42,7 @@ describe('"Connect Fast" and the notification permission prompt', () => {
   async function finishedSearch(start: PermissionState) {
     const android = androidPlugin(start);
     const env = testEnv({
-      ads: { watchMs: 5000 },
+      network: { watchMs: 5000 },
       facility: new NativeNotifications(android.plugin),
     });
     vi.advanceTimersToNextFrame();

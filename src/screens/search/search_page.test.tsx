@@ -104,8 +104,10 @@ describe("Connect Fast", () => {
   withScreenTestEnvironment();
 
   /** An app on a finished search, its ads loaded. */
-  async function finishedSearch(ads: NonNullable<Parameters<typeof testEnv>[0]>["ads"] = {}) {
-    const env = testEnv({ ads });
+  async function finishedSearch(
+    network: NonNullable<Parameters<typeof testEnv>[0]>["network"] = {},
+  ) {
+    const env = testEnv({ network });
     vi.advanceTimersToNextFrame();
     await vi.advanceTimersByTimeAsync(1000);
     env.navigator.go({ to: "search" }, "replace");

@@ -117,7 +117,7 @@ describe("splash start-up", () => {
   });
 
   it("moves on after 3 s even when every start-up request fails", async () => {
-    const env = testEnv({ ads: { failing: new Set(["banner", "interstitial", "rewarded"]) } });
+    const env = testEnv({ network: { failing: new Set(["banner", "interstitial", "rewarded"]) } });
     vi.spyOn(env.ads, "initialize").mockRejectedValue(new Error("no sdk"));
     vi.spyOn(env.audienceNetwork, "initialize").mockRejectedValue(new Error("no network"));
     vi.spyOn(env.flag, "read").mockResolvedValue(null);
