@@ -242,12 +242,18 @@ node -e 'const [show, fade] = process.argv.slice(1).map(Number);
   "$(config_value plugins.SplashScreen.launchShowDuration)" "$(config_value plugins.SplashScreen.launchFadeOutDuration)" ||
   fail "plugins.SplashScreen: launchShowDuration $(config_value plugins.SplashScreen.launchShowDuration) must be 1000-5000 ms (0 shows no splash) and launchFadeOutDuration $(config_value plugins.SplashScreen.launchFadeOutDuration) 1-16 ms (0 leaves the exit to the system's animation; more is a visible fade)"
 styles=android/app/src/main/res/values/styles.xml
-launch_theme=$(sed -n '/<style name="AppTheme.NoActionBarLaunch"/,/<\/style>/p' "$styles")
-app_theme=$(sed -n '/<style name="AppTheme.NoActionBar"/,/<\/style>/p' "$styles")
+styles_v27=android/app/src/main/res/values-v27/styles.xml
+# Each theme is its Base.* style in values/ (everything from API 24), and a style of its own
+# name on top of it: empty in values/, with the API 27 navigation-bar icons in values-v27/.
+style_body() { # $1: file, $2: style name
+  sed -n "/<style name=\"$2\"/,/<\/style>/p" "$1" | sed '/\/>$/q'
+}
+launch_theme=$(style_body "$styles" Base.AppTheme.NoActionBarLaunch)
+app_theme=$(style_body "$styles" Base.AppTheme.NoActionBar)
 grep -q 'android:theme="@style/AppTheme.NoActionBarLaunch"' "$manifest" ||
   fail "MainActivity's theme in $manifest is not AppTheme.NoActionBarLaunch, the launch screen"
 grep -q 'parent="Theme.SplashScreen"' <<<"$launch_theme" ||
-  fail "AppTheme.NoActionBarLaunch in $styles does not extend Theme.SplashScreen"
+  fail "Base.AppTheme.NoActionBarLaunch in $styles does not extend Theme.SplashScreen"
 grep -q '<item name="windowSplashScreenBackground">#FFFFFF</item>' <<<"$launch_theme" ||
   fail "AppTheme.NoActionBarLaunch's windowSplashScreenBackground is not #FFFFFF, the web splash's white"
 grep -q '<item name="windowSplashScreenAnimatedIcon">@drawable/splash_icon</item>' <<<"$launch_theme" &&
@@ -258,10 +264,14 @@ grep -q 'android:background' <<<"$launch_theme" &&
 for theme in AppTheme.NoActionBarLaunch AppTheme.NoActionBar; do
   body=$launch_theme
   [ "$theme" = AppTheme.NoActionBar ] && body=$app_theme
-  for attribute in windowLightStatusBar windowLightNavigationBar; do
-    grep -q "<item name=\"android:$attribute\">true</item>" <<<"$body" ||
-      fail "$theme in $styles lacks android:$attribute true: light icons over the white splash"
+  grep -q '<item name="android:windowLightStatusBar">true</item>' <<<"$body" ||
+    fail "Base.$theme in $styles lacks android:windowLightStatusBar true: dark status-bar icons over the white splash"
+  for file in "$styles" "$styles_v27"; do
+    grep -q "<style name=\"$theme\" parent=\"Base.$theme\"" "$file" ||
+      fail "$file does not define $theme on top of Base.$theme"
   done
+  grep -q '<item name="android:windowLightNavigationBar">true</item>' <<<"$(style_body "$styles_v27" "$theme")" ||
+    fail "$theme in $styles_v27 lacks android:windowLightNavigationBar true (API 27): dark navigation-bar icons over the white splash"
 done
 # The icon: a 288 dp square (the system's splash icon size without a background) in which the
 # logo is 100 dp high, as the web splash draws fonts/logo.png (index.html: height 100px).

@@ -5,7 +5,8 @@
 # published APIs). What it proves: the code parses, its types, overloads, lambdas and Kotlin's
 # null-safety and smart casts check out against those signatures. What it cannot: behaviour on a
 # device, or a signature the stand-ins get wrong. Then it runs the app's JVM unit tests
-# (android/app/src/test, the same ones Gradle runs) against the stand-ins.
+# (android/app/src/test, the same ones Gradle runs) against the stand-ins, and checks the
+# framework APIs the code uses against the API table of docs/android.md.
 # Run from the repository root; scripts/check_android.sh runs it.
 set -euo pipefail
 
@@ -80,3 +81,14 @@ tests=android/app/src/test/java/app/veltrano/booster
 javac_quiet -d "$out/tests" -cp "$out/standins:$out/app" "$tests"/*.java || fail "the unit tests do not compile"
 mapfile -t classes < <(cd "$tests" && ls *Test.java | sed 's/\.java$//; s/^/app.veltrano.booster./')
 java -cp "$out/standins:$out/app:$out/tests" RunTests "${classes[@]}" || fail "the app's unit tests fail"
+
+# 6. The framework APIs the app's code and the patches' added lines use, against the table in
+# docs/android.md: each listed with its API level, and guarded by an SDK_INT check above minSdk
+# (scripts/check_android_api.ts reads the classes compiled above; line L of the Kotlin excerpt
+# is line L + offset of the plugin's file).
+kt_class_line=$(grep -n '^class LocalNotificationsPlugin : Plugin() {' "$plugin_kt" | cut -d: -f1)
+kt_excerpt_line=$(grep -n '^class LocalNotificationsPlugin : Plugin() {' "$excerpt" | cut -d: -f1)
+node scripts/check_android_api.ts "$out/standins" "$out/app" \
+  "$out/admob" "$admob/banner/BannerExecutor.java" 0 \
+  "$out/kotlin" "$plugin_kt" "$((kt_class_line - kt_excerpt_line))" ||
+  fail "the native code's framework APIs do not match the API table of docs/android.md (above)"

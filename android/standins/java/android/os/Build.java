@@ -1,7 +1,11 @@
+// Stand-in for android.os.Build from the Android SDK reference (developer.android.com/reference/android/os/Build.VERSION, Build.VERSION_CODES); signatures only.
 package android.os;
 public class Build {
     public static class VERSION {
-        public static final int SDK_INT = 36;
+        // Read from the system at run time, so never a compile-time constant: a check of it
+        // stays in the bytecode, where the API level check reads it.
+        public static final int SDK_INT;
+        static { SDK_INT = 0; }
     }
     public static class VERSION_CODES {
         public static final int O = 26;

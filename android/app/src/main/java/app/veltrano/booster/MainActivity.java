@@ -1,6 +1,7 @@
 package app.veltrano.booster;
 
 import android.content.res.Configuration;
+import android.os.Build;
 import android.os.Bundle;
 import android.os.SystemClock;
 import android.view.ViewGroup;
@@ -57,31 +58,47 @@ public class MainActivity extends BridgeActivity {
      * window, as the platform asks, and the activity is made again with a new bridge and web view,
      * so the app comes back at its splash. A renderer that keeps crashing would do so on every
      * restart; then the activity closes instead.
+     *
+     * The renderer is shared by every web view of the process, the ad SDK's too, and the web view
+     * ends the process unless each one's client answers true (docs/android.md). This answer is
+     * true whatever happens here: an exception thrown out of this method would end the process
+     * just the same.
      */
     private final class RendererGone extends WebViewListener {
 
         @Override
         public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
-            boolean crashed = detail != null && detail.didCrash();
+            try {
+                recover(view, detail);
+            } catch (RuntimeException error) {
+                Logger.error(TAG, "Could not restart the activity after the renderer went; closing", error);
+                finish();
+            }
+            return true;
+        }
+
+        private void recover(WebView view, RenderProcessGoneDetail detail) {
+            // Only the web view calls this, and only from Android 8 on; the check keeps
+            // didCrash (Android 8) behind the level it needs all the same.
+            boolean crashed = Build.VERSION.SDK_INT >= Build.VERSION_CODES.O && detail != null && detail.didCrash();
             Logger.warn(TAG, "The web view's renderer " + (crashed ? "crashed" : "was killed") + "; restarting the activity");
             ViewParent parent = view.getParent();
             if (parent instanceof ViewGroup) {
                 ((ViewGroup) parent).removeView(view);
             }
             if (isFinishing() || isDestroyed()) {
-                return true;
+                return;
             }
             long now = SystemClock.elapsedRealtime();
             if (crashed && WebViewCare.isCrashLoop(lastCrashRestart, now)) {
                 Logger.warn(TAG, "The renderer crashed again within " + WebViewCare.CRASH_LOOP_MS + " ms; closing");
                 finish();
-                return true;
+                return;
             }
             if (crashed) {
                 lastCrashRestart = now;
             }
             recreate();
-            return true;
         }
     }
 }
