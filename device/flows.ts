@@ -529,82 +529,97 @@ const killedInBackground: Flow = {
   ],
 };
 
-const rendererKilled: Flow = {
-  id: "renderer-killed",
-  title: "The web view's renderer killed: the app comes back, no FATAL EXCEPTION",
-  needs: ["rendererDeath"],
+const rendererKilled: Flow = (() => {
   // Every web view of the process shares one renderer, the Mobile Ads SDK's banner's too, and
   // the web view ends the process unless each one's client handles its death; MainActivity
   // handles the app's own (docs/android.md, "A killed renderer with an ad on screen").
-  steps: [
-    startMark("on the idle page", (app) => reachIdle(app)),
-    {
-      title: "the banner on screen: a second web view, the Mobile Ads SDK's, visible",
-      run: async (app, flow) => {
-        // The debug build lets DevTools see every web view of the app, so the banner's is a
-        // page of its own beside the app's, shown when its document is visible.
-        const shownAdPage = async () => {
-          const origin = new URL(app.page.url()).origin;
-          const context = app.page.context();
-          const pages =
-            context
-              .browser()
-              ?.contexts()
-              .flatMap((each) => each.pages()) ?? context.pages();
-          for (const page of pages) {
-            if (page === app.page || page.url().startsWith(origin)) continue;
-            const state = await page.evaluate(() => document.visibilityState).catch(() => "");
-            if (state === "visible") return page;
-          }
-          return undefined;
-        };
-        let banner: Page | undefined;
-        await app.runUntil(
-          "the banner's web view on screen (no visible web view but the app's)",
-          async () => {
-            banner = await shownAdPage();
-            return banner !== undefined;
-          },
-          30_000,
-        );
-        flow.note(`the banner's web view: ${banner?.url()}`);
-        await app.screenshot("renderer-killed-banner-shown");
-      },
-    },
-    {
-      title: "the shared renderer crashed (DevTools Page.crash), the banner's web view with it",
-      run: async (app, flow) => {
-        flow.marks.set("killed", app.mark());
-        flow.note(await app.killRenderer());
-      },
-    },
-    {
-      title: "the app comes back on its own: the splash, then the idle page",
-      run: async (app, flow) => {
-        try {
+  let banner: Page | undefined;
+  return {
+    id: "renderer-killed",
+    title: "The web view's renderer killed: the app comes back, no FATAL EXCEPTION",
+    needs: ["rendererDeath"],
+    steps: [
+      startMark("on the idle page", (app) => reachIdle(app)),
+      {
+        title: "the banner on screen: a second web view, the Mobile Ads SDK's, visible",
+        run: async (app, flow) => {
+          // The debug build lets DevTools see every web view of the app, so the banner's is a
+          // page of its own beside the app's, shown when its document is visible.
+          const shownAdPage = async () => {
+            const origin = new URL(app.page.url()).origin;
+            const context = app.page.context();
+            const pages =
+              context
+                .browser()
+                ?.contexts()
+                .flatMap((each) => each.pages()) ?? context.pages();
+            for (const page of pages) {
+              if (page === app.page || page.url().startsWith(origin)) continue;
+              const state = await page.evaluate(() => document.visibilityState).catch(() => "");
+              if (state === "visible") return page;
+            }
+            return undefined;
+          };
+          banner = undefined;
           await app.runUntil(
-            "the app's page again",
-            async () =>
-              (await shows(view.button(app.page, "GO"))) ||
-              (await shows(view.splash(app.page))) ||
-              shows(view.connectedHeading(app.page)),
-            15_000,
+            "the banner's web view on screen (no visible web view but the app's)",
+            async () => {
+              banner = await shownAdPage();
+              return banner !== undefined;
+            },
+            30_000,
           );
-          await app.runUntil("the idle page", () => shows(view.button(app.page, "GO")), 8000);
-        } catch (error) {
-          const crashes = await app.crashes(flow.marks.get("killed"));
-          const why = crashes.some((line) => line.includes("FATAL EXCEPTION"))
-            ? "a Java exception from a web view client's onRenderProcessGone ended the process"
-            : crashes.some((line) => /Fatal signal 5\b/.test(line))
-              ? "the process ended with SIGTRAP: Chromium's crash for a renderer crash that not every web view's client handled (aw_browser_terminator.cc); MainActivity handles the app's, so the unhandled one is another web view of the process, the Mobile Ads SDK's banner"
-              : "no crash was logged: after a renderer death that not every web view's client handled, Chromium ends the process with SIGKILL, which logs none";
-          throw new Error(`${String(error)}; ${why}; crashes: ${JSON.stringify(crashes)}`);
-        }
+          const shown = banner as Page | undefined;
+          flow.note(`the banner's web view: ${shown?.url()}`);
+          await app.screenshot("renderer-killed-banner-shown");
+        },
       },
-    },
-    noCrash,
-  ],
-};
+      {
+        title: "the shared renderer crashed (DevTools Page.crash), the banner's web view with it",
+        run: async (app, flow) => {
+          const bannerGone = new Promise<boolean>((resolve) => {
+            banner?.once("crash", () => resolve(true));
+            banner?.once("close", () => resolve(true));
+            setTimeout(() => resolve(false), 10_000);
+          });
+          flow.marks.set("killed", app.mark());
+          flow.note(await app.killRenderer());
+          flow.note(
+            (await bannerGone)
+              ? "the banner's web view went with the app's: one renderer"
+              : "the banner's web view reported no crash within 10 s: a renderer of its own?",
+          );
+        },
+      },
+      {
+        title: "the app comes back on its own: the splash, then the idle page",
+        run: async (app, flow) => {
+          try {
+            await app.runUntil(
+              "the app's page again",
+              async () =>
+                (await shows(view.button(app.page, "GO"))) ||
+                (await shows(view.splash(app.page))) ||
+                shows(view.connectedHeading(app.page)),
+              15_000,
+            );
+            await app.runUntil("the idle page", () => shows(view.button(app.page, "GO")), 8000);
+          } catch (error) {
+            // How the process ended tells whose client left the renderer's death unhandled.
+            const crashes = await app.crashes(flow.marks.get("killed"));
+            const why = crashes.some((line) => line.includes("FATAL EXCEPTION"))
+              ? "a Java exception from a web view client's onRenderProcessGone ended the process"
+              : crashes.some((line) => /Fatal signal 5\b/.test(line))
+                ? "the process ended with SIGTRAP, Chromium's crash for a renderer crash that not every web view's client handled (aw_browser_terminator.cc); MainActivity handles the app's, so the unhandled one is another web view of the process: the Mobile Ads SDK's"
+                : "no crash was logged: Chromium ends the process with SIGKILL after a renderer kill that not every web view's client handled, which logs none";
+            throw new Error(`${String(error)}; ${why}; crashes: ${JSON.stringify(crashes)}`);
+          }
+        },
+      },
+      noCrash,
+    ],
+  };
+})();
 
 const offlineLaunch: Flow = {
   id: "offline-launch",
