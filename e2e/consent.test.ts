@@ -29,6 +29,30 @@ function storedChoice(page: Page): Promise<string | null> {
   return page.evaluate((key) => localStorage.getItem(key), CHOICE_KEY);
 }
 
+/** Has the simulated SDKs note every request they receive, for `requests` to read. */
+async function recordRequests(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as unknown as { veltranoPreviewRequests: string[] }).veltranoPreviewRequests = [];
+  });
+}
+
+/** The requests the simulated SDKs have received so far, in order. */
+function requests(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () => (window as unknown as { veltranoPreviewRequests: string[] }).veltranoPreviewRequests,
+  );
+}
+
+const CONSENT_STEP = ["consent information", "consent form"];
+/** What the splash asks of the SDKs, in its order, once ads may be requested. */
+const START_UP = [
+  "Mobile Ads start",
+  "Audience Network start: testing device 5c1e2f7a-3b9d-4e8c-a6f0-9d2b7c4e1a38, advertiser tracking false",
+  "interstitial load",
+  "rewarded load",
+  "banner load",
+];
+
 /** The debug log without the search's tick counts. */
 function eventLines(watched: Watched): string[] {
   return watched.lines.filter((line) => !/^\d+$/.test(line));
@@ -225,5 +249,64 @@ test.describe("consent before any ad request", () => {
     expect(eventLines(watched)).toEqual(LOADED);
     expect(await storedChoice(page)).toBeNull();
     expectNothingElse(watched);
+  });
+
+  test.describe("the start-up requests in order, the Audience Network's with the ads", () => {
+    for (const c of [
+      { setting: "", choice: null, before: [], after: ["consent information", ...START_UP] },
+      {
+        setting: "?consent=required",
+        choice: "Consent",
+        before: [],
+        after: [...CONSENT_STEP, ...START_UP],
+      },
+      // Google's consent step lets limited ads be requested after a refusal: the start goes out.
+      {
+        setting: "?consent=required",
+        choice: "Do not consent",
+        before: [],
+        after: [...CONSENT_STEP, ...START_UP],
+      },
+      {
+        setting: "?consent=obtained",
+        choice: null,
+        before: [],
+        after: ["consent information", ...START_UP],
+      },
+      { setting: "?consent=error", choice: null, before: [], after: CONSENT_STEP },
+      {
+        setting: "?consent=error",
+        choice: null,
+        before: ["Consent"],
+        after: [...CONSENT_STEP, ...START_UP],
+      },
+      {
+        setting: "?consent=required&fail=consent_form",
+        choice: null,
+        before: [],
+        after: CONSENT_STEP,
+      },
+    ] as const) {
+      const named = `${c.setting || "the default"}${c.choice ? `, "${c.choice}"` : ""}${c.before.length ? " after an earlier consent" : ""}`;
+      test(named, async ({ page }) => {
+        const watched = await watch(page);
+        if (c.before.length > 0) {
+          await open(page, "?consent=required");
+          await consentDialog(page).getByRole("button", { name: "Consent", exact: true }).click();
+        }
+        await recordRequests(page);
+        await open(page, c.setting);
+        if (c.choice) {
+          // Nothing of either SDK goes out while the form waits, though the splash is gone.
+          await page.clock.runFor(5000);
+          expect(await requests(page)).toEqual(CONSENT_STEP);
+          await consentDialog(page).getByRole("button", { name: c.choice, exact: true }).click();
+        }
+        await page.clock.runFor(3400);
+        await expect(go(page)).toBeVisible();
+        expect(await requests(page)).toEqual(c.after);
+        expectNothingElse(watched);
+      });
+    }
   });
 });

@@ -39,7 +39,8 @@ export function createAppEnv(platform: Platform, parts: AppEnvParts = {}): AppEn
   const env: { -readonly [K in keyof AppEnv]: AppEnv[K] } = {
     logger,
     privacyOptions: mobileAds.privacyOptions,
-    audienceNetwork: platform.createAudienceNetwork(logger),
+    // Its start sends the device's data, so it waits for consent as the ads do.
+    audienceNetwork: mobileAds.gateAudienceNetwork(platform.createAudienceNetwork(logger)),
     adConfig,
     flag,
     notifications,

@@ -1,3 +1,4 @@
+import { notePreviewRequest } from "../preview_requests";
 import type { AudienceNetwork, AudienceNetworkInitOptions } from "./definitions";
 
 /**
@@ -14,7 +15,10 @@ export class SimulatedAudienceNetwork implements AudienceNetwork {
   }
 
   /** Resolves with true once the latency has passed; with false when set to fail. */
-  initialize(_options: AudienceNetworkInitOptions): Promise<boolean> {
+  initialize(options: AudienceNetworkInitOptions): Promise<boolean> {
+    notePreviewRequest(
+      `Audience Network start: testing device ${options.testingDeviceId}, advertiser tracking ${options.advertiserTrackingEnabled}`,
+    );
     return new Promise((resolve) => {
       setTimeout(() => resolve(!this.fails), this.latencyMs);
     });

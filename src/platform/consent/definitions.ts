@@ -1,3 +1,4 @@
+import type { AudienceNetwork } from "../audience_network/definitions";
 import type { MobileAds } from "../mobile_ads/definitions";
 
 /**
@@ -60,6 +61,12 @@ export interface ConsentPlatform {
  */
 export interface MobileAdsBehindConsent extends MobileAds {
   readonly privacyOptions: PrivacyOptions;
+  /**
+   * `network` behind the same consent step: its start-up goes out once ads may be requested,
+   * after the SDK's start-up and before the ad requests asked for after it, and never when
+   * consent is not obtained (it then answers no).
+   */
+  gateAudienceNetwork(network: AudienceNetwork): AudienceNetwork;
 }
 
 /** The privacy-options entry point as a page sees it. */

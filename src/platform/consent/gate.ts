@@ -1,5 +1,6 @@
 import type { Logger } from "../../app/log";
 import { attempt } from "../attempt";
+import type { AudienceNetwork, AudienceNetworkInitOptions } from "../audience_network/definitions";
 import {
   type AdLoadCallback,
   type AdSize,
@@ -118,6 +119,15 @@ export class ConsentGatedMobileAds implements MobileAdsBehindConsent {
     return ad instanceof GatedBannerAd && ad.gate === this ? ad.inner : ad;
   }
 
+  /**
+   * `network` behind the same consent step: its start-up goes out once ads may be requested,
+   * after the SDK's start-up and before the ad requests asked for after it, and never when
+   * consent is not obtained. The SDK's start alone sends device data, so it waits as the ads do.
+   */
+  gateAudienceNetwork(network: AudienceNetwork): AudienceNetwork {
+    return new GatedAudienceNetwork(this, network);
+  }
+
   /** @internal Runs `granted` once ads may be requested, `refused` if they may not. */
   whenDecided(granted: () => void, refused: () => void): void {
     void this.decided().then((allowed) => (allowed ? granted() : refused()));
@@ -164,6 +174,27 @@ export class ConsentGatedMobileAds implements MobileAdsBehindConsent {
     attempt(() => this.consent.showPrivacyOptionsForm()).catch((error: unknown) =>
       this.log(`Privacy options form failed: ${messageOf(error)}`),
     );
+  }
+}
+
+/** The Audience Network's start-up, let through by the consent step. */
+class GatedAudienceNetwork implements AudienceNetwork {
+  constructor(
+    private readonly gate: ConsentGatedMobileAds,
+    private readonly network: AudienceNetwork,
+  ) {}
+
+  /**
+   * Starts the SDK once ads may be requested. Without consent it is never started and the
+   * answer is no, with no line of its own: the consent step has written the one there is.
+   */
+  initialize(options: AudienceNetworkInitOptions): Promise<boolean> {
+    return new Promise((resolve) => {
+      this.gate.whenDecided(
+        () => resolve(attempt(() => this.network.initialize(options))),
+        () => resolve(false),
+      );
+    });
   }
 }
 

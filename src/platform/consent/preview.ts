@@ -1,3 +1,4 @@
+import { notePreviewRequest } from "../preview_requests";
 import type {
   ConsentChoice,
   ConsentInfo,
@@ -46,8 +47,14 @@ export function previewConsent(
 ): ConsentPlatform {
   if (mode === "not_required") {
     return {
-      requestConsentInfo: async () => NOT_REQUIRED,
-      showConsentForm: async () => NOT_REQUIRED,
+      requestConsentInfo: async () => {
+        notePreviewRequest("consent information");
+        return NOT_REQUIRED;
+      },
+      showConsentForm: async () => {
+        notePreviewRequest("consent form");
+        return NOT_REQUIRED;
+      },
       showPrivacyOptionsForm: async () => {},
     };
   }
@@ -59,8 +66,14 @@ export function previewConsent(
     return loaded;
   };
   return {
-    requestConsentInfo: async (options) => (await platform()).requestConsentInfo(options),
-    showConsentForm: async () => (await platform()).showConsentForm(),
+    requestConsentInfo: async (options) => {
+      notePreviewRequest("consent information");
+      return (await platform()).requestConsentInfo(options);
+    },
+    showConsentForm: async () => {
+      notePreviewRequest("consent form");
+      return (await platform()).showConsentForm();
+    },
     showPrivacyOptionsForm: async () => (await platform()).showPrivacyOptionsForm(),
   };
 }

@@ -1,4 +1,5 @@
 import { injectedFault } from "../faults";
+import { notePreviewRequest } from "../preview_requests";
 import {
   AD_REUSED_ERROR,
   ADS_ERROR_DOMAIN,
@@ -59,6 +60,7 @@ export class SimulatedMobileAds implements MobileAds {
 
   /** Resolves, after the latency, with every adapter ready; rejects when set to fail. */
   initialize(): Promise<InitializationStatus> {
+    notePreviewRequest("Mobile Ads start");
     const fails = this.settings.startFails;
     return new Promise((resolve, reject) => {
       setTimeout(() => {
@@ -87,6 +89,7 @@ export class SimulatedMobileAds implements MobileAds {
 
   /** Answers `callback` after the latency with a loaded interstitial or a no-fill failure. */
   loadInterstitialAd(adUnitId: string, callback: AdLoadCallback<InterstitialAd>): void {
+    notePreviewRequest("interstitial load");
     this.answerLoad(
       "interstitial",
       () => {
@@ -98,6 +101,7 @@ export class SimulatedMobileAds implements MobileAds {
 
   /** Answers `callback` after the latency with a loaded rewarded ad or a no-fill failure. */
   loadRewardedAd(adUnitId: string, callback: AdLoadCallback<RewardedAd>): void {
+    notePreviewRequest("rewarded load");
     this.answerLoad(
       "rewarded",
       () => {
@@ -174,6 +178,7 @@ class SimulatedBannerAd implements BannerAd {
 
   load(): void {
     if (this.state === "released" || this.state === "loading") return;
+    notePreviewRequest("banner load");
     this.setState("loading");
     // The outcome is fixed when asked, as a real request carries its conditions with it.
     const fails = this.network.fails("banner");
