@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { configDefaults, defineConfig } from "vitest/config";
 import { compileHints } from "./compile_hints_plugin.ts";
 import { contentSecurityPolicy } from "./csp_plugin.ts";
+import { privacyPolicy } from "./privacy_policy_plugin.ts";
 import { PLATFORM_CHUNKS } from "./src/platform/chunks.ts";
 
 const platformChunks = new Set<string>(Object.values(PLATFORM_CHUNKS));
@@ -15,7 +16,7 @@ export default defineConfig(({ mode }) => {
   const gallery = mode === "gallery";
   const input: Record<string, string> = gallery ? { kit: "kit.html" } : { main: "index.html" };
   return {
-    plugins: [react(), contentSecurityPolicy(), compileHints()],
+    plugins: [react(), privacyPolicy(), contentSecurityPolicy(), compileHints()],
     base: "./",
     // The gallery needs none of the app's public files (its icon, the splash logo).
     publicDir: gallery ? false : "public",

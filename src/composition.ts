@@ -2,6 +2,7 @@ import { consoleLogger, type Logger } from "./app/log";
 import { Navigator } from "./app/navigator";
 import { adConfig } from "./config/ad_config";
 import { consentOptions } from "./config/consent_config";
+import { privacyPolicyUrl } from "./config/privacy_policy_config";
 import type { Platform } from "./platform";
 import type { AppEnv } from "./screens/app_env";
 import { pageFor } from "./screens/pages";
@@ -39,6 +40,7 @@ export function createAppEnv(platform: Platform, parts: AppEnvParts = {}): AppEn
   const env: { -readonly [K in keyof AppEnv]: AppEnv[K] } = {
     logger,
     privacyOptions: mobileAds.privacyOptions,
+    privacyPolicyUrl: platform.privacyPolicyUrl(privacyPolicyUrl),
     // Its start sends the device's data, so it waits for consent as the ads do.
     audienceNetwork: mobileAds.gateAudienceNetwork(platform.createAudienceNetwork(logger)),
     adConfig,

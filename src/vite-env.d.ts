@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_CONSENT_DEBUG_GEOGRAPHY?: string;
   /** Comma list of the hashed test device ids the debug geography applies to. */
   readonly VITE_CONSENT_TEST_DEVICE_IDS?: string;
+  /** The https address of the publisher's privacy policy; no "Privacy policy" entry when unset. */
+  readonly VITE_PRIVACY_POLICY_URL?: string;
 }
 
 interface ImportMeta {

@@ -43,6 +43,12 @@ export interface Platform {
    * simulated in a browser. A failed start on a device is one line in `logger`.
    */
   createAudienceNetwork(logger: Logger): AudienceNetwork;
+  /**
+   * The publisher's privacy policy address the pages link to, "" for none: `built`, this
+   * build's own, on a device; in a browser the preview's `privacy_policy=` may set another,
+   * or none when empty.
+   */
+  privacyPolicyUrl(built: string): string;
   /** The system launch splash: held on a device until the web splash has painted; none elsewhere. */
   createLaunchSplash(logger: Logger): LaunchSplash;
 }

@@ -29,5 +29,6 @@ export const nativePlatform: Platform = {
   createSystemBars: (logger) => new NativeSystemBars(SystemBarsPlugin, logger),
   installBackButton: (deps) => installNativeBackButton({ ...deps, app: App }),
   createAudienceNetwork: (logger) => new NativeAudienceNetwork({ logger }),
+  privacyPolicyUrl: (built) => built,
   createLaunchSplash: (logger) => new NativeLaunchSplash(SplashScreen, logger),
 };

@@ -12,6 +12,7 @@ import { SimulatedMobileAds } from "./mobile_ads/web";
 import { parseSimulatedAdSettings, type SimulatedAdSettings } from "./mobile_ads/web_settings";
 import { WebNotifications } from "./notifications/web";
 import { FaultyPreferences } from "./preferences/faulty";
+import { parsePreviewPrivacyPolicy } from "./privacy_policy_preview";
 import { WebSystemBars } from "./system_bars/web";
 
 /** How a browser preview behaves: its simulated ad network and consent step, its faults. */
@@ -20,6 +21,8 @@ export interface PreviewSettings {
   /** The simulated ad network's behaviour. */
   readonly network: SimulatedAdSettings;
   readonly consent: SimulatedConsentMode;
+  /** The privacy policy address in place of the build's ("" for none); undefined keeps it. */
+  readonly privacyPolicy?: string;
 }
 
 /**
@@ -31,6 +34,7 @@ export function readPreviewSettings(query: string, warn: (line: string) => void)
     faults: parseInjectedFaults(query, warn),
     network: parseSimulatedAdSettings(query, warn),
     consent: parseConsentMode(query, warn),
+    privacyPolicy: parsePreviewPrivacyPolicy(query, warn),
   };
 }
 
@@ -80,6 +84,7 @@ export function createWebPlatform(settings: () => PreviewSettings): Platform {
     installBackButton: installWebBackButton,
     createAudienceNetwork: () =>
       new SimulatedAudienceNetwork({ fails: settings().faults.failing.has("fan_start") }),
+    privacyPolicyUrl: (built) => settings().privacyPolicy ?? built,
     createLaunchSplash: () => webLaunchSplash,
   };
 }

@@ -17,6 +17,8 @@ export interface AppEnv {
   readonly ads: AdService;
   /** The privacy-options entry point of the consent step before the ads. */
   readonly privacyOptions: PrivacyOptions;
+  /** The https address of the publisher's privacy policy; "" when there is none. */
+  readonly privacyPolicyUrl: string;
   readonly audienceNetwork: AudienceNetwork;
   readonly adConfig: AdConfig;
   readonly flag: ConnectionFlag;

@@ -4,6 +4,7 @@ import { GlowButton, glowSlotClass } from "../../kit/glow_button";
 import { useLateFonts } from "../../kit/late_fonts";
 import { PageBox } from "../../kit/page_box";
 import { PrivacyOptionsEntry } from "../../kit/privacy_options_entry";
+import { PrivacyPolicyEntry } from "../../kit/privacy_policy_entry";
 import { useRehearsal } from "../../kit/rehearsal";
 import type { AppEnv } from "../app_env";
 import { searchRehearsals } from "../search/search_rehearsals";
@@ -35,7 +36,10 @@ function IdleView({ state }: { state: IdleState }) {
       <div />
       <div className={styles.content}>
         <div className={styles.texts}>
-          <PrivacyOptionsEntry options={env.privacyOptions} />
+          <div className={styles.entries}>
+            <PrivacyOptionsEntry options={env.privacyOptions} />
+            <PrivacyPolicyEntry url={env.privacyPolicyUrl} />
+          </div>
           <p className={styles.connection}>Connection : 4G</p>
           <h1 className={styles.heading}>Turn On</h1>
         </div>
