@@ -290,7 +290,10 @@ async function expectConsentDialogFits(page: Page, window: Window, name: string)
   );
 }
 
-test.describe("the consent forms and the privacy entry fit every window", () => {
+/** A privacy policy address for the preview's setting; never fetched here. */
+const POLICY = "https://veltrano.example/privacy";
+
+test.describe("the consent forms and the privacy entries fit every window", () => {
   test.use({ reducedMotion: "reduce" });
 
   for (const window of WINDOWS) {
@@ -300,7 +303,7 @@ test.describe("the consent forms and the privacy entry fit every window", () => 
       await open(page, "?consent=required");
       await expectConsentDialogFits(page, window, "Test consent");
 
-      await open(page, "?consent=obtained");
+      await open(page, `?consent=obtained&privacy_policy=${POLICY}`);
       await page.clock.runFor(3400);
       await settle(page);
       await expectLaidOut(
@@ -309,16 +312,35 @@ test.describe("the consent forms and the privacy entry fit every window", () => 
         insets,
         {
           "Privacy options": page.getByRole("button", { name: "Privacy options" }),
+          "Privacy policy": page.getByRole("link", { name: "Privacy policy" }),
           "Connection : 4G": page.getByText("Connection : 4G"),
           "Turn On": page.getByText("Turn On"),
           GO: page.getByRole("button", { name: "GO" }),
           banner: banner(page),
         },
-        ["Privacy options", "GO"],
+        ["Privacy options", "Privacy policy", "GO"],
       );
 
       await page.getByRole("button", { name: "Privacy options" }).click();
       await expectConsentDialogFits(page, window, "Test privacy options");
+
+      // Outside the consent regions the policy's entry stands alone above the texts.
+      await open(page, `?privacy_policy=${POLICY}`);
+      await page.clock.runFor(3400);
+      await settle(page);
+      await expectLaidOut(
+        page,
+        window,
+        insets,
+        {
+          "Privacy policy": page.getByRole("link", { name: "Privacy policy" }),
+          "Connection : 4G": page.getByText("Connection : 4G"),
+          "Turn On": page.getByText("Turn On"),
+          GO: page.getByRole("button", { name: "GO" }),
+          banner: banner(page),
+        },
+        ["Privacy policy", "GO"],
+      );
       expectNothingElse(watched);
     });
   }

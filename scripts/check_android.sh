@@ -191,6 +191,7 @@ for pin in kotlin_version playServicesAdsVersion audienceNetworkSdkVersion; do
 done
 grep -q "tasks.register('checkReleaseAdIds')" android/app/build.gradle ||
   fail "android/app/build.gradle lost the release check for Google's test AdMob ids"
+node scripts/check_privacy_policy.ts || fail "the privacy policy address: the release build's check or the web build's link is wrong (above)"
 # The release check also refuses an application id of another form (the SDK stops the app at
 # launch on one): its pattern, taken from build.gradle, against ids it must take and refuse.
 app_id_form=$(sed -n "s|^def admobAppIdForm = /\(.*\)/\s*$|\1|p" android/app/build.gradle)
