@@ -186,7 +186,7 @@ class GatedAudienceNetwork implements AudienceNetwork {
 
   /**
    * Starts the SDK once ads may be requested. Without consent it is never started and the
-   * answer is no, with no line of its own: the consent step has written the one there is.
+   * answer is no, with no line of its own: a failed consent step has written its line.
    */
   initialize(options: AudienceNetworkInitOptions): Promise<boolean> {
     return new Promise((resolve) => {
