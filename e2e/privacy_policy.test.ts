@@ -96,7 +96,7 @@ test.describe("the privacy policy entry", () => {
     await expect(policyEntry(page)).toHaveCount(0);
     expectNothingElse(watched, {
       warnings: [
-        'Ignoring privacy_policy="http://veltrano.example/privacy": it is not an https address (http:); using none.',
+        'Ignoring privacy_policy="http://veltrano.example/privacy": it is not an https address (http:); using the build\'s address.',
       ],
     });
   });
