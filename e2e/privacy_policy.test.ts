@@ -42,10 +42,16 @@ test.describe("the privacy policy entry", () => {
     const asked = await servePolicy(page);
     await launch(page, `?consent=obtained&privacy_policy=${encodeURIComponent(POLICY)}`);
 
-    const [options, policy] = [
-      await optionsEntry(page).boundingBox(),
-      await policyEntry(page).boundingBox(),
-    ];
+    // Both boxes in one go: the page may still be sliding in, carrying them together.
+    const [options, policy] = await page.evaluate(() =>
+      ["button", "a"].map((tag) => {
+        const entry = Array.from(document.querySelectorAll(tag)).find((element) =>
+          element.textContent?.startsWith("Privacy"),
+        );
+        const box = entry?.getBoundingClientRect();
+        return box ? { x: box.x, y: box.y, width: box.width, height: box.height } : null;
+      }),
+    );
     if (!options || !policy) throw new Error("an entry has no box");
     // Side by side on one line, the policy's to the right.
     expect(Math.abs(policy.y - options.y), "the tops' distance").toBeLessThan(1);
