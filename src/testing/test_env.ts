@@ -37,7 +37,7 @@ export function recordingFacility(calls: string[]): NotificationsFacility & { fa
  * The browser's platform as a preview page with the simulated network set to `network` would
  * have it (consent not required, no faults), with `facility` for the notifications.
  */
-export function testPlatform(options: {
+function testPlatform(options: {
   network?: Partial<SimulatedAdSettings>;
   facility: NotificationsFacility;
 }): Platform {
