@@ -7,7 +7,7 @@ import { chromium, expect, test } from "@playwright/test";
 import { APP_URL } from "../e2e/servers.ts";
 import { CHROMIUM_ARGS, chromiumPath } from "../scripts/chromium.ts";
 import { APP_PACKAGE } from "./android/adb.ts";
-import { WebViewPage } from "./android/webview_page.ts";
+import { findAppTarget, JOIN_OPTIONS, WebViewPage } from "./android/webview_page.ts";
 import { type Refusal, WebViewStandIn } from "./android/webview_standin.ts";
 import { readFigures } from "./flows.ts";
 
@@ -18,7 +18,9 @@ import { readFigures } from "./flows.ts";
 const NOT_SUPPORTED = "Browser context management is not supported.";
 const serverError = (message: string) => ({ error: { code: -32000, message } });
 const invalidParams = (message: string) => ({ error: { code: -32602, message } });
-const notFound = (method: string) => ({ error: { code: -32601, message: `'${method}' wasn't found` } });
+const notFound = (method: string) => ({
+  error: { code: -32601, message: `'${method}' wasn't found` },
+});
 
 /**
  * content's BrowserHandler::FindBrowserContext
@@ -60,7 +62,8 @@ const WEBVIEW_REFUSALS: readonly Refusal[] = [
   {
     method: "Target.disposeBrowserContext",
     where: "browser",
-    answer: (params) => serverError(`Failed to find context with id ${String(params.browserContextId)}`),
+    answer: (params) =>
+      serverError(`Failed to find context with id ${String(params.browserContextId)}`),
   },
   // target_handler.cc, TargetHandler::CreateTarget: the delegate's CreateNewTarget() is nullptr.
   { method: "Target.createTarget", where: "browser", answer: () => serverError("Not supported") },
@@ -164,9 +167,28 @@ test("a plain connectOverCDP is refused by the web view, as on a device", async 
   );
 });
 
+test("without the context replay, a page whose contexts the web view did not replay never answers", async () => {
+  const { isWebView: _, ...withoutReplay } = JOIN_OPTIONS;
+  const browser = await chromium.connectOverCDP(standIn.endpoint, withoutReplay);
+  try {
+    const page = browser
+      .contexts()
+      .flatMap((context) => context.pages())
+      .find((candidate) => candidate.url().startsWith(APP_ORIGIN));
+    if (!page) throw new Error("no app page");
+    const answer = await Promise.race([
+      page.evaluate(() => "answered"),
+      sleep(5000).then(() => "no answer within 5 s"),
+    ]);
+    expect(answer).toBe("no answer within 5 s");
+  } finally {
+    await browser.close();
+  }
+});
+
 test("the driver joins the app's page, not the ad's, and asks nothing the web view refuses", async () => {
   const before = standIn.seen.length;
-  joined = await WebViewPage.join(standIn.port, {
+  joined = await WebViewPage.join(standIn.endpoint, {
     origin: APP_ORIGIN,
     deadline: Date.now() + 30_000,
   });
@@ -196,4 +218,9 @@ test("the page's log, a tap by name and the figures, over the web view's connect
   await expect(page.getByRole("heading", { name: "Connected" })).toBeVisible({ timeout: 10_000 });
   expect(await readFigures(page)).toEqual(["71.1", "49.0", "31.9"]);
   expect(standIn.refusedSince(before)).toEqual([]);
+
+  // Leaving closes the connection only: the web view keeps its page.
+  await joined.close();
+  joined = undefined;
+  expect(findAppTarget(await WebViewPage.targets(standIn.endpoint), APP_ORIGIN)).toBeDefined();
 });

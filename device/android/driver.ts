@@ -1,7 +1,7 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import { resolve } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
-import { type Browser, chromium, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import type { Capability, Driver, Notification } from "../driver.ts";
 import { OUT_DIR } from "../paths.ts";
 import { Adb, APP_ACTIVITY, APP_PACKAGE, commands, UI_DUMP_PATH } from "./adb.ts";
@@ -26,6 +26,7 @@ import {
   pidFromPs,
   type UiNode,
 } from "./parse.ts";
+import { WebViewPage } from "./webview_page.ts";
 
 /** Where Capacitor serves the app inside its web view. */
 const APP_ORIGIN = "https://localhost";
@@ -44,9 +45,9 @@ export interface MemorySample {
 
 /**
  * The app on an Android device or emulator: adb for the process, the system's windows,
- * notifications and settings, and the web view's DevTools (the debug build's
- * webview_devtools_remote_<pid> socket, forwarded by adb and joined with Playwright's
- * chromium.connectOverCDP) for the page itself.
+ * notifications and settings, and the web view's DevTools for the page itself (the debug
+ * build's webview_devtools_remote_<pid> socket, forwarded by adb to a local port and joined
+ * by the page half, `WebViewPage`, as a web view must be joined).
  */
 export class AndroidDriver implements Driver {
   readonly kind = "android";
@@ -57,7 +58,7 @@ export class AndroidDriver implements Driver {
   /** Every process id the app has had in this run, to tell its native crashes from others'. */
   private readonly pids = new Set<number>();
   private readonly logcat: { stop(): void };
-  private browser: Browser | undefined;
+  private joined: WebViewPage | undefined;
   private port: number | undefined;
   private current: Page | undefined;
   private stale = false;
@@ -364,27 +365,18 @@ export class AndroidDriver implements Driver {
 
   private async attach(socket: string, deadline: number): Promise<void> {
     this.port = await this.adb.forward(socket);
-    this.browser = await chromium.connectOverCDP(`ws://127.0.0.1:${this.port}/devtools/browser`, {
-      timeout: 15_000,
+    const joined = await WebViewPage.join(`http://127.0.0.1:${this.port}`, {
+      origin: APP_ORIGIN,
+      deadline,
     });
-    while (Date.now() < deadline) {
-      const page = this.browser
-        .contexts()
-        .flatMap((context) => context.pages())
-        .find((candidate) => candidate.url().startsWith(APP_ORIGIN));
-      if (page) {
-        this.current = page;
-        this.stale = false;
-        const gone = () => {
-          if (this.current === page) this.stale = true;
-        };
-        page.on("crash", gone);
-        page.on("close", gone);
-        return;
-      }
-      await sleep(250);
-    }
-    throw new Error(`no page at ${APP_ORIGIN} in the web view`);
+    this.joined = joined;
+    this.current = joined.page;
+    this.stale = false;
+    const gone = () => {
+      if (this.current === joined.page) this.stale = true;
+    };
+    joined.page.on("crash", gone);
+    joined.page.on("close", gone);
   }
 
   /** After the page died: one short try to join the app's page again, if it came back. */
@@ -394,11 +386,11 @@ export class AndroidDriver implements Driver {
   }
 
   private async disconnect(): Promise<void> {
-    const { browser, port } = this;
-    this.browser = undefined;
+    const { joined, port } = this;
+    this.joined = undefined;
     this.port = undefined;
     this.current = undefined;
-    await browser?.close().catch(() => undefined);
+    await joined?.close();
     if (port !== undefined) await this.adb.removeForward(port);
   }
 
