@@ -83,6 +83,10 @@ export const tickLines = (lines: string[]) => lines.filter((line) => /^\d+$/.tes
 /** Every other line of the debug log. */
 export const eventLines = (lines: string[]) => lines.filter((line) => !/^\d+$/.test(line));
 
+/** The one line the app logs when the Audience Network's start answers no or fails. */
+const isAudienceNetworkFailure = (line: string) =>
+  line.startsWith("Audience Network initialize failed: ");
+
 const ONE_TO_FIFTEEN = Array.from({ length: 15 }, (_, i) => String(i + 1));
 
 /** Like runUntil, but says whether it happened instead of failing. */
@@ -237,18 +241,30 @@ const coldStart: Flow = {
       },
     },
     {
-      title: 'the start-up log lines: "add locadedddd" and "rewarded Loaded", nothing else',
+      title:
+        'the start-up log lines: "add locadedddd" and "rewarded Loaded", nothing else but the Audience Network\'s failure line',
       run: async (app, flow) => {
         const since = flow.marks.get("start");
+        const adLines = async () =>
+          eventLines(await app.log(since)).filter((line) => !isAudienceNetworkFailure(line));
         await app.runUntil(
           "a load line for the interstitial and for the rewarded ad",
-          async () => eventLines(await app.log(since)).length >= 2,
+          async () => (await adLines()).length >= 2,
           30_000,
         );
         // The SDK answers the formats in any order; the interstitial is asked for first.
         const lines = eventLines(await app.log(since));
         flow.note(`start-up lines in the order logged: ${JSON.stringify(lines)}`);
-        expect([...lines].sort()).toEqual(["add locadedddd", "rewarded Loaded"]);
+        // An emulator's Audience Network start may answer no (no Play services, no network to
+        // Facebook); the app then logs its one failure line and goes on without that network.
+        const audience = lines.filter(isAudienceNetworkFailure);
+        if (audience.length > 0)
+          flow.note(`the Audience Network's start answered no: ${audience[0]}`);
+        expect(audience.length, "at most one Audience Network failure line").toBeLessThanOrEqual(1);
+        expect(lines.filter((line) => !isAudienceNetworkFailure(line)).sort()).toEqual([
+          "add locadedddd",
+          "rewarded Loaded",
+        ]);
       },
     },
     noCrash,

@@ -1,11 +1,15 @@
 // `npm run test:device`: the device suite on the one device adb reaches. `-- --list` prints
-// the flows and their steps and runs nothing; other arguments go to `playwright test`.
+// the flows and their steps and runs nothing; `-- --update-page` checks, on a device whose web
+// view is older than the app's minimum, the update page that every launch shows there instead;
+// other arguments go to `playwright test`.
 import { spawn } from "node:child_process";
 import { accessSync, constants, createWriteStream, existsSync } from "node:fs";
 import { mkdir, rm, writeFile } from "node:fs/promises";
 import { delimiter, join, relative, resolve } from "node:path";
+import capacitor from "../capacitor.config.ts";
 import { Adb, APP_PACKAGE, commands, findOnPath, parseDevices } from "./android/adb.ts";
 import { parseWebViewVersion } from "./android/parse.ts";
+import { checkUpdatePage, webViewMajor } from "./android/update_page.ts";
 import { FIGURES } from "./figures.ts";
 import { FLOWS } from "./flows.ts";
 import { listing } from "./list.ts";
@@ -97,6 +101,29 @@ async function main(args: string[]): Promise<number> {
   console.log(
     `test:device: ${device.model}, Android ${device.android} (API ${device.api}), web view ${device.webView}`,
   );
+
+  // Below the app's minimum Capacitor loads the update page instead of the app: there the
+  // flows cannot run, and the update page is what a user sees.
+  const minimum = capacitor.android?.minWebViewVersion ?? 0;
+  const major = webViewMajor(device.webView);
+  if (args.includes("--update-page")) {
+    if (major !== undefined && major >= minimum) {
+      stop(
+        `--update-page needs a web view older than the app's minimum ${minimum}; this device has ${device.webView}`,
+      );
+    }
+    const result = await checkUpdatePage(adb, device.webView);
+    for (const line of result.lines) console.log(`test:device: ${line}`);
+    console.log(
+      `test:device: report, UI tree and screenshots in ${relative(process.cwd(), OUT_DIR)}`,
+    );
+    return result.ok ? 0 : 1;
+  }
+  if (major !== undefined && major < minimum) {
+    stop(
+      `the web view is ${device.webView}, below the app's android.minWebViewVersion ${minimum}: every launch shows the update page, so no flow can run here (use -- --update-page)`,
+    );
+  }
 
   // The whole run's logcat, for the artifact; the driver follows it on its own.
   await adb.adb("logcat", "-c").catch(() => undefined);
