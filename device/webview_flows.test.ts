@@ -45,6 +45,12 @@ const WEBVIEW_REFUSALS: readonly Refusal[] = [
     "Browser.resetPermissions",
     "Browser.addPrivacySandboxCoordinatorKeyConfig",
   ].map((method): Refusal => ({ method, where: "any", answer: findBrowserContext })),
+  // content/browser/devtools/protocol/storage_handler.cc, StorageHandler::FindStoragePartition,
+  // which asks BrowserHandler::FindBrowserContext (Playwright's issue #35392 meets it as
+  // "Protocol error (Storage.getCookies): Browser context management is not supported.").
+  ...["Storage.getCookies", "Storage.setCookies", "Storage.clearCookies"].map(
+    (method): Refusal => ({ method, where: "any", answer: findBrowserContext }),
+  ),
   // content/browser/devtools/protocol/target_handler.cc, TargetHandler::CreateBrowserContext:
   // the delegate's CreateBrowserContext() is content's default, nullptr.
   {
