@@ -68,8 +68,10 @@ async function dump(adb: Adb): Promise<UiNode[]> {
   return parseUiDump(await adb.shell(commands.cat(UI_DUMP_PATH)));
 }
 
+/** The log since the launch, kept for the artifact as a flows run keeps its own. */
 async function logcatEntries(adb: Adb): Promise<LogEntry[]> {
   const text = await adb.adb("logcat", "-d", "-v", "threadtime");
+  await writeFile(resolve(OUT_DIR, "logcat.txt"), text);
   return text
     .split(/\r?\n/)
     .map(parseLogcatLine)
@@ -85,7 +87,7 @@ async function appPid(adb: Adb): Promise<number | undefined> {
  * On a device whose web view is older than the app's minimum: a fresh launch shows the
  * update page with all its texts (read natively, with uiautomator), a tap on its link leaves
  * the app standing, and logcat has no crash of the app (FATAL EXCEPTION, ANR, a native
- * crash). Writes its lines, the last UI tree and a screenshot into the run's output.
+ * crash). Writes its lines, the last UI tree, logcat and screenshots into the run's output.
  */
 export async function checkUpdatePage(adb: Adb, webView: string): Promise<UpdatePageResult> {
   const lines: string[] = [];
