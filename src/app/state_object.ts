@@ -2,12 +2,12 @@ import { useSyncExternalStore } from "react";
 
 /**
  * A screen's state: a plain object that owns its fields, timers and handlers.
- * `setState` applies a change at once and tells the one bound view to redraw; the view
- * redraws at React's next commit, so every field changed by one update appears together.
+ * `setState` applies a change at once and tells every bound view to redraw; a view redraws
+ * at React's next commit, so every field changed by one update appears together.
  */
 export abstract class StateObject {
   private version = 0;
-  private listener: (() => void) | null = null;
+  private readonly listeners = new Set<() => void>();
 
   /** Runs once, when the page is first built. */
   start(): void {}
@@ -15,11 +15,11 @@ export abstract class StateObject {
   /** Runs once, when the page is removed for good. */
   dispose(): void {}
 
-  /** Applies `change` (if any) and marks the view for redrawing. */
+  /** Applies `change` (if any) and marks every bound view for redrawing. */
   setState(change?: () => void): void {
     change?.();
     this.version += 1;
-    this.listener?.();
+    for (const listener of this.listeners) listener();
   }
 
   /** @internal lifecycle, driven by the navigator. */
@@ -29,15 +29,15 @@ export abstract class StateObject {
 
   /** @internal lifecycle, driven by the navigator. */
   unmount(): void {
-    this.listener = null;
+    this.listeners.clear();
     this.dispose();
   }
 
-  /** Binds one view; returns the unbinding. */
+  /** Binds a view; returns its unbinding, which leaves the other views bound. */
   subscribe = (listener: () => void): (() => void) => {
-    this.listener = listener;
+    this.listeners.add(listener);
     return () => {
-      if (this.listener === listener) this.listener = null;
+      this.listeners.delete(listener);
     };
   };
 
