@@ -22,7 +22,7 @@ class Counter extends StateObject {
 
 function CountView({ state, name }: { state: Counter; name: string }) {
   useStateObject(state);
-  return <p aria-label={name}>{state.count}</p>;
+  return <output aria-label={name}>{state.count}</output>;
 }
 
 describe("a state object bound to views", () => {

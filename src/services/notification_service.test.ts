@@ -1,9 +1,8 @@
 import { memoryLogger } from "../app/log";
-import {
-  type InitializationSettings,
-  type NotificationRequest,
-  type NotificationsFacility,
-  PlatformError,
+import { PlatformError } from "../platform/errors";
+import type {
+  NotificationRequest,
+  NotificationsFacility,
 } from "../platform/notifications/definitions";
 import { WebNotifications } from "../platform/notifications/web";
 import { fakeBrowser } from "../testing/fake_browser_notifications";
@@ -21,10 +20,7 @@ function wire(browser = fakeBrowser(), start = 1_700_000_000_000) {
 /** A facility that keeps what it was asked to do, and answers each request at once. */
 class RecordingFacility implements NotificationsFacility {
   readonly shown: NotificationRequest[] = [];
-  readonly setUps: InitializationSettings[] = [];
-  initialize = async (settings: InitializationSettings) => {
-    this.setUps.push(settings);
-  };
+  initialize = async () => {};
   show = async (request: NotificationRequest) => {
     this.shown.push(request);
   };
@@ -39,20 +35,34 @@ class RecordingFacility implements NotificationsFacility {
 }
 
 /**
- * A promise that keeps every promise chained onto it, so a test can follow a rejection to the
- * end of the chain that the code under test built, and handle it there.
+ * The rejections that nobody handles while `run` and the callbacks it leaves go on, taken
+ * from the run's own watcher for the time being (which would fail the test on them).
  */
-class Traced<T> extends Promise<T> {
-  static chained: Promise<unknown>[] = [];
-  constructor(
-    executor: (
-      resolve: (value: T | PromiseLike<T>) => void,
-      reject: (reason?: unknown) => void,
-    ) => void,
-  ) {
-    super(executor);
-    Traced.chained.push(this);
+async function unhandledRejections(run: () => void): Promise<unknown[]> {
+  type Watcher = (reason: unknown) => void;
+  const { process } = globalThis as unknown as {
+    process: {
+      listeners(event: "unhandledRejection"): Watcher[];
+      removeAllListeners(event: "unhandledRejection"): void;
+      on(event: "unhandledRejection", watcher: Watcher): void;
+      off(event: "unhandledRejection", watcher: Watcher): void;
+    };
+  };
+  const seen: unknown[] = [];
+  const watchers = process.listeners("unhandledRejection");
+  const watch = (reason: unknown) => {
+    seen.push(reason);
+  };
+  process.removeAllListeners("unhandledRejection");
+  process.on("unhandledRejection", watch);
+  try {
+    run();
+    for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+  } finally {
+    process.off("unhandledRejection", watch);
+    for (const watcher of watchers) process.on("unhandledRejection", watcher);
   }
+  return seen;
 }
 
 describe("the Connected notification as the facility receives it", () => {
@@ -206,7 +216,7 @@ describe("display", () => {
 });
 
 describe("initialize", () => {
-  it("installs a selection handler that changes nothing", async () => {
+  it("leaves a clicked notification as it is", async () => {
     const { service, browser, logger } = wire();
     service.initialize();
     await service.display();
@@ -217,74 +227,45 @@ describe("initialize", () => {
     expect(browser.visible.get(shown?.tag ?? "")).toBe(shown);
     expect(logger.lines).toEqual([]);
   });
-
-  it("sets up with the default small icon 'logo'", () => {
-    const { service } = wire();
-    const initialize = vi.spyOn(service.facility, "initialize");
-
-    service.initialize();
-
-    expect(initialize).toHaveBeenCalledWith(
-      { androidDefaultIcon: "logo" },
-      expect.any(Function),
-      expect.any(Function),
-    );
-  });
-
-  it("logs a failed set-up as one line, without an unhandled rejection", async () => {
-    const { service, logger } = wire();
-    vi.spyOn(service.facility, "initialize").mockRejectedValue(new PlatformError("no listener"));
-
-    service.initialize();
-
-    await vi.waitFor(() => expect(logger.lines).toEqual(["PlatformError: no listener"]));
-  });
 });
 
 describe("initialize, when the facility fails", () => {
-  it.each([
-    ["rejects with a platform error", () => Traced.reject(new PlatformError("no listener"))],
-    [
-      "throws a platform error at once",
-      () => {
-        throw new PlatformError("no listener");
-      },
-    ],
-  ])("%s: one log line, and initialize returns normally", async (_name, initialize) => {
-    const { service, logger } = wire();
-    service.facility.initialize = initialize;
-
-    expect(() => service.initialize()).not.toThrow();
-
-    await vi.waitFor(() => expect(logger.lines).toEqual(["PlatformError: no listener"]));
+  const fails = (error: Error) => ({
+    rejecting: () => Promise.reject(error),
+    "throwing at once": () => {
+      throw error;
+    },
   });
 
-  it("lets a programming error in a rejected set-up through, unlogged", async () => {
-    const { service, logger } = wire();
-    const fault = new TypeError("onSelect is not a function");
-    Traced.chained = [];
-    service.facility.initialize = () => Traced.reject(fault);
+  it.each(["rejecting", "throwing at once"] as const)(
+    "with a platform error, %s: one log line, and initialize returns normally",
+    async (how) => {
+      const { service, logger } = wire();
+      service.facility.initialize = fails(new PlatformError("no listener"))[how];
 
-    service.initialize();
+      const unhandled = await unhandledRejections(() => service.initialize());
 
-    // The end of the chain initialize built rejects with the fault: in the app nobody waits
-    // for it, so it reaches the page as an unhandled rejection, as `display`'s does.
-    const end = Traced.chained.at(-1);
-    expect(Traced.chained.length).toBeGreaterThan(1);
-    await expect(end).rejects.toBe(fault);
-    expect(logger.lines).toEqual([]);
-  });
+      expect(logger.lines).toEqual(["PlatformError: no listener"]);
+      expect(unhandled).toEqual([]);
+    },
+  );
 
-  it("throws a programming error raised at once by the facility's set-up", () => {
-    const { service, logger } = wire();
-    service.facility.initialize = () => {
-      throw new TypeError("settings is undefined");
-    };
+  it.each(["rejecting", "throwing at once"] as const)(
+    "with a programming error, %s: returns normally, and the fault goes on unlogged",
+    async (how) => {
+      const { service, logger } = wire();
+      const fault = new TypeError("onTapRemoved is not a function");
+      service.facility.initialize = fails(fault)[how];
 
-    expect(() => service.initialize()).toThrow(TypeError);
-    expect(logger.lines).toEqual([]);
-  });
+      // Nobody waits for the set-up: the fault reaches the page as an unhandled rejection.
+      const unhandled = await unhandledRejections(() => service.initialize());
+
+      expect(unhandled).toEqual([fault]);
+      expect(logger.lines).toEqual([]);
+    },
+  );
 });
+
 describe("permissionPrompt", () => {
   it("is the facility's own answer while its prompt is up, and none otherwise", () => {
     const facility = new RecordingFacility();

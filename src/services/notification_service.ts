@@ -1,9 +1,9 @@
 import { type Logger, oneLine } from "../app/log";
-import {
-  type AndroidNotificationDetails,
-  type NotificationRequest,
-  type NotificationsFacility,
-  PlatformError,
+import { attempt, PlatformError } from "../platform/errors";
+import type {
+  AndroidNotificationDetails,
+  NotificationRequest,
+  NotificationsFacility,
 } from "../platform/notifications/definitions";
 
 /** What the service is wired to; tests hand in fakes. */
@@ -24,7 +24,6 @@ export const CHANNEL_DETAILS: AndroidNotificationDetails = {
     name: "Veltrano channel",
     description: "this is our channel",
     importance: 5,
-    showBadge: true,
     playSound: false,
     enableVibration: true,
     enableLights: false,
@@ -34,8 +33,6 @@ export const CHANNEL_DETAILS: AndroidNotificationDetails = {
   priority: 1,
   ongoing: true,
   autoCancel: false,
-  onlyAlertOnce: false,
-  showWhen: true,
   groupKey: null,
   largeIcon: null,
   color: null,
@@ -80,19 +77,9 @@ export class NotificationService {
    * away while the app is connected posts it again.
    */
   initialize(): void {
-    let setUp: Promise<void>;
-    try {
-      setUp = this.facility.initialize(
-        { androidDefaultIcon: "logo" },
-        async () => {},
-        () => this.postAgainIfConnected(),
-      );
-    } catch (error) {
-      // A facility that refuses at once is treated like one that rejects.
-      this.logPlatformError(error);
-      return;
-    }
-    setUp.catch((error: unknown) => this.logPlatformError(error));
+    attempt(() => this.facility.initialize(() => this.postAgainIfConnected())).catch(
+      (error: unknown) => this.logPlatformError(error),
+    );
   }
 
   /**
@@ -126,7 +113,6 @@ export class NotificationService {
       id: notificationId(this.now()),
       title: "5G Internet Speed",
       body: "Connected",
-      payload: "",
       android: CHANNEL_DETAILS,
     };
   }

@@ -1,16 +1,8 @@
 import type { Logger } from "../../app/log";
-import { attempt } from "../attempt";
 import type { VeltranoDevicePlugin } from "../device_plugin/definitions";
 import { VeltranoDevice } from "../device_plugin/native";
+import { attempt, messageOf } from "../errors";
 import type { AudienceNetwork, AudienceNetworkInitOptions } from "./definitions";
-
-function messageOf(reason: unknown): string {
-  if (typeof reason === "object" && reason !== null) {
-    const { message } = reason as { message?: unknown };
-    if (typeof message === "string" && message !== "") return message;
-  }
-  return String(reason);
-}
 
 /**
  * The Audience Network on a device, started through the app's own plugin. The SDK's "no" and

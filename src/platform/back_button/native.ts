@@ -1,4 +1,5 @@
 import type { PluginListenerHandle } from "@capacitor/core";
+import { attempt } from "../errors";
 import type { NativeBackButtonDeps } from "./definitions";
 
 /**
@@ -10,35 +11,28 @@ export function installNativeBackButton({ app, logger }: NativeBackButtonDeps): 
   let handle: PluginListenerHandle | undefined;
 
   const removeHandle = (h: PluginListenerHandle) => {
-    // A plugin may throw synchronously as well as reject; both are logged the same way.
-    Promise.resolve()
-      .then(() => h.remove())
-      .catch((error: unknown) => {
-        logger(`back button: removing the listener failed: ${String(error)}`);
-      });
+    attempt(() => h.remove()).catch((error: unknown) => {
+      logger(`back button: removing the listener failed: ${String(error)}`);
+    });
   };
 
-  Promise.resolve()
-    .then(() =>
-      app.addListener("backButton", () => {
-        if (removed) return;
-        Promise.resolve()
-          .then(() => app.minimizeApp())
-          .catch((error: unknown) => {
-            logger(`back button: minimizing the app failed: ${String(error)}`);
-          });
-      }),
-    )
-    .then(
-      (h) => {
-        // Uninstalled while the registration was still on its way: undo it now.
-        if (removed) removeHandle(h);
-        else handle = h;
-      },
-      (error: unknown) => {
-        logger(`back button: adding the listener failed: ${String(error)}`);
-      },
-    );
+  attempt(() =>
+    app.addListener("backButton", () => {
+      if (removed) return;
+      attempt(() => app.minimizeApp()).catch((error: unknown) => {
+        logger(`back button: minimizing the app failed: ${String(error)}`);
+      });
+    }),
+  ).then(
+    (h) => {
+      // Uninstalled while the registration was still on its way: undo it now.
+      if (removed) removeHandle(h);
+      else handle = h;
+    },
+    (error: unknown) => {
+      logger(`back button: adding the listener failed: ${String(error)}`);
+    },
+  );
 
   return () => {
     if (removed) return;

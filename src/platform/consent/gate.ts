@@ -1,5 +1,5 @@
 import type { Logger } from "../../app/log";
-import { attempt } from "../attempt";
+import { attempt, messageOf } from "../errors";
 import type { AudienceNetwork, AudienceNetworkInitOptions } from "../audience_network/definitions";
 import {
   type AdLoadCallback,
@@ -30,10 +30,6 @@ export const CONSENT_NOT_OBTAINED: LoadAdError = {
   domain: "consent",
   message: "Consent was not obtained.",
 };
-
-function messageOf(reason: unknown): string {
-  return reason instanceof Error && reason.message !== "" ? reason.message : String(reason);
-}
 
 /**
  * The mobile-ads layer behind Google's consent step: at the first call it requests the

@@ -4,6 +4,7 @@ import {
   type AdmobConsentInfo,
   type AdmobConsentRequestOptions,
 } from "@capacitor-community/admob";
+import { attempt, codeOf, messageOf, PlatformError } from "../errors";
 import type {
   ConsentDebugGeography,
   ConsentInfo,
@@ -43,25 +44,17 @@ function toInfo(info: AdmobConsentInfo): ConsentInfo {
 }
 
 /**
- * A rejection of the plugin as one Error. A form failure comes as the plugin's own words
- * ("Error when show consent form") with the SDK's reason in the code: both are kept.
+ * Runs a plugin call; a rejection becomes one `PlatformError`. A form failure comes as the
+ * plugin's own words ("Error when show consent form") with the SDK's reason in the code: the
+ * message keeps both.
  */
-function toError(reason: unknown): Error {
-  if (typeof reason === "object" && reason !== null) {
-    const { message, code } = reason as { message?: unknown; code?: unknown };
-    const text = typeof message === "string" && message !== "" ? message : String(reason);
-    const detail = typeof code === "string" && code !== "" && code !== text ? `: ${code}` : "";
-    return new Error(`${text}${detail}`);
-  }
-  return new Error(String(reason));
-}
-
-async function call<T>(run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    throw toError(error);
-  }
+function call<T>(run: () => Promise<T>): Promise<T> {
+  return attempt(run).catch((reason: unknown) => {
+    const text = messageOf(reason);
+    const code = codeOf(reason);
+    const detail = code !== undefined && code !== "" && code !== text ? `: ${code}` : "";
+    throw new PlatformError(`${text}${detail}`, { code, cause: reason });
+  });
 }
 
 /**

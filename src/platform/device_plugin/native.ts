@@ -1,5 +1,5 @@
 import { registerPlugin } from "@capacitor/core";
-import { attempt } from "../attempt";
+import { attempt } from "../errors";
 import type { VeltranoDevicePlugin } from "./definitions";
 
 /** The app's own plugin; its calls reach android/app/.../DevicePlugin.java on a device. */

@@ -1,5 +1,5 @@
 import type { Logger } from "../../app/log";
-import { attempt } from "../attempt";
+import { attempt } from "../errors";
 import type { LaunchSplash, SplashScreenApi } from "./definitions";
 
 /** On a device, through `@capacitor/splash-screen`. */

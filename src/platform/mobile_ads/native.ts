@@ -1,3 +1,4 @@
+import { messageOf } from "../errors";
 import {
   type AdLoadCallback,
   type AdSize,
@@ -13,7 +14,7 @@ import {
 } from "./definitions";
 import { NativeBannerAd } from "./native_banner";
 import { NativeFullScreenAds } from "./native_full_screen";
-import { type AdMobApi, AdMobConnection, type NativeAdsOptions, toError } from "./native_plugin";
+import { type AdMobApi, AdMobConnection, type NativeAdsOptions } from "./native_plugin";
 
 export type { AdMobApi } from "./native_plugin";
 
@@ -40,7 +41,7 @@ export class NativeMobileAds implements MobileAds {
     } catch (error) {
       return {
         adapterStatuses: {
-          [MOBILE_ADS_ADAPTER]: { state: "notReady", description: toError(error).message },
+          [MOBILE_ADS_ADAPTER]: { state: "notReady", description: messageOf(error) },
         },
       };
     }

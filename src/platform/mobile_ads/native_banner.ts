@@ -5,7 +5,7 @@ import {
   BannerAdPosition,
   BannerAdSize,
 } from "@capacitor-community/admob";
-import { attempt } from "../attempt";
+import { attempt } from "../errors";
 import type {
   AdSize,
   BannerAd,
@@ -13,7 +13,7 @@ import type {
   BannerState,
   BannerViewHandle,
 } from "./definitions";
-import { type AdMobConnection, toError } from "./native_plugin";
+import { type AdMobConnection, toLoadAdError } from "./native_plugin";
 
 /**
  * How long a banner that lost its ad to a failed refresh waits before it asks again: no
@@ -117,7 +117,7 @@ export class NativeBannerAd implements BannerAd {
     if (this.state === "loading") {
       this.state = "failed";
       this.stopListening();
-      this.listener.onAdFailedToLoad?.(this, toError(error));
+      this.listener.onAdFailedToLoad?.(this, toLoadAdError(error));
       return;
     }
     this.stopRetry();
@@ -127,7 +127,7 @@ export class NativeBannerAd implements BannerAd {
     }, BANNER_RETRY_MS);
     if (this.refreshFailureReported) return;
     this.refreshFailureReported = true;
-    this.listener.onAdFailedToRefresh?.(this, toError(error));
+    this.listener.onAdFailedToRefresh?.(this, toLoadAdError(error));
   }
 
   private stopRetry(): void {

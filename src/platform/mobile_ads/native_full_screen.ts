@@ -6,7 +6,7 @@ import {
   InterstitialAdPluginEvents,
   RewardAdPluginEvents,
 } from "@capacitor-community/admob";
-import { attempt } from "../attempt";
+import { attempt } from "../errors";
 import {
   AD_REUSED_ERROR,
   ADS_ERROR_DOMAIN,
@@ -18,7 +18,7 @@ import {
   type RewardedAd,
   type RewardItem,
 } from "./definitions";
-import { type AdMobConnection, type AdMobEventName, toError } from "./native_plugin";
+import { type AdMobConnection, type AdMobEventName, toLoadAdError } from "./native_plugin";
 
 // The plugin keeps one prepared ad per ad unit: a newer load of the same unit replaces it.
 const AD_REPLACED: AdError = {
@@ -81,7 +81,7 @@ export class NativeFullScreenAds {
         this.prepared.set(`${format} ${loadedUnitId}`, ad);
         callback.onAdLoaded(ad);
       },
-      (error: unknown) => callback.onAdFailedToLoad(toError(error)),
+      (error: unknown) => callback.onAdFailedToLoad(toLoadAdError(error)),
     );
   }
 
@@ -112,7 +112,7 @@ async function present<A, T>(
     return true;
   };
   const fail = (error: unknown) => {
-    if (end()) callback()?.onAdFailedToShowFullScreenContent?.(ad, toError(error));
+    if (end()) callback()?.onAdFailedToShowFullScreenContent?.(ad, toLoadAdError(error));
   };
   try {
     handles = await connection.listen([

@@ -7,7 +7,7 @@ import type {
   RewardAdPluginEvents,
 } from "@capacitor-community/admob";
 import type { Logger } from "../../app/log";
-import { attempt } from "../attempt";
+import { attempt, messageOf } from "../errors";
 import { ADS_ERROR_DOMAIN, type LoadAdError } from "./definitions";
 
 /** The events of the AdMob plugin this adapter listens to. */
@@ -36,17 +36,15 @@ type AnyAddListener = (
 ) => Promise<PluginListenerHandle>;
 
 /** Turns what the plugin reports (an AdMob error, a rejected call) into the layer's error. */
-export function toError(reason: unknown): LoadAdError {
-  if (typeof reason === "object" && reason !== null) {
-    const { code, message } = reason as { code?: unknown; message?: unknown };
-    return {
-      // A rejected call carries a text code (or none); only the SDK's numeric codes count.
-      code: typeof code === "number" ? code : 0,
-      domain: ADS_ERROR_DOMAIN,
-      message: typeof message === "string" && message !== "" ? message : String(reason),
-    };
-  }
-  return { code: 0, domain: ADS_ERROR_DOMAIN, message: String(reason) };
+export function toLoadAdError(reason: unknown): LoadAdError {
+  const { code } =
+    typeof reason === "object" && reason !== null ? (reason as { code?: unknown }) : {};
+  return {
+    // A rejected call carries a text code (or none); only the SDK's numeric codes count.
+    code: typeof code === "number" ? code : 0,
+    domain: ADS_ERROR_DOMAIN,
+    message: messageOf(reason),
+  };
 }
 
 /** How the AdMob layer on a device is set up. */
@@ -97,7 +95,7 @@ export class AdMobConnection {
 
   /** Writes a plugin failure that no handler of the layer can receive. */
   report(what: string, error: unknown): void {
-    this.log(`AdMob ${what} failed: ${toError(error).message}`);
+    this.log(`AdMob ${what} failed: ${messageOf(error)}`);
   }
 
   /**

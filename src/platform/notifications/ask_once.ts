@@ -1,4 +1,4 @@
-import { attempt } from "../attempt";
+import { attempt } from "../errors";
 import type { NotificationsPermission } from "./definitions";
 
 /** What a platform gives the ask-once rule: its permission read and its prompt. */

@@ -2,24 +2,9 @@
  * Our own typed view of the local-notification facility: only what the app asks of it.
  * Implementations: `web.ts` (the browser's Notification API; the default in the browser
  * and in tests) and `native.ts` (a device, through @capacitor/local-notifications).
- * Every request that the platform refuses or fails rejects with a `PlatformError`; any other
- * rejection is a fault in the calling code.
+ * Every request that the platform refuses or fails rejects with a `PlatformError`
+ * (`../errors.ts`); any other rejection is a fault in the calling code.
  */
-
-/**
- * A request the platform refused or failed: permission missing, facility unavailable,
- * the native side reporting an error. Callers may recover from it; `code` is the platform's
- * own error code when it gives one (for instance "UNAVAILABLE").
- */
-export class PlatformError extends Error {
-  override readonly name = "PlatformError";
-  readonly code: string | undefined;
-
-  constructor(message: string, options: { code?: string; cause?: unknown } = {}) {
-    super(message, { cause: options.cause });
-    this.code = options.code;
-  }
-}
 
 /** Whether the app may show notifications; "prompt" means the user has not answered yet. */
 export type NotificationsPermission = "granted" | "denied" | "prompt";
@@ -30,19 +15,26 @@ export type AndroidImportance = 0 | 1 | 2 | 3 | 4 | 5;
 /** Android notification priorities, -2 (minimum) to 2 (maximum). */
 export type AndroidPriority = -2 | -1 | 0 | 1 | 2;
 
-/** An Android notification channel; created if missing, an existing one is kept as it is. */
+/**
+ * An Android notification channel; created if missing, an existing one is kept as it is. It
+ * shows the badge on the launcher icon, Android's default for a new channel: the plugin has
+ * no switch for it.
+ */
 export interface AndroidChannel {
   readonly id: string;
   readonly name: string;
   readonly description: string;
   readonly importance: AndroidImportance;
-  readonly showBadge: boolean;
   readonly playSound: boolean;
   readonly enableVibration: boolean;
   readonly enableLights: boolean;
 }
 
-/** How a notification looks and behaves on Android. `null` means "none". */
+/**
+ * How a notification looks and behaves on Android. `null` means "none". What the plugin
+ * always does is not asked for here: it shows the time of posting, and a repeated post with
+ * the same id alerts only once.
+ */
 export interface AndroidNotificationDetails {
   readonly channel: AndroidChannel;
   /**
@@ -55,9 +47,6 @@ export interface AndroidNotificationDetails {
   readonly ongoing: boolean;
   /** Withdrawn when the user taps it. */
   readonly autoCancel: boolean;
-  readonly onlyAlertOnce: boolean;
-  /** Shows the time of posting. */
-  readonly showWhen: boolean;
   readonly groupKey: string | null;
   readonly largeIcon: string | null;
   /** Accent colour, 0xAARRGGBB. */
@@ -70,40 +59,24 @@ export interface NotificationRequest {
   readonly id: number;
   readonly title: string;
   readonly body: string;
-  /** Handed to the selection handler when the user taps the notification. */
-  readonly payload: string;
   readonly android: AndroidNotificationDetails;
 }
 
-/** Set-up of the facility. */
-export interface InitializationSettings {
-  /** Android drawable used for notifications that name no small icon of their own. */
-  readonly androidDefaultIcon: string;
-}
-
-/** Runs when the user taps a notification, with that notification's payload. */
-export type SelectionHandler = (payload: string) => void | Promise<void>;
-
 /**
  * Runs when the user's tap has taken away a notification posted to stay (ongoing, not
- * cancelled on tap), with its payload: the Android plugin withdraws every notification
- * that is tapped.
+ * cancelled on tap): the Android plugin withdraws every notification that is tapped.
  */
-export type TapRemovalHandler = (payload: string) => void | Promise<void>;
+export type TapRemovalHandler = () => void | Promise<void>;
 
 /** The local-notification facility. One instance per process. */
 export interface NotificationsFacility {
   /**
-   * Sets the facility up and installs the selection handler and the tap-removal handler (a
-   * later call replaces them). Android reads the default small icon from the app's Capacitor
-   * configuration (`plugins.LocalNotifications.smallIcon`); the browser has no small icon
-   * and never calls `onTapRemoved`.
+   * Sets the facility up and installs the tap-removal handler (a later call replaces it).
+   * Android takes the default small icon from the app's Capacitor configuration
+   * (`plugins.LocalNotifications.smallIcon`, "logo"); the browser has no small icon and
+   * never calls `onTapRemoved`. The app does nothing else on a tap.
    */
-  initialize(
-    settings: InitializationSettings,
-    onSelect: SelectionHandler,
-    onTapRemoved?: TapRemovalHandler,
-  ): Promise<void>;
+  initialize(onTapRemoved: TapRemovalHandler): Promise<void>;
 
   /**
    * Shows the notification now, creating its Android channel first (no channels in the

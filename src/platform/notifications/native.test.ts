@@ -5,40 +5,13 @@ import silenceWav from "../../../android/app/src/main/res/raw/silence.wav?inline
 import { memoryLogger } from "../../app/log";
 import { NotificationService } from "../../services/notification_service";
 import { fakeLocalNotifications } from "../../testing/fake_local_notifications";
+import { notificationRequest } from "../../testing/notification_request";
+import { PlatformError } from "../errors";
 import type { NotificationRequest } from "./definitions";
-import { PlatformError } from "./definitions";
 import { NativeNotifications, SILENT_SOUND } from "./native";
 
-function request(overrides: Partial<NotificationRequest["android"]> = {}): NotificationRequest {
-  return {
-    id: 42,
-    title: "T",
-    body: "B",
-    payload: "p",
-    android: {
-      channel: {
-        id: "c",
-        name: "C",
-        description: "d",
-        importance: 3,
-        showBadge: true,
-        playSound: false,
-        enableVibration: false,
-        enableLights: true,
-      },
-      smallIcon: "logo",
-      priority: 0,
-      ongoing: false,
-      autoCancel: true,
-      onlyAlertOnce: false,
-      showWhen: true,
-      groupKey: null,
-      largeIcon: null,
-      color: null,
-      ...overrides,
-    },
-  };
-}
+const request = (android: Partial<NotificationRequest["android"]> = {}) =>
+  notificationRequest(42, android);
 
 describe("the Connected notification on a device", () => {
   it("creates the channel first, then posts with the settings", async () => {
@@ -76,7 +49,6 @@ describe("the Connected notification on a device", () => {
           autoCancel: false,
           groupSummary: false,
           foreground: true,
-          extra: { payload: "" },
           isExactNotification: false,
           sound: "silence.wav",
         },
@@ -202,7 +174,6 @@ describe("mapping a request", () => {
       group: "g",
       largeIcon: "drawable/big",
       iconColor: "#2196f3",
-      extra: { payload: "p" },
     });
   });
 });
@@ -369,69 +340,52 @@ describe("a withdrawal while a post waits", () => {
 });
 
 describe("initialize", () => {
-  it("listens for taps once and hands the payload to the latest handler", async () => {
+  it("listens for taps once and hands each to the latest handler", async () => {
     const plugin = fakeLocalNotifications();
     const facility = new NativeNotifications(plugin);
     const first = vi.fn();
     const second = vi.fn();
-    await facility.initialize({ androidDefaultIcon: "logo" }, first);
-    await facility.initialize({ androidDefaultIcon: "logo" }, second);
+    await facility.initialize(first);
+    await facility.initialize(second);
 
-    for (const listener of plugin.listeners) {
-      listener({
-        actionId: "tap",
-        notification: { id: 1, title: "", body: "", extra: { payload: "x" } },
-      });
-    }
+    const notification = { id: 1, title: "", body: "", ongoing: true, autoCancel: false };
+    for (const listener of plugin.listeners) listener({ actionId: "tap", notification });
 
     expect(plugin.addListener).toHaveBeenCalledTimes(1);
     expect(first).not.toHaveBeenCalled();
-    expect(second).toHaveBeenCalledWith("x");
+    expect(second).toHaveBeenCalledOnce();
   });
 
   it.each([
-    ["ongoing and not cancelled on tap", { ongoing: true, autoCancel: false }, true],
-    ["cancelled on tap", { ongoing: true, autoCancel: true }, false],
-    ["not ongoing", { ongoing: false, autoCancel: false }, false],
-    ["of no known settings", {}, false],
-  ])("reports a tap that took away a notification %s: %s", async (_case, settings, reported) => {
-    const plugin = fakeLocalNotifications();
-    const facility = new NativeNotifications(plugin);
-    const onSelect = vi.fn();
-    const onTapRemoved = vi.fn();
-    await facility.initialize({ androidDefaultIcon: "logo" }, onSelect, onTapRemoved);
+    ["ongoing and not cancelled on tap", { ongoing: true, autoCancel: false }, 1],
+    ["cancelled on tap", { ongoing: true, autoCancel: true }, 0],
+    ["not ongoing", { ongoing: false, autoCancel: false }, 0],
+    ["of no known settings", {}, 0],
+    ["the plugin could not read", null, 0],
+  ])(
+    "reports a tap that took away a notification %s: %i time(s)",
+    async (_case, settings, reports) => {
+      const plugin = fakeLocalNotifications();
+      const facility = new NativeNotifications(plugin);
+      const onTapRemoved = vi.fn();
+      await facility.initialize(onTapRemoved);
 
-    plugin.listeners[0]?.({
-      actionId: "tap",
-      notification: { id: 7, title: "", body: "", extra: { payload: "x" }, ...settings },
-    });
+      const notification = settings && { id: 7, title: "", body: "", ...settings };
+      plugin.listeners[0]?.({ actionId: "tap", notification } as ActionPerformed);
 
-    expect(onSelect).toHaveBeenCalledExactlyOnceWith("x");
-    expect(onTapRemoved.mock.calls).toEqual(reported ? [["x"]] : []);
-  });
-
-  it("survives a tap whose notification the plugin could not read", async () => {
-    const plugin = fakeLocalNotifications();
-    const facility = new NativeNotifications(plugin);
-    const onSelect = vi.fn();
-    const onTapRemoved = vi.fn();
-    await facility.initialize({ androidDefaultIcon: "logo" }, onSelect, onTapRemoved);
-    plugin.listeners[0]?.({ actionId: "tap", notification: null } as unknown as ActionPerformed);
-    expect(onSelect).toHaveBeenCalledExactlyOnceWith("");
-    expect(onTapRemoved).not.toHaveBeenCalled();
-  });
+      expect(onTapRemoved).toHaveBeenCalledTimes(reports);
+    },
+  );
 
   it("fails as a platform error and tries again next time", async () => {
     const plugin = fakeLocalNotifications();
     plugin.addListener.mockRejectedValueOnce(new Error("no bridge"));
     const facility = new NativeNotifications(plugin);
 
-    await expect(facility.initialize({ androidDefaultIcon: "logo" }, () => {})).rejects.toThrow(
+    await expect(facility.initialize(() => {})).rejects.toThrow(
       "Notification set-up failed: no bridge",
     );
-    await expect(
-      facility.initialize({ androidDefaultIcon: "logo" }, () => {}),
-    ).resolves.toBeUndefined();
+    await expect(facility.initialize(() => {})).resolves.toBeUndefined();
     expect(plugin.addListener).toHaveBeenCalledTimes(2);
   });
 });

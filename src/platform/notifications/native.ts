@@ -8,16 +8,14 @@ import type {
   ScheduleOptions,
   ScheduleResult,
 } from "@capacitor/local-notifications";
+import { attempt, PlatformError, toPlatformError } from "../errors";
 import { AskOnce } from "./ask_once";
-import {
-  type AndroidNotificationDetails,
-  type InitializationSettings,
-  type NotificationRequest,
-  type NotificationsFacility,
-  type NotificationsPermission,
-  PlatformError,
-  type SelectionHandler,
-  type TapRemovalHandler,
+import type {
+  AndroidNotificationDetails,
+  NotificationRequest,
+  NotificationsFacility,
+  NotificationsPermission,
+  TapRemovalHandler,
 } from "./definitions";
 import { WithdrawalOrder } from "./withdrawals";
 
@@ -36,43 +34,15 @@ export interface LocalNotificationsApi {
   ): Promise<PluginListenerHandle>;
 }
 
-/** What the adapter puts in a notification's `extra`, to hand back on a tap. */
-interface Extra {
-  payload: string;
-}
-
-function toPlatformError(error: unknown, doing: string): PlatformError {
-  if (error instanceof PlatformError) {
-    return error;
-  }
-  const message = error instanceof Error ? error.message : String(error);
-  const code =
-    typeof error === "object" && error !== null && "code" in error && typeof error.code === "string"
-      ? error.code
-      : undefined;
-  return new PlatformError(`${doing} failed: ${message}`, { code, cause: error });
-}
-
 /** Runs a plugin request, turning its rejection into a `PlatformError`. */
-async function request<T>(doing: string, call: () => Promise<T>): Promise<T> {
-  try {
-    return await call();
-  } catch (error) {
+function request<T>(doing: string, call: () => Promise<T>): Promise<T> {
+  return attempt(call).catch((error: unknown) => {
     throw toPlatformError(error, doing);
-  }
+  });
 }
 
 function fromPlugin(state: PermissionStatus["display"]): NotificationsPermission {
   return state === "prompt-with-rationale" ? "prompt" : state;
-}
-
-function payloadOf(action: ActionPerformed): string {
-  // The plugin hands back null for a notification whose request it could not read.
-  const extra: unknown = action.notification?.extra;
-  if (typeof extra === "object" && extra !== null && "payload" in extra) {
-    return String(extra.payload);
-  }
-  return "";
 }
 
 /**
@@ -80,6 +50,7 @@ function payloadOf(action: ActionPerformed): string {
  * was posted with; it withdraws every notification that is tapped, whatever `autoCancel` says.
  */
 function meantToStay(action: ActionPerformed): boolean {
+  // The plugin hands back null for a notification whose request it could not read.
   const notification: Partial<LocalNotificationSchema> | undefined = action.notification;
   return notification?.ongoing === true && notification.autoCancel === false;
 }
@@ -87,7 +58,6 @@ function meantToStay(action: ActionPerformed): boolean {
 /** The plugin's notification for one request; settings it has no field for keep its defaults. */
 function toPluginNotification(request: NotificationRequest): LocalNotificationSchema {
   const android: AndroidNotificationDetails = request.android;
-  const extra: Extra = { payload: request.payload };
   const notification: LocalNotificationSchema = {
     id: request.id,
     title: request.title,
@@ -101,7 +71,6 @@ function toPluginNotification(request: NotificationRequest): LocalNotificationSc
     groupSummary: false,
     // The plugin raises the priority to high only for "foreground" notifications.
     foreground: android.priority >= 1,
-    extra,
     // With the default (exact), every post on Android 12+ without the exact-alarm grant
     // opens the system's "Alarms & reminders" screen, although nothing is scheduled.
     isExactNotification: false,
@@ -133,7 +102,6 @@ export const SILENT_SOUND = "silence.wav";
 /** The plugin's channel for one request's Android settings. */
 function toPluginChannel(android: AndroidNotificationDetails): Channel {
   const { channel } = android;
-  // The plugin has no switch for the badge; Android shows it by default.
   const pluginChannel: Channel = {
     id: channel.id,
     name: channel.name,
@@ -150,13 +118,13 @@ function toPluginChannel(android: AndroidNotificationDetails): Channel {
 
 /**
  * The facility on a device, through @capacitor/local-notifications. Known limits of the
- * plugin: it always alerts only once per id, it shows the time of posting, the default
- * small icon comes from the Capacitor configuration, a channel is made silent only by
- * naming a silent sound (`SILENT_SOUND`), and a tap withdraws the notification even when it
- * is ongoing and not cancelled on tap (reported to `onTapRemoved`).
+ * plugin: it always alerts only once per id, it shows the time of posting, a channel shows
+ * the launcher badge, the default small icon comes from the Capacitor configuration, a
+ * channel is made silent only by naming a silent sound (`SILENT_SOUND`), and a tap withdraws
+ * the notification even when it is ongoing and not cancelled on tap (reported to
+ * `onTapRemoved`).
  */
 export class NativeNotifications implements NotificationsFacility {
-  private onSelect: SelectionHandler = () => {};
   private onTapRemoved: TapRemovalHandler = () => {};
   private listener: Promise<PluginListenerHandle> | null = null;
   private readonly withdrawals = new WithdrawalOrder();
@@ -175,21 +143,14 @@ export class NativeNotifications implements NotificationsFacility {
   constructor(private readonly plugin: LocalNotificationsApi) {}
 
   /**
-   * Installs the tap listener once; a later call only replaces the handlers. A tap that
+   * Installs the tap listener once; a later call only replaces the handler. A tap that
    * started the app reaches the listener too: the plugin keeps it until one is installed.
    */
-  async initialize(
-    _settings: InitializationSettings,
-    onSelect: SelectionHandler,
-    onTapRemoved: TapRemovalHandler = () => {},
-  ): Promise<void> {
-    this.onSelect = onSelect;
+  async initialize(onTapRemoved: TapRemovalHandler): Promise<void> {
     this.onTapRemoved = onTapRemoved;
     this.listener ??= request("Notification set-up", () =>
       this.plugin.addListener("localNotificationActionPerformed", (action) => {
-        const payload = payloadOf(action);
-        void this.onSelect(payload);
-        if (meantToStay(action)) void this.onTapRemoved(payload);
+        if (meantToStay(action)) void this.onTapRemoved();
       }),
     ).catch((error: unknown) => {
       this.listener = null;

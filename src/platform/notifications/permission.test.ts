@@ -1,12 +1,9 @@
 import type { PermissionState } from "@capacitor/core";
 import { fakeBrowser } from "../../testing/fake_browser_notifications";
 import { fakeLocalNotifications } from "../../testing/fake_local_notifications";
-import {
-  type NotificationRequest,
-  type NotificationsFacility,
-  type NotificationsPermission,
-  PlatformError,
-} from "./definitions";
+import { notificationRequest } from "../../testing/notification_request";
+import { PlatformError } from "../errors";
+import type { NotificationsFacility, NotificationsPermission } from "./definitions";
 import { NativeNotifications } from "./native";
 import { WebNotifications } from "./web";
 
@@ -80,36 +77,6 @@ function nativeSide(start: NotificationsPermission, answer: NotificationsPermiss
   };
 }
 
-function request(id: number, body = "Connected"): NotificationRequest {
-  return {
-    id,
-    title: "5G Internet Speed",
-    body,
-    payload: "",
-    android: {
-      channel: {
-        id: "veltrano",
-        name: "Veltrano channel",
-        description: "this is our channel",
-        importance: 5,
-        showBadge: true,
-        playSound: false,
-        enableVibration: true,
-        enableLights: false,
-      },
-      smallIcon: "logo",
-      priority: 1,
-      ongoing: true,
-      autoCancel: false,
-      onlyAlertOnce: false,
-      showWhen: true,
-      groupKey: null,
-      largeIcon: null,
-      color: null,
-    },
-  };
-}
-
 /** Lets every pending promise callback run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -125,7 +92,7 @@ describe.each([
     ["denied", "granted", 0, "refused"],
   ])("starting %s, answered %s: %i prompt(s), %s", async (start, answer, prompts, outcome) => {
     const { facility, ...platform } = side(start, answer);
-    const post = facility.show(request(3));
+    const post = facility.show(notificationRequest(3));
 
     if (outcome === "posted") await expect(post).resolves.toBeUndefined();
     else await expect(post).rejects.toBeInstanceOf(PlatformError);
@@ -136,8 +103,12 @@ describe.each([
   it("asks no second time after the user dismissed the prompt", async () => {
     const { facility, ...platform } = side("prompt", "prompt");
 
-    await expect(facility.show(request(1))).rejects.toThrow("Notification permission is prompt");
-    await expect(facility.show(request(2))).rejects.toThrow("Notification permission is prompt");
+    await expect(facility.show(notificationRequest(1))).rejects.toThrow(
+      "Notification permission is prompt",
+    );
+    await expect(facility.show(notificationRequest(2))).rejects.toThrow(
+      "Notification permission is prompt",
+    );
     await expect(facility.requestPermission()).resolves.toBe("prompt");
     expect(platform.prompts()).toBe(1);
   });
@@ -146,7 +117,10 @@ describe.each([
     const { facility, ...platform } = side("prompt", "granted");
     const answer = platform.holdNextPrompt();
     // Two different notifications: on Android a second of the same texts is not posted.
-    const posts = [facility.show(request(1)), facility.show(request(2, "Another"))];
+    const posts = [
+      facility.show(notificationRequest(1)),
+      facility.show({ ...notificationRequest(2), body: "Another" }),
+    ];
     await settle();
 
     answer("granted");
@@ -169,11 +143,11 @@ describe.each([
 
   it("picks up a permission the user changed later in the settings, without asking", async () => {
     const { facility, ...platform } = side("denied", "denied");
-    await expect(facility.show(request(1))).rejects.toBeInstanceOf(PlatformError);
+    await expect(facility.show(notificationRequest(1))).rejects.toBeInstanceOf(PlatformError);
 
     platform.setPermission("granted");
 
-    await expect(facility.show(request(2))).resolves.toBeUndefined();
+    await expect(facility.show(notificationRequest(2))).resolves.toBeUndefined();
     expect(platform.posted()).toEqual([2]);
     expect(platform.prompts()).toBe(0);
   });
@@ -183,7 +157,7 @@ describe.each([
     const answer = platform.holdNextPrompt();
     expect(facility.permissionPrompt()).toBeNull();
 
-    const post = facility.show(request(1));
+    const post = facility.show(notificationRequest(1));
     const prompt = facility.permissionPrompt();
     expect(prompt).not.toBeNull();
     const over = vi.fn();
@@ -207,7 +181,7 @@ describe.each([
     const { facility, ...platform } = side("prompt", "granted");
     platform.failNextPrompt(new Error("no activity"));
 
-    const post = facility.show(request(1));
+    const post = facility.show(notificationRequest(1));
     const prompt = facility.permissionPrompt();
     await expect(post).rejects.toThrow("no activity");
     await expect(prompt).resolves.toBeUndefined();

@@ -1,13 +1,8 @@
-import { CHANNEL_DETAILS } from "../../services/notification_service";
 import { fakeBrowser } from "../../testing/fake_browser_notifications";
+import { notificationRequest as request } from "../../testing/notification_request";
+import { PlatformError } from "../errors";
 import type { FaultPoint } from "../faults";
-import type { NotificationRequest } from "./definitions";
-import { PlatformError } from "./definitions";
 import { WebNotifications } from "./web";
-
-function request(id: number, payload = ""): NotificationRequest {
-  return { id, title: "5G Internet Speed", body: "Connected", payload, android: CHANNEL_DETAILS };
-}
 
 describe("showing", () => {
   it("shows title and body, tagged with the id", async () => {
@@ -15,8 +10,8 @@ describe("showing", () => {
     await new WebNotifications(browser.api).show(request(1700000000));
 
     const shown = browser.visible.get("1700000000");
-    expect(shown?.title).toBe("5G Internet Speed");
-    expect(shown?.options.body).toBe("Connected");
+    expect(shown?.title).toBe("T");
+    expect(shown?.options).toEqual({ body: "B", tag: "1700000000" });
     expect(browser.visible.size).toBe(1);
   });
 
@@ -168,10 +163,7 @@ describe("failures", () => {
   const faults = (...points: FaultPoint[]) => ({ failing: new Set(points), storeLatencyMs: 0 });
 
   it.each([
-    [
-      "notify_setup",
-      (f: WebNotifications) => f.initialize({ androidDefaultIcon: "logo" }, () => {}),
-    ],
+    ["notify_setup", (f: WebNotifications) => f.initialize()],
     ["notify_post", (f: WebNotifications) => f.show(request(1))],
     ["notify_cancel", (f: WebNotifications) => f.cancelAll()],
   ] as const)("%s injected: the request rejects with a platform error", async (point, call) => {
@@ -185,7 +177,7 @@ describe("failures", () => {
   it("leaves the other requests alone", async () => {
     const browser = fakeBrowser();
     const facility = new WebNotifications(browser.api, faults("notify_cancel"));
-    await facility.initialize({ androidDefaultIcon: "logo" }, () => {});
+    await facility.initialize();
     await facility.show(request(1));
     expect([...browser.visible.keys()]).toEqual(["1"]);
   });
@@ -217,20 +209,5 @@ describe("failures", () => {
       "Notification could not be closed: Error: gone away",
     );
     expect([...browser.visible.keys()]).toEqual(["1"]);
-  });
-});
-
-describe("selection", () => {
-  it("hands the payload to the installed handler, leaving the notification up", async () => {
-    const browser = fakeBrowser();
-    const facility = new WebNotifications(browser.api);
-    const onSelect = vi.fn();
-    await facility.initialize({ androidDefaultIcon: "logo" }, onSelect);
-    await facility.show(request(9, "payload text"));
-
-    browser.visible.get("9")?.click();
-
-    expect(onSelect).toHaveBeenCalledWith("payload text");
-    expect(browser.visible.has("9")).toBe(true);
   });
 });

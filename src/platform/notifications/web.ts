@@ -1,12 +1,10 @@
+import { PlatformError } from "../errors";
 import { type InjectedFaults, injectedFault, NO_FAULTS } from "../faults";
 import { AskOnce } from "./ask_once";
-import {
-  type InitializationSettings,
-  type NotificationRequest,
-  type NotificationsFacility,
-  type NotificationsPermission,
-  PlatformError,
-  type SelectionHandler,
+import type {
+  NotificationRequest,
+  NotificationsFacility,
+  NotificationsPermission,
 } from "./definitions";
 import { WithdrawalOrder } from "./withdrawals";
 
@@ -14,7 +12,7 @@ import { WithdrawalOrder } from "./withdrawals";
 export interface BrowserNotification {
   readonly tag: string;
   close(): void;
-  addEventListener(type: "click" | "close", listener: () => void): void;
+  addEventListener(type: "close", listener: () => void): void;
 }
 
 /** The part of the browser's `Notification` API this facility uses. */
@@ -38,7 +36,6 @@ function fromBrowser(permission: NotificationPermission): NotificationsPermissio
  * There are no channels and no Android settings here; only title, body and id are used.
  */
 export class WebNotifications implements NotificationsFacility {
-  private onSelect: SelectionHandler = () => {};
   private readonly shown: BrowserNotification[] = [];
   private readonly withdrawals = new WithdrawalOrder();
   private readonly permissions = new AskOnce({
@@ -51,10 +48,9 @@ export class WebNotifications implements NotificationsFacility {
     private readonly faults: InjectedFaults = NO_FAULTS,
   ) {}
 
-  /** Installs the selection handler; the browser needs no other set-up. */
-  async initialize(_settings: InitializationSettings, onSelect: SelectionHandler): Promise<void> {
+  /** The browser needs no set-up; its notifications stay when clicked. */
+  async initialize(): Promise<void> {
     this.inject("notify_setup", "Notification set-up failed");
-    this.onSelect = onSelect;
   }
 
   /** Shows the notification, tagged with its id; see `NotificationsFacility.show`. */
@@ -70,7 +66,7 @@ export class WebNotifications implements NotificationsFacility {
     const tag = String(request.id);
     let notification: BrowserNotification;
     try {
-      notification = new api(request.title, { body: request.body, tag, data: request.payload });
+      notification = new api(request.title, { body: request.body, tag });
     } catch (error) {
       // Mobile Chrome refuses page notifications with a TypeError: the platform's answer,
       // not a fault of ours.
@@ -81,9 +77,6 @@ export class WebNotifications implements NotificationsFacility {
     // The browser replaces a notification of the same tag without telling the old object.
     this.forget((n) => n.tag === tag);
     this.shown.push(notification);
-    notification.addEventListener("click", () => {
-      void this.onSelect(request.payload);
-    });
     notification.addEventListener("close", () => {
       this.forget((n) => n === notification);
     });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { PlatformError } from "../../platform/notifications/definitions";
+import { PlatformError } from "../../platform/errors";
 import { testEnv, topState, withScreenTestEnvironment } from "../../testing/test_env";
 import { IdleState } from "../idle/idle_state";
 import { ConnectedPage } from "./connected_page";
