@@ -64,7 +64,10 @@ function Floor({ value }) {
 const gauges = {
   floor: (value) => <Floor value={value} />,
   ours: (value) => (
-    <RadialGauge value={value} annotation={`${figureText(value)} Mbps`} height={300} />
+    // The gauge fills its box: 300 high across the page, so that its dial is 300 across.
+    <div style={{ height: 300 }}>
+      <RadialGauge value={value} annotation={`${figureText(value)} Mbps`} />
+    </div>
   ),
   "react-d3-speedometer": (value) => (
     <ReactSpeedometer

@@ -139,8 +139,8 @@ function Gallery({
       </Section>
       <Section title="Glow buttons" id="glow">
         <div className={styles.glows}>
-          <GlowButton label="GO" labelSize={75} glowDurationMs={2000} onTap={() => {}} />
-          <GlowButton label="DISCONNECT" labelSize={28} glowDurationMs={2000} onTap={() => {}} />
+          <GlowButton label="GO" labelSize={75} onTap={() => {}} />
+          <GlowButton label="DISCONNECT" labelSize={28} onTap={() => {}} />
         </div>
       </Section>
       <Section title="Banner slots" id="banners">

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { cubicBezier } from "../app/easing";
-import { memoryLogger } from "../app/log";
 import { GlowButton, glowAnimationPlan } from "./glow_button";
 
 /** What a browser draws for `keyframes` at `ms` after the animation started. */
@@ -40,12 +39,11 @@ function sampleKeyframes(
 const materialEase = cubicBezier(0.4, 0, 0.2, 1);
 
 /**
- * The glow of a button with runs of `runMs`, as a browser draws it `ms` after the button was
- * first shown: both discs' opacity and diameters, and whether any of it shows around the
- * 200-wide face.
+ * The glow as a browser draws it `ms` after the button was first shown: both discs' opacity
+ * and diameters, and whether any of it shows around the 200-wide face.
  */
-function glowAt(runMs: number, ms: number) {
-  const plan = glowAnimationPlan(runMs);
+function glowAt(ms: number) {
+  const plan = glowAnimationPlan();
   const opacity = sampleKeyframes(plan.opacity, plan.timing, ms, "opacity");
   const outerDiameter = 320 * sampleKeyframes(plan.outerScale, plan.timing, ms, "scale");
   const innerDiameter = 320 * sampleKeyframes(plan.innerScale, plan.timing, ms, "scale");
@@ -54,49 +52,43 @@ function glowAt(runMs: number, ms: number) {
 }
 
 describe("the glow as drawn", () => {
-  it.each([2000, 1500])("shows nothing for the first second, runs of %i ms", (run) => {
+  it("shows nothing for the first second", () => {
     for (let ms = 0; ms < 1000; ms += 10) {
-      expect(glowAt(run, ms).visible, `at ${ms} ms`).toBe(false);
+      expect(glowAt(ms).visible, `at ${ms} ms`).toBe(false);
     }
     // The start state waits behind the face: the outer disc at nothing, the inner at a sixth.
-    const waiting = glowAt(run, 500);
+    const waiting = glowAt(500);
     expect(waiting.opacity).toBeCloseTo(0.3, 9);
     expect(waiting.outerDiameter).toBeCloseTo(0, 9);
     expect(waiting.innerDiameter).toBeCloseTo(320 / 6, 9);
   });
 
-  it.each([
-    [2000, 0],
-    [2000, 1],
-    [2000, 5],
-    [1500, 0],
-    [1500, 3],
-  ])(
-    "a run of %i ms (run %i) starts afresh, shows, then leaves 100 ms with nothing visible",
-    (run, n) => {
-      const start = 1000 + n * (run + 100);
-      const first = glowAt(run, start);
+  it.each([0, 1, 5])(
+    "run %i starts afresh, shows for 2 s, then leaves 100 ms with nothing visible",
+    (n) => {
+      const start = 1000 + n * 2100;
+      const first = glowAt(start);
       expect(first.opacity).toBeCloseTo(0.3, 9);
       expect(first.outerDiameter).toBeCloseTo(0, 9);
       expect(first.innerDiameter).toBeCloseTo(320 / 6, 9);
-      expect(glowAt(run, start + run / 2).visible).toBe(true);
-      expect(glowAt(run, start + run - 1).opacity).toBeGreaterThan(0);
-      for (let ms = start + run; ms < start + run + 100; ms += 5) {
-        expect(glowAt(run, ms).visible, `at ${ms} ms`).toBe(false);
+      expect(glowAt(start + 1000).visible).toBe(true);
+      expect(glowAt(start + 1999).opacity).toBeGreaterThan(0);
+      for (let ms = start + 2000; ms < start + 2100; ms += 5) {
+        expect(glowAt(ms).visible, `at ${ms} ms`).toBe(false);
       }
-      expect(glowAt(run, start + run + 100).opacity).toBeCloseTo(0.3, 9);
-      expect(glowAt(run, start + run + 100).outerDiameter).toBeCloseTo(0, 9);
+      expect(glowAt(start + 2100).opacity).toBeCloseTo(0.3, 9);
+      expect(glowAt(start + 2100).outerDiameter).toBeCloseTo(0, 9);
     },
   );
 
   it("ends every run with both discs at full size, 320 and 240 across, and fully transparent", () => {
     for (const end of [1000 + 2000, 1000 + 2100 + 2000, 1000 + 7 * 2100 + 2000]) {
-      const justBefore = glowAt(2000, end - 0.001);
+      const justBefore = glowAt(end - 0.001);
       expect(justBefore.outerDiameter).toBeCloseTo(320, 2);
       expect(justBefore.innerDiameter).toBeCloseTo(240, 2);
       expect(justBefore.opacity).toBeCloseTo(0, 5);
       for (const held of [end, end + 50, end + 99]) {
-        expect(glowAt(2000, held)).toEqual({
+        expect(glowAt(held)).toEqual({
           opacity: 0,
           outerDiameter: 320,
           innerDiameter: 240,
@@ -109,7 +101,7 @@ describe("the glow as drawn", () => {
   it.each([0.1, 0.25, 0.5, 0.75, 0.9])(
     "%s of the way through a run: faded in a straight line, grown along the Material curve",
     (fraction) => {
-      const glow = glowAt(2000, 1000 + 2100 + fraction * 2000);
+      const glow = glowAt(1000 + 2100 + fraction * 2000);
       expect(glow.opacity).toBeCloseTo(0.3 * (1 - fraction), 6);
       expect(glow.outerDiameter).toBeCloseTo(320 * materialEase(fraction), 4);
       expect(glow.innerDiameter).toBeCloseTo(320 / 6 + (240 - 320 / 6) * materialEase(fraction), 4);
@@ -117,24 +109,13 @@ describe("the glow as drawn", () => {
   );
 
   it("at half a run the discs have grown 0.7756 of the way: fast out, slow in", () => {
-    expect(glowAt(2000, 1000 + 1000).outerDiameter / 320).toBeCloseTo(0.7756, 3);
+    expect(glowAt(1000 + 1000).outerDiameter / 320).toBeCloseTo(0.7756, 3);
   });
 });
 
 describe("glowAnimationPlan", () => {
-  it.each([2000, 1500])(
-    "one start delay of 1 s, then runs of %i ms and their pause, forever",
-    (run) => {
-      expect(glowAnimationPlan(run).timing).toMatchObject({
-        delay: 1000,
-        duration: run + 100,
-        iterations: Number.POSITIVE_INFINITY,
-      });
-    },
-  );
-
   it("animates only opacity and transform", () => {
-    const plan = glowAnimationPlan(2000);
+    const plan = glowAnimationPlan();
     const properties = new Set(
       [...plan.opacity, ...plan.outerScale, ...plan.innerScale].flatMap((frame) =>
         Object.keys(frame).filter((key) => key !== "offset" && key !== "easing"),
@@ -201,7 +182,7 @@ describe("GlowButton", () => {
   const live = () => animations.filter((animation) => animation.cancelledAt === null);
 
   it("starts one glow at the first showing: both discs, opacity and scale, after a 1 s delay", () => {
-    render(<GlowButton label="GO" labelSize={75} glowDurationMs={2000} onTap={() => {}} />);
+    render(<GlowButton label="GO" labelSize={75} onTap={() => {}} />);
     const outer = screen.getByTestId("glow-outer");
     const inner = screen.getByTestId("glow-inner");
     expect(animations.map((animation) => animation.element)).toEqual([outer, outer, inner, inner]);
@@ -220,9 +201,7 @@ describe("GlowButton", () => {
     ["a pause", 1000 + 2000 + 50],
     ["a later pause", 1000 + 2 * 2100 + 2000 + 99],
   ])("removed during %s, it stops and never runs again", (_, removeAt) => {
-    const { unmount } = render(
-      <GlowButton label="GO" labelSize={75} glowDurationMs={2000} onTap={() => {}} />,
-    );
+    const { unmount } = render(<GlowButton label="GO" labelSize={75} onTap={() => {}} />);
     act(() => {
       vi.advanceTimersByTime(removeAt);
     });
@@ -238,14 +217,12 @@ describe("GlowButton", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it("is not restarted by a rebuild, and keeps the run length of its first build", () => {
-    const { rerender } = render(
-      <GlowButton label="GO" labelSize={75} glowDurationMs={2000} onTap={() => {}} />,
-    );
+  it("is not restarted by a rebuild", () => {
+    const { rerender } = render(<GlowButton label="GO" labelSize={75} onTap={() => {}} />);
     act(() => {
       vi.advanceTimersByTime(1234);
     });
-    rerender(<GlowButton label="GO!" labelSize={60} glowDurationMs={500} onTap={() => {}} />);
+    rerender(<GlowButton label="GO!" labelSize={60} onTap={() => {}} />);
     expect(screen.getByRole("button", { name: "GO!" })).toBeInTheDocument();
     expect(animations).toHaveLength(4);
     expect(live()).toHaveLength(4);
@@ -255,16 +232,14 @@ describe("GlowButton", () => {
   it("does not pulse under reduced motion, and stops when the setting turns on", () => {
     reduceMotion = true;
     const onTap = vi.fn();
-    const { unmount } = render(
-      <GlowButton label="GO" labelSize={75} glowDurationMs={2000} onTap={onTap} />,
-    );
+    const { unmount } = render(<GlowButton label="GO" labelSize={75} onTap={onTap} />);
     expect(animations).toEqual([]);
     fireEvent.click(screen.getByRole("button", { name: "GO" }));
     expect(onTap).toHaveBeenCalledTimes(1);
     unmount();
 
     reduceMotion = false;
-    render(<GlowButton label="GO" labelSize={75} glowDurationMs={2000} onTap={onTap} />);
+    render(<GlowButton label="GO" labelSize={75} onTap={onTap} />);
     expect(live()).toHaveLength(4);
     reduceMotion = true;
     for (const listener of mediaListeners) listener();
@@ -273,7 +248,7 @@ describe("GlowButton", () => {
 
   it("calls the tap action on every tap without waiting for it, and stays enabled", () => {
     const onTap = vi.fn(() => new Promise<void>(() => {}));
-    render(<GlowButton label="DISCONNECT" labelSize={28} glowDurationMs={2000} onTap={onTap} />);
+    render(<GlowButton label="DISCONNECT" labelSize={28} onTap={onTap} />);
     const button = screen.getByRole("button", { name: "DISCONNECT" });
     fireEvent.click(button);
     fireEvent.click(button);
@@ -282,7 +257,7 @@ describe("GlowButton", () => {
   });
 
   it("draws the label in the accent colour on a 200 disc in a 320 square", () => {
-    render(<GlowButton label="GO" labelSize={75} glowDurationMs={2000} onTap={() => {}} />);
+    render(<GlowButton label="GO" labelSize={75} onTap={() => {}} />);
     const button = screen.getByRole("button", { name: "GO" });
     expect(button).toHaveStyle({
       width: "200px",
@@ -294,25 +269,10 @@ describe("GlowButton", () => {
     expect(button.parentElement).toHaveStyle({ width: "320px", height: "320px" });
   });
 
-  it("falls back to a 2 s run, with one log line, for a run length it cannot use", () => {
-    const logger = memoryLogger();
-    render(
-      <GlowButton
-        label="GO"
-        labelSize={75}
-        glowDurationMs={Number.NaN}
-        onTap={() => {}}
-        logger={logger}
-      />,
-    );
-    expect(logger.lines).toHaveLength(1);
-    expect(animations[0]?.timing.duration).toBe(2100);
-  });
-
   it("works where elements cannot animate", () => {
     delete (HTMLElement.prototype as { animate?: unknown }).animate;
     const onTap = vi.fn();
-    render(<GlowButton label="GO" labelSize={75} glowDurationMs={2000} onTap={onTap} />);
+    render(<GlowButton label="GO" labelSize={75} onTap={onTap} />);
     fireEvent.click(screen.getByRole("button", { name: "GO" }));
     expect(onTap).toHaveBeenCalledTimes(1);
   });

@@ -1,6 +1,5 @@
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useRef } from "react";
 import { FAST_OUT_SLOW_IN, reducedMotionQuery } from "../app/easing";
-import { consoleLogger, type Logger } from "../app/log";
 import styles from "./glow_button.module.css";
 import "./palette.css";
 import { buttonResetClass, useRipple } from "./ripple";
@@ -11,8 +10,8 @@ export const GLOW_SIZE = 320;
 export const GLOW_START_DELAY_MS = 1000;
 /** Wait between two runs, in the end state. */
 export const GLOW_PAUSE_MS = 100;
-/** Run length used when a caller passes a length that cannot be used. */
-export const DEFAULT_GLOW_DURATION_MS = 2000;
+/** Length of one run, from the first disc to the last transparent frame. */
+export const GLOW_RUN_MS = 2000;
 
 const START_OPACITY = 0.3;
 /** Inner disc: from a sixth to three quarters of the full diameter. */
@@ -34,9 +33,9 @@ export interface GlowAnimationPlan {
  * in the end state; the start delay comes once, before the first iteration. Opacity and
  * scale are separate effects because they follow different curves over the same run.
  */
-export function glowAnimationPlan(durationMs: number): GlowAnimationPlan {
-  const period = durationMs + GLOW_PAUSE_MS;
-  const runEnd = durationMs / period;
+export function glowAnimationPlan(): GlowAnimationPlan {
+  const period = GLOW_RUN_MS + GLOW_PAUSE_MS;
+  const runEnd = GLOW_RUN_MS / period;
   const scale = (from: number, to: number): Keyframe[] => [
     { offset: 0, transform: `scale(${from})`, easing: FAST_OUT_SLOW_IN },
     { offset: runEnd, transform: `scale(${to})` },
@@ -61,20 +60,14 @@ export function glowAnimationPlan(durationMs: number): GlowAnimationPlan {
   };
 }
 
-function startGlow(outer: HTMLElement, inner: HTMLElement, durationMs: number): Animation[] {
-  const plan = glowAnimationPlan(durationMs);
+function startGlow(outer: HTMLElement, inner: HTMLElement): Animation[] {
+  const plan = glowAnimationPlan();
   return [
     outer.animate(plan.opacity, plan.timing),
     outer.animate(plan.outerScale, plan.timing),
     inner.animate(plan.opacity, plan.timing),
     inner.animate(plan.innerScale, plan.timing),
   ];
-}
-
-function usableDuration(durationMs: number, logger: Logger): number {
-  if (Number.isFinite(durationMs) && durationMs > 0) return durationMs;
-  logger(`glow duration ${durationMs} ms is not usable, using ${DEFAULT_GLOW_DURATION_MS} ms`);
-  return DEFAULT_GLOW_DURATION_MS;
 }
 
 /**
@@ -87,10 +80,7 @@ export const glowSlotClass = styles.slot;
 export interface GlowButtonProps {
   readonly label: string;
   readonly labelSize: number;
-  /** Length of one run; only the value of the first build counts. */
-  readonly glowDurationMs: number;
   readonly onTap: () => void;
-  readonly logger?: Logger;
 }
 
 /**
@@ -100,14 +90,7 @@ export interface GlowButtonProps {
  * length `--glow-unit` on an ancestor (1px: full size; see {@link glowSlotClass}) scales the
  * whole button.
  */
-export function GlowButton({
-  label,
-  labelSize,
-  glowDurationMs,
-  onTap,
-  logger = consoleLogger,
-}: GlowButtonProps) {
-  const [durationMs] = useState(() => usableDuration(glowDurationMs, logger));
+export function GlowButton({ label, labelSize, onTap }: GlowButtonProps) {
   const outerRef = useRef<HTMLDivElement>(null);
   const innerRef = useRef<HTMLDivElement>(null);
   const ripple = useRipple();
@@ -124,7 +107,7 @@ export function GlowButton({
     };
     const follow = () => {
       if (media?.matches) stop();
-      else if (running.length === 0) running = startGlow(outer, inner, durationMs);
+      else if (running.length === 0) running = startGlow(outer, inner);
     };
     follow();
     media?.addEventListener?.("change", follow);
@@ -132,7 +115,7 @@ export function GlowButton({
       media?.removeEventListener?.("change", follow);
       stop();
     };
-  }, [durationMs]);
+  }, []);
 
   return (
     <div className={styles.glow}>

@@ -28,9 +28,9 @@ function stubResizeObserver() {
 const sideOfBox = (box: Box | null) => (box ? Math.min(box.width, box.height) : 300);
 
 /** Shows the side it measures, and counts its renders. */
-function Probe({ enabled = true, renders }: { enabled?: boolean; renders: string[] }) {
+function Probe({ renders }: { renders: string[] }) {
   const ref = useRef<HTMLDivElement>(null);
-  const box = useMeasuredBox(ref, enabled, sideOfBox);
+  const box = useMeasuredBox(ref, sideOfBox);
   const side = sideOfBox(box);
   renders.push(String(side));
   return (
@@ -89,13 +89,11 @@ describe("useMeasuredBox", () => {
     expect(screen.getByTestId("box")).toHaveTextContent("side 250 box 250x260");
   });
 
-  it("measures nothing while disabled, and stops following the box when removed", () => {
+  it("follows the box from the start until it is removed", () => {
     const observer = stubResizeObserver();
-    const { rerender, unmount } = render(<Probe enabled={false} renders={[]} />);
-    expect(observer.observed).toBe(0);
-    expect(screen.getByTestId("box")).toHaveTextContent("box none");
-    rerender(<Probe renders={[]} />);
+    const { unmount } = render(<Probe renders={[]} />);
     expect(observer.observed).toBe(1);
+    expect(screen.getByTestId("box")).toHaveTextContent("box none");
     unmount();
     expect(observer.disconnected).toBe(1);
   });

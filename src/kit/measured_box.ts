@@ -17,7 +17,6 @@ export interface Box {
  */
 export function useMeasuredBox(
   ref: { current: HTMLElement | null },
-  enabled: boolean,
   sideOf: (box: Box | null) => number,
 ): Box | null {
   const box = useRef<Box | null>(null);
@@ -26,7 +25,7 @@ export function useMeasuredBox(
   sideOfRef.current = sideOf;
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!enabled || !el) return;
+    if (!el) return;
     // Whole pixels only, so that sub-pixel layout jitter redraws nothing.
     const take = (w: number, h: number, now: boolean) => {
       if (w <= 0) return;
@@ -55,6 +54,6 @@ export function useMeasuredBox(
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, [ref, enabled]);
+  }, [ref]);
   return box.current;
 }

@@ -1,6 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
-import { StrictMode } from "react";
-import { memoryLogger } from "../app/log";
+import { type ReactElement, StrictMode } from "react";
 import { prepareDial } from "./dial_cache";
 import { RadialGauge } from "./radial_gauge";
 import * as geometry from "./radial_gauge_geometry";
@@ -67,9 +66,38 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+type Report = (entries: { contentRect: { width: number; height: number } }[]) => void;
+
+/**
+ * Renders `ui` in a box of `width` x `height` as the resize observer reports it; `resize`
+ * reports a new box, `disconnected` counts the observers let go.
+ */
+function renderInBox(ui: ReactElement, width = 300, height = width) {
+  const observer = { report: null as Report | null, disconnected: 0 };
+  vi.stubGlobal(
+    "ResizeObserver",
+    class {
+      constructor(report: Report) {
+        observer.report = report;
+      }
+      observe() {}
+      disconnect() {
+        observer.disconnected += 1;
+      }
+    },
+  );
+  const rendered = render(ui);
+  const resize = (w: number, h: number) =>
+    act(() => observer.report?.([{ contentRect: { width: w, height: h } }]));
+  resize(width, height);
+  return { ...rendered, resize, disconnected: () => observer.disconnected };
+}
+
+const dialSide = () => screen.getByTestId("gauge-dial").getAttribute("width");
+
 describe("RadialGauge structure", () => {
   it("shows the annotation in bold 25 px Barlow Condensed, half the radius below the centre", () => {
-    render(<RadialGauge value={40} annotation="40.0 Mbps" width={300} />);
+    renderInBox(<RadialGauge value={40} annotation="40.0 Mbps" />, 300);
     const text = screen.getByText("40.0 Mbps");
     expect(text).toHaveAttribute("font-weight", "700");
     expect(text).toHaveAttribute("font-size", "25");
@@ -85,7 +113,7 @@ describe("RadialGauge structure", () => {
     [240, "20"],
     [150, "12.5"],
   ])("scales the annotation with a dial under 300 (side %i: %s px)", (side, fontSize) => {
-    render(<RadialGauge value={40} annotation="40.0 Mbps" width={side} height={side} />);
+    renderInBox(<RadialGauge value={40} annotation="40.0 Mbps" />, side);
     expect(screen.getByText("40.0 Mbps")).toHaveAttribute("font-size", fontSize);
   });
 
@@ -103,7 +131,7 @@ describe("RadialGauge structure", () => {
   });
 
   it("keeps the needle in an HTML layer of its own, outside the dial's svg", () => {
-    render(<RadialGauge value={40} annotation="" />);
+    renderInBox(<RadialGauge value={40} annotation="" />, 300);
     const needle = screen.getByTestId("gauge-needle");
     const dial = screen.getByTestId("gauge-dial");
     expect(needle).toBeInstanceOf(HTMLDivElement);
@@ -121,7 +149,7 @@ describe("RadialGauge structure", () => {
   });
 
   it("draws the needle 0.6 of the radius long, 10 wide at the centre and 1 at the tip", () => {
-    render(<RadialGauge value={40} annotation="" />);
+    renderInBox(<RadialGauge value={40} annotation="" />, 300);
     const points = screen
       .getByTestId("gauge-needle")
       .querySelector("polygon")
@@ -142,79 +170,42 @@ describe("RadialGauge structure", () => {
     expect((y1 + y2) / 2).toBeCloseTo(hub, 6);
   });
 
-  it.each<[{ width?: number; height?: number }, number, number]>([
-    [{ width: 200 }, 200, 300],
-    [{ width: 500 }, 300, 300],
-    [{ width: 500, height: 250 }, 250, 250],
-    [{}, 300, 300],
-    [{ width: 200, height: Number.NaN }, 200, 300],
-  ])("sizes the dial square to the smaller side for %o", (props, size, areaHeight) => {
-    render(<RadialGauge value={0} annotation="" logger={() => {}} {...props} />);
-    expect(screen.getByTestId("gauge-dial")).toHaveAttribute("width", String(size));
-    expect(screen.getByRole("meter").style.height).toBe(`${areaHeight}px`);
+  it.each([
+    [412, 178.7, "178"],
+    [240.6, 412.9, "240"],
+    [300, 300, "300"],
+  ])("in a %s x %s box, which it fills, fits the dial to the shorter side: %s", (w, h, side) => {
+    renderInBox(<RadialGauge value={0} annotation="" />, w, h);
+    expect(dialSide()).toBe(side);
+    const meter = getComputedStyle(screen.getByRole("meter"));
+    expect([meter.width, meter.height]).toEqual(["100%", "100%"]);
   });
 
-  it("follows the width it is given when no width is set", () => {
-    let report: ((entries: { contentRect: { width: number } }[]) => void) | null = null;
-    const disconnect = vi.fn();
-    vi.stubGlobal(
-      "ResizeObserver",
-      class {
-        constructor(cb: typeof report) {
-          report = cb;
-        }
-        observe() {}
-        disconnect = disconnect;
-      },
-    );
-    const { unmount } = render(<RadialGauge value={0} annotation="" />);
-    expect(report).not.toBeNull();
-    act(() => report?.([{ contentRect: { width: 240.6 } }]));
-    expect(screen.getByTestId("gauge-dial")).toHaveAttribute("width", "240");
-    unmount();
-    expect(disconnect).toHaveBeenCalled();
-  });
-
-  it("in a box it fills, fits the dial to the shorter side it measures, and draws it again only for a new size", () => {
-    type Report = (entries: { contentRect: { width: number; height: number } }[]) => void;
-    let report: Report | null = null;
-    vi.stubGlobal(
-      "ResizeObserver",
-      class {
-        constructor(cb: Report) {
-          report = cb;
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+  it("follows its box, draws the dial again only for a new size, and lets go when removed", () => {
     const frames = stubFrames();
     const dialLayout = vi.mocked(geometry.dialLayout);
-    const { rerender } = render(<RadialGauge value={0} annotation="0.0 Mbps" height="fill" />);
-    const meter = screen.getByRole("meter");
-    expect(meter.style.height).toBe("100%");
-    act(() => report?.([{ contentRect: { width: 412, height: 178.7 } }]));
+    const gauge = renderInBox(<RadialGauge value={0} annotation="0.0 Mbps" />, 412, 178.7);
     frames.flush();
-    const dial = screen.getByTestId("gauge-dial");
-    expect(dial).toHaveAttribute("width", "178");
     expect(screen.getByText("0.0 Mbps")).toHaveAttribute("font-size", String((25 * 178) / 300));
     const drawn = dialLayout.mock.calls.length;
-    rerender(<RadialGauge value={40} annotation="40.0 Mbps" height="fill" />);
-    act(() => report?.([{ contentRect: { width: 412, height: 178.2 } }]));
-    rerender(<RadialGauge value={72} annotation="72.0 Mbps" height="fill" />);
+    gauge.rerender(<RadialGauge value={40} annotation="40.0 Mbps" />);
+    gauge.resize(412, 178.2);
+    gauge.rerender(<RadialGauge value={72} annotation="72.0 Mbps" />);
     frames.flush();
     expect(dialLayout.mock.calls.length).toBe(drawn);
-    act(() => report?.([{ contentRect: { width: 241, height: 300 } }]));
+    gauge.resize(241, 300);
     frames.flush();
-    expect(screen.getByTestId("gauge-dial")).toHaveAttribute("width", "241");
+    expect(dialSide()).toBe("241");
     expect(dialLayout.mock.calls.length).toBe(drawn + 1);
+    gauge.unmount();
+    expect(gauge.disconnected()).toBe(1);
   });
 
   it("copies in the dial at the frame after its own, drawn once per size for every gauge", () => {
     const frames = stubFrames();
     const dialLayout = vi.mocked(geometry.dialLayout);
     const before = dialLayout.mock.calls.length;
-    const first = render(<RadialGauge value={0} annotation="0.0 Mbps" width={297} />);
+    const first = renderInBox(<RadialGauge value={0} annotation="0.0 Mbps" />, 297);
     const dial = () => screen.getByTestId("gauge-dial");
     expect(dial().childElementCount).toBe(0);
     frames.flush();
@@ -238,24 +229,25 @@ describe("RadialGauge structure", () => {
       "100",
     ]);
     const drawing = dial().innerHTML;
-    first.rerender(<RadialGauge value={40} annotation="40.0 Mbps" width={297} />);
+    first.rerender(<RadialGauge value={40} annotation="40.0 Mbps" />);
     first.unmount();
-    render(<RadialGauge value={12} annotation="12.0 Mbps" width={297} />);
+    renderInBox(<RadialGauge value={12} annotation="12.0 Mbps" />, 297);
     frames.flush();
     expect(dial().innerHTML).toBe(drawing);
     expect(dialLayout.mock.calls.length).toBe(before + 1);
   });
 
-  it("draws ahead of need the dial of the side the last gauge had", () => {
+  it("draws ahead of need the dial of the side the last gauge had, and shows it until measured", () => {
     const frames = stubFrames();
     const dialLayout = vi.mocked(geometry.dialLayout);
-    const { unmount } = render(<RadialGauge value={0} annotation="" width={263} />);
+    const { unmount } = renderInBox(<RadialGauge value={0} annotation="" />, 263, 400);
     unmount();
     frames.flush();
     const before = dialLayout.mock.calls.length;
     prepareDial();
     expect(dialLayout).toHaveBeenLastCalledWith(263);
-    render(<RadialGauge value={0} annotation="" width={263} />);
+    render(<RadialGauge value={0} annotation="" />);
+    expect(dialSide()).toBe("263");
     frames.flush();
     expect(dialLayout.mock.calls.length).toBe(before + 1);
     expect(screen.getByTestId("gauge-dial").childElementCount).toBeGreaterThan(0);
@@ -352,18 +344,20 @@ describe("RadialGauge needle", () => {
       configurable: true,
       writable: true,
     });
-    const log = memoryLogger();
-    render(<RadialGauge value={40} annotation="" logger={log} />);
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    render(<RadialGauge value={40} annotation="" />);
     expect(screen.getByTestId("gauge-needle").style.transform).toBe(rot(242));
-    expect(log.lines).toEqual(["radial gauge: needle animation failed: Error: no compositor"]);
+    expect(log.mock.calls).toEqual([
+      ["radial gauge: needle animation failed: Error: no compositor"],
+    ]);
   });
 
   it("shows a value that is not a number at 0 and logs it once", () => {
-    const log = memoryLogger();
-    const { rerender } = render(<RadialGauge value={Number.NaN} annotation="" logger={log} />);
-    rerender(<RadialGauge value={Number.NaN} annotation="" logger={log} />);
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const { rerender } = render(<RadialGauge value={Number.NaN} annotation="" />);
+    rerender(<RadialGauge value={Number.NaN} annotation="" />);
     expect(screen.getByRole("meter")).toHaveAttribute("aria-valuenow", "0");
     expect(screen.getByTestId("gauge-needle").style.transform).toBe(rot(130));
-    expect(log.lines).toEqual(["radial gauge: value NaN is not a finite number, showing 0"]);
+    expect(log.mock.calls).toEqual([["radial gauge: value NaN is not a finite number, showing 0"]]);
   });
 });

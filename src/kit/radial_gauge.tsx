@@ -1,6 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { nextFrame } from "../app/frames";
-import type { Logger } from "../app/log";
 import { consoleLogger } from "../app/log";
 import { dialDrawing, lastShownDialSide, noteShownDialSide } from "./dial_cache";
 import { type Box, useMeasuredBox } from "./measured_box";
@@ -13,7 +12,6 @@ import {
   annotationFontSize,
   clampValue,
   dialRadius,
-  FULL_DIAL,
   GAUGE_MAX,
   GAUGE_MIN,
   KNOB_RADIUS_FACTOR,
@@ -27,7 +25,6 @@ import {
   START_ANGLE,
 } from "./radial_gauge_geometry";
 
-const DEFAULT_HEIGHT = FULL_DIAL;
 const KNOB_COLOR = "#F5F5F5";
 const NEEDLE_COLOR = "#FFFFFF";
 const ANNOTATION_COLOR = "#FFFFFF";
@@ -38,23 +35,10 @@ export interface RadialGaugeProps {
   value: number;
   /** Text shown below the centre. */
   annotation: string;
-  /**
-   * Height of the area the gauge is centred in (300 when left out); "fill": the area fills
-   * the box its parent gives it, and the dial fits both of the sides it measures.
-   */
-  height?: number | "fill";
-  /** Width of that area; when left out the gauge measures the width it is given. */
-  width?: number;
-  /** Where bad input is reported. */
-  logger?: Logger;
 }
 
 function rotate(angle: number): string {
   return `rotate(${angle}deg)`;
-}
-
-function usableNumber(n: unknown): n is number {
-  return typeof n === "number" && Number.isFinite(n) && n >= 0;
 }
 
 /**
@@ -102,55 +86,32 @@ function standingAngle(motion: NeedleMotion): number {
   return needleAngleAt(motion.from, motion.to, time);
 }
 
+/** The dial's side in a box: the box's shorter side; until measured, the last gauge's dial. */
+function sideOf(box: Box | null): number {
+  return Math.floor(box ? Math.min(box.width, box.height) : lastShownDialSide());
+}
+
 /**
  * A speedometer-style gauge from 0 to 100 whose needle moves to each new value in one second.
- * The needle is its own compositor layer, animated with the Web Animations API, so a movement
- * costs no rendering work per frame; the dial is drawn once per size.
+ * It fills the box its parent gives it, with the dial fitted to the shorter side. The needle
+ * is its own compositor layer, animated with the Web Animations API, so a movement costs no
+ * rendering work per frame; the dial is drawn once per size.
  */
-export function RadialGauge({
-  value,
-  annotation,
-  height,
-  width,
-  logger = consoleLogger,
-}: RadialGaugeProps) {
+export function RadialGauge({ value, annotation }: RadialGaugeProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const needleRef = useRef<HTMLDivElement>(null);
   const motionRef = useRef<NeedleMotion | null>(null);
-  const loggerRef = useRef(logger);
-  loggerRef.current = logger;
 
-  const fill = height === "fill";
-  const areaHeight = usableNumber(height) ? height : DEFAULT_HEIGHT;
-  const fixedWidth = usableNumber(width) ? width : undefined;
-  // Until measured, a box that fills is guessed to hold the dial the last gauge had.
-  const sideOf = (box: Box | null) =>
-    Math.floor(
-      fill
-        ? box
-          ? Math.min(fixedWidth ?? box.width, box.height)
-          : (fixedWidth ?? lastShownDialSide())
-        : Math.min(fixedWidth ?? box?.width ?? areaHeight, areaHeight),
-    );
-  const size = sideOf(useMeasuredBox(boxRef, fill || fixedWidth === undefined, sideOf));
+  const size = sideOf(useMeasuredBox(boxRef, sideOf));
 
   const shown = clampValue(value);
   const target = angleForValue(value);
 
   useEffect(() => {
     if (!Number.isFinite(value)) {
-      loggerRef.current(`radial gauge: value ${value} is not a finite number, showing ${shown}`);
+      consoleLogger(`radial gauge: value ${value} is not a finite number, showing ${shown}`);
     }
   }, [value, shown]);
-
-  useEffect(() => {
-    if (height !== undefined && height !== "fill" && !usableNumber(height)) {
-      loggerRef.current(`radial gauge: height ${height} is not usable, using ${DEFAULT_HEIGHT}`);
-    }
-    if (width !== undefined && !usableNumber(width)) {
-      loggerRef.current(`radial gauge: width ${width} is not usable, measuring instead`);
-    }
-  }, [height, width]);
 
   useLayoutEffect(() => {
     const needle = needleRef.current;
@@ -172,7 +133,7 @@ export function RadialGauge({
         },
       );
     } catch (error) {
-      loggerRef.current(`radial gauge: needle animation failed: ${String(error)}`);
+      consoleLogger(`radial gauge: needle animation failed: ${String(error)}`);
     }
   }, [target]);
 
@@ -222,7 +183,6 @@ export function RadialGauge({
       aria-valuenow={shown}
       aria-valuetext={annotation}
       className={styles.area}
-      style={{ width: fixedWidth ?? "100%", height: fill ? "100%" : areaHeight }}
     >
       <div className={styles.square} style={{ width: size, height: size }}>
         <Dial size={size} />

@@ -39,12 +39,7 @@ function ConnectedView({ state }: { state: ConnectedState }) {
       <div className={styles.content}>
         <h1 className={styles.heading}>Connected</h1>
         <div className={`${glowSlotClass} ${styles.button}`}>
-          <GlowButton
-            label="DISCONNECT"
-            labelSize={28}
-            glowDurationMs={2000}
-            onTap={state.onDisconnect}
-          />
+          <GlowButton label="DISCONNECT" labelSize={28} onTap={state.onDisconnect} />
         </div>
         <div className={styles.metrics}>
           <MetricRow ping={ping} downloadSpeed={downloadSpeed} uploadSpeed={uploadSpeed} />

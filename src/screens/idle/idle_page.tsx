@@ -44,7 +44,7 @@ function IdleView({ state }: { state: IdleState }) {
           <h1 className={styles.heading}>Turn On</h1>
         </div>
         <div className={`${glowSlotClass} ${styles.button}`}>
-          <GlowButton label="GO" labelSize={75} glowDurationMs={2000} onTap={state.onGo} />
+          <GlowButton label="GO" labelSize={75} onTap={state.onGo} />
         </div>
       </div>
       <BannerSlot ads={env.ads} />

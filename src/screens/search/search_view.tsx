@@ -61,11 +61,7 @@ export function SearchView({
             <MetricRow ping={ping} downloadSpeed={downloadSpeed} uploadSpeed={uploadSpeed} />
           </div>
           <div className={styles.gauge}>
-            <RadialGauge
-              value={downloadSpeed}
-              annotation={`${figureText(downloadSpeed)} Mbps`}
-              height="fill"
-            />
+            <RadialGauge value={downloadSpeed} annotation={`${figureText(downloadSpeed)} Mbps`} />
           </div>
           {finished && <ConnectFastButton onClick={onConnectFast} />}
         </div>
