@@ -1,6 +1,7 @@
 import { Preferences } from "@capacitor/preferences";
 import { memoryLogger } from "../app/log";
-import { ConnectionFlag, type PreferencesLike } from "./connection_flag";
+import type { PreferencesLike } from "../platform/preferences/definitions";
+import { ConnectionFlag } from "./connection_flag";
 
 // The plugin's web implementation keeps entries in localStorage under this prefix.
 const STORED_KEY = "CapacitorStorage.connect";
@@ -105,44 +106,57 @@ describe("writing the flag", () => {
     ).resolves.toBeNull();
   });
 
-  it("drops a failed persist: the copy keeps the value, the next run reads the older one", async () => {
-    localStorage.setItem(STORED_KEY, "false");
-    const failing = preferences({ set: () => Promise.reject(new Error("disk full")) });
-    const logger = memoryLogger();
-    const flag = new ConnectionFlag({ preferences: failing, logger });
+  it.each([
+    ["rejects", () => Promise.reject(new Error("disk full"))],
+    [
+      "throws at once",
+      () => {
+        throw new Error("disk full");
+      },
+    ],
+  ])(
+    "drops a persist that %s: the run keeps the value, the next reads the older one",
+    async (_how, set) => {
+      localStorage.setItem(STORED_KEY, "false");
+      const failing = preferences({ set: vi.fn(set) });
+      const logger = memoryLogger();
+      const flag = new ConnectionFlag({ preferences: failing, logger });
 
-    await expect(flag.write(true)).resolves.toBeUndefined();
-    const store = await flag.open();
-    await expect(store.setBool("connect", true)).resolves.toBe(false);
+      await expect(flag.write(true)).resolves.toBeUndefined();
+      await new Promise((resolve) => setTimeout(resolve, 0));
 
-    await expect(flag.read()).resolves.toBe(true);
-    await expect(new ConnectionFlag({ logger, preferences: Preferences }).read()).resolves.toBe(
-      false,
-    );
-    expect(logger.lines).toEqual([]);
-  });
-
-  it("reports a persisted write as true", async () => {
-    const store = await new ConnectionFlag({
-      logger: memoryLogger(),
-      preferences: Preferences,
-    }).open();
-    await expect(store.setBool("connect", true)).resolves.toBe(true);
-    expect(localStorage.getItem(STORED_KEY)).toBe("true");
-  });
+      expect(failing.set).toHaveBeenCalledExactlyOnceWith({ key: "connect", value: "true" });
+      await expect(flag.read()).resolves.toBe(true);
+      await expect(new ConnectionFlag({ logger, preferences: Preferences }).read()).resolves.toBe(
+        false,
+      );
+      expect(logger.lines).toEqual([]);
+    },
+  );
 });
 
 describe("opening the store", () => {
-  it("loads from the platform once and yields the same store afterwards", async () => {
-    const counted = preferences();
+  it("opens once for every request of the run, and reads nothing but the flag", async () => {
+    localStorage.setItem(STORED_KEY, "true");
+    localStorage.setItem("CapacitorStorage.other", "garbage");
+    const counted = preferences({ get: vi.fn((options) => Preferences.get(options)) });
+    const logger = memoryLogger();
+    const flag = new ConnectionFlag({ preferences: counted, logger });
+
+    await expect(Promise.all([flag.read(), flag.write(false)])).resolves.toEqual([true, undefined]);
+    await expect(flag.read()).resolves.toBe(false);
+
+    expect(counted.loads).toBe(1);
+    expect(counted.get).toHaveBeenCalledExactlyOnceWith({ key: "connect" });
+    expect(logger.lines).toEqual([]);
+  });
+
+  it("reads an absent flag without asking for it", async () => {
+    const counted = preferences({ get: vi.fn((options) => Preferences.get(options)) });
     const flag = new ConnectionFlag({ preferences: counted, logger: memoryLogger() });
 
-    const [first, second] = await Promise.all([flag.open(), flag.open()]);
-    const third = await flag.open();
-
-    expect(second).toBe(first);
-    expect(third).toBe(first);
-    expect(counted.loads).toBe(1);
+    await expect(flag.read()).resolves.toBeNull();
+    expect(counted.get).not.toHaveBeenCalled();
   });
 
   it("reads from the copy: a change made behind its back is not seen in this run", async () => {
@@ -166,10 +180,10 @@ describe("opening the store", () => {
     const logger = memoryLogger();
     const flag = new ConnectionFlag({ preferences: flaky, logger });
 
-    await expect(flag.open()).rejects.toThrow("store locked");
+    await expect(flag.read()).resolves.toBeNull();
     await expect(flag.read()).resolves.toBe(true);
     expect(flaky.loads).toBe(2);
-    expect(logger.lines).toEqual([]);
+    expect(logger.lines).toEqual(["Connection flag store could not be opened: store locked"]);
   });
 
   it("a failing store: the read is empty, the write is not made, one plain line each", async () => {

@@ -1,76 +1,35 @@
 import { type Logger, oneLine } from "../app/log";
+import { attempt, messageOf } from "../platform/errors";
 import type { PreferencesLike } from "../platform/preferences/definitions";
-
-export type { PreferencesLike } from "../platform/preferences/definitions";
-
-/** An opened preference store: reads from its in-memory copy, writes through to the platform. */
-export interface FlagStore {
-  /** The boolean under `key` in the copy; null when there is none. */
-  getBool(key: string): boolean | null;
-  /**
-   * Changes the copy at once and asks the platform to persist; resolves true once persisted,
-   * false when the platform failed (the copy keeps the new value). Never rejects.
-   */
-  setBool(key: string, value: boolean): Promise<boolean>;
-}
 
 const KEY = "connect";
 
-function describe(error: unknown): string {
-  return oneLine(error instanceof Error ? error.message : String(error));
-}
-
-class LoadedStore implements FlagStore {
-  constructor(
-    private readonly preferences: PreferencesLike,
-    private readonly entries: Map<string, boolean>,
-  ) {}
-
-  getBool(key: string): boolean | null {
-    return this.entries.get(key) ?? null;
-  }
-
-  async setBool(key: string, value: boolean): Promise<boolean> {
-    this.entries.set(key, value);
-    try {
-      await this.preferences.set({ key, value: String(value) });
-      return true;
-    } catch {
-      return false;
-    }
-  }
+/** The flag as this run holds it: true, false, or null when absent. */
+interface Held {
+  value: boolean | null;
 }
 
 /**
  * The persisted connection flag: a boolean under "connect", stored as the text "true" or
- * "false". Loaded once per instance (one instance per run); a failed load is retried by the
- * next open.
+ * "false". The store is opened at the first request of the run (one instance per run) by
+ * listing its keys, the one call of the plugin that reaches the whole store; a failed open is
+ * tried again by the next request. From then on the flag is held in memory: a write changes
+ * it at once and persists it in the background.
  */
 export class ConnectionFlag {
   private readonly preferences: PreferencesLike;
   private readonly logger: Logger;
-  private opening: Promise<FlagStore> | null = null;
+  private opening: Promise<Held> | null = null;
 
   constructor(deps: { preferences: PreferencesLike; logger: Logger }) {
     this.preferences = deps.preferences;
     this.logger = deps.logger;
   }
 
-  /** The store of this run, loading every entry from the platform at the first success. */
-  open(): Promise<FlagStore> {
-    if (!this.opening) {
-      this.opening = this.load();
-      this.opening.catch(() => {
-        this.opening = null;
-      });
-    }
-    return this.opening;
-  }
-
   /** The flag: true, false, or null when absent or the store cannot be opened. Never rejects. */
   async read(): Promise<boolean | null> {
-    const store = await this.openOrLog();
-    return store ? store.getBool(KEY) : null;
+    const held = await this.open();
+    return held ? held.value : null;
   }
 
   /**
@@ -78,45 +37,52 @@ export class ConnectionFlag {
    * cannot be opened nothing is written. Never rejects.
    */
   async write(value: boolean): Promise<void> {
-    const store = await this.openOrLog();
-    void store?.setBool(KEY, value);
+    const held = await this.open();
+    if (!held) return;
+    held.value = value;
+    // A failed persist goes unnoticed: this run keeps the new value, the next reads the old.
+    attempt(() => this.preferences.set({ key: KEY, value: String(value) })).catch(() => {});
   }
 
-  private async openOrLog(): Promise<FlagStore | null> {
+  /** The flag as held, opening the store first; null, after one log line, if it cannot be. */
+  private async open(): Promise<Held | null> {
+    if (!this.opening) {
+      const opening = this.load();
+      this.opening = opening;
+      opening.catch(() => {
+        if (this.opening === opening) this.opening = null;
+      });
+    }
     try {
-      return await this.open();
+      return await this.opening;
     } catch (error) {
-      this.logger(`Connection flag store could not be opened: ${describe(error)}`);
+      this.logger(`Connection flag store could not be opened: ${oneLine(messageOf(error))}`);
       return null;
     }
   }
 
-  private async load(): Promise<FlagStore> {
+  private async load(): Promise<Held> {
     const { keys } = await this.preferences.keys();
-    const texts = await Promise.all(
-      keys.map(async (key) => {
-        try {
-          return [key, (await this.preferences.get({ key })).value] as const;
-        } catch (error) {
-          // One unreadable entry must not keep the store shut: the next write replaces it.
-          this.logger(
-            `Ignoring stored ${JSON.stringify(key)}: it could not be read: ${describe(error)}`,
-          );
-          return [key, null] as const;
-        }
-      }),
-    );
-    const entries = new Map<string, boolean>();
-    for (const [key, text] of texts) {
-      if (text === "true" || text === "false") {
-        entries.set(key, text === "true");
-      } else if (text !== null) {
-        // A hand-edited or damaged entry must not decide the start-up screen.
-        this.logger(
-          `Ignoring stored ${JSON.stringify(key)}: ${JSON.stringify(text)} is neither "true" nor "false"`,
-        );
-      }
+    return { value: keys.includes(KEY) ? await this.stored() : null };
+  }
+
+  /** The stored flag; null, after one log line, when it cannot be read or is damaged. */
+  private async stored(): Promise<boolean | null> {
+    let text: string | null;
+    try {
+      ({ value: text } = await this.preferences.get({ key: KEY }));
+    } catch (error) {
+      // An unreadable flag must not keep the store shut: the next write replaces it.
+      this.logger(`Ignoring stored "connect": it could not be read: ${oneLine(messageOf(error))}`);
+      return null;
     }
-    return new LoadedStore(this.preferences, entries);
+    if (text === "true" || text === "false") return text === "true";
+    if (text !== null) {
+      // A hand-edited or damaged flag must not decide the start-up screen.
+      this.logger(
+        `Ignoring stored "connect": ${JSON.stringify(text)} is neither "true" nor "false"`,
+      );
+    }
+    return null;
   }
 }
