@@ -75,65 +75,48 @@ describe("installNativeBackButton", () => {
   });
 
   describe("a failing plugin call is logged once and never escapes", () => {
+    type Fake = ReturnType<typeof fakeApp>;
+    const calls = [
+      [
+        "minimizeApp",
+        (fake: Fake) => fake.app.minimizeApp,
+        "back button: minimizing the app failed: Error: plugin gone",
+      ],
+      [
+        "addListener",
+        (fake: Fake) => fake.app.addListener,
+        "back button: adding the listener failed: Error: plugin gone",
+      ],
+      [
+        "the handle's remove",
+        (fake: Fake) => fake.remove,
+        "back button: removing the listener failed: Error: plugin gone",
+      ],
+    ] as const;
     const failures = {
       rejected: () => Promise.reject(new Error("plugin gone")),
       thrown: () => {
         throw new Error("plugin gone");
       },
     };
-
-    it.each(Object.keys(failures) as Array<keyof typeof failures>)(
-      "minimizeApp %s",
-      async (kind) => {
-        const fake = fakeApp();
-        fake.app.minimizeApp.mockImplementation(failures[kind]);
-        const logger = memoryLogger();
-        installNativeBackButton({ app: fake.app, logger });
-        await settle();
-
-        expect(() => fake.press(false)).not.toThrow();
-        await settle();
-
-        expect(logger.lines).toEqual([
-          "back button: minimizing the app failed: Error: plugin gone",
-        ]);
-      },
+    const cases = calls.flatMap(([name, mock, line]) =>
+      (["rejected", "thrown"] as const).map((kind) => [name, kind, mock, line] as const),
     );
 
-    it.each(Object.keys(failures) as Array<keyof typeof failures>)(
-      "addListener %s",
-      async (kind) => {
-        const fake = fakeApp();
-        fake.app.addListener.mockImplementation(failures[kind]);
-        const logger = memoryLogger();
-        const uninstall = installNativeBackButton({ app: fake.app, logger });
-        await settle();
+    it.each(cases)("%s %s", async (_name, kind, mock, line) => {
+      const fake = fakeApp();
+      (mock(fake) as ReturnType<typeof vi.fn>).mockImplementation(failures[kind]);
+      const logger = memoryLogger();
+      const uninstall = installNativeBackButton({ app: fake.app, logger });
+      await settle();
 
-        expect(() => uninstall()).not.toThrow();
-        await settle();
+      expect(() => {
+        fake.press(false);
+        uninstall();
+      }).not.toThrow();
+      await settle();
 
-        expect(logger.lines).toEqual([
-          "back button: adding the listener failed: Error: plugin gone",
-        ]);
-      },
-    );
-
-    it.each(Object.keys(failures) as Array<keyof typeof failures>)(
-      "the handle's remove %s",
-      async (kind) => {
-        const fake = fakeApp();
-        fake.remove.mockImplementation(failures[kind]);
-        const logger = memoryLogger();
-        const uninstall = installNativeBackButton({ app: fake.app, logger });
-        await settle();
-
-        expect(() => uninstall()).not.toThrow();
-        await settle();
-
-        expect(logger.lines).toEqual([
-          "back button: removing the listener failed: Error: plugin gone",
-        ]);
-      },
-    );
+      expect(logger.lines).toEqual([line]);
+    });
   });
 });
