@@ -14,10 +14,11 @@ const ROOT = "^src/(main\\.tsx|root\\.tsx|composition\\.ts)$";
 
 /**
  * The platform's interfaces, which the rest of the app may import: the Platform contract and
- * its loader, each facility's definitions, and the injected faults a preview asks for.
+ * its loader, each facility's definitions, the platform's errors, and the injected faults a
+ * preview asks for.
  */
 const PLATFORM_INTERFACES = [
-  "^src/platform/(index|definitions|faults)\\.ts$",
+  "^src/platform/(index|definitions|errors|faults)\\.ts$",
   "^src/platform/[^/]+/definitions\\.ts$",
 ];
 
