@@ -1,29 +1,36 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { configDefaults, defineConfig } from "vitest/config";
-import { compileHints } from "./compile_hints_plugin.ts";
-import { contentSecurityPolicy } from "./csp_plugin.ts";
-import { privacyPolicy } from "./privacy_policy_plugin.ts";
+import { compileHints } from "./build/compile_hints_plugin.ts";
+import { contentSecurityPolicy } from "./build/csp_plugin.ts";
+import { privacyPolicy } from "./build/privacy_policy_plugin.ts";
 import { PLATFORM_CHUNKS } from "./src/platform/chunks.ts";
 
 const platformChunks = new Set<string>(Object.values(PLATFORM_CHUNKS));
 
 export default defineConfig(({ mode }) => {
-  // kit.html is a gallery of the screen kit for looking at and for its end-to-end tests; the
-  // app never loads it. It is built on its own (`vite build --mode gallery`, served by
-  // `vite preview --mode gallery`) into dist-gallery/, so that it never reaches the app's
-  // dist/ and the APK made from it; built beside the app, the two entries would also cut the
-  // app into a shared chunk and its own.
+  // src/gallery/kit.html is a gallery of the screen kit for looking at and for its end-to-end
+  // tests; the app never loads it. It is built on its own (`vite build --mode gallery`, served
+  // by `vite preview --mode gallery`) from its own folder into dist-gallery/, so that it never
+  // reaches the app's dist/ and the APK made from it, and is served there as kit.html; built
+  // beside the app, the two entries would also cut the app into a shared chunk and its own.
   const gallery = mode === "gallery";
-  const input: Record<string, string> = gallery ? { kit: "kit.html" } : { main: "index.html" };
+  const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+  const input: Record<string, string> = gallery
+    ? { kit: here("src/gallery/kit.html") }
+    : { main: "index.html" };
   return {
     plugins: [react(), privacyPolicy(), contentSecurityPolicy(), compileHints()],
+    root: gallery ? here("src/gallery") : undefined,
+    // The app's .env files, whichever page is built.
+    envDir: here("."),
     base: "./",
     // The gallery needs none of the app's public files (its icon, the splash logo).
     publicDir: gallery ? false : "public",
     build: {
       target: "es2022",
       sourcemap: false,
-      outDir: gallery ? "dist-gallery" : "dist",
+      outDir: gallery ? here("dist-gallery") : "dist",
       emptyOutDir: true,
       rollupOptions: {
         input,
@@ -39,7 +46,12 @@ export default defineConfig(({ mode }) => {
       environment: "jsdom",
       globals: true,
       setupFiles: ["./src/testing/test_setup.ts"],
-      include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts", "device/**/*.test.ts"],
+      include: [
+        "src/**/*.test.{ts,tsx}",
+        "build/**/*.test.ts",
+        "scripts/**/*.test.ts",
+        "device/**/*.test.ts",
+      ],
       // The device suite's flows are Playwright's (device/playwright.config.ts, the e2e run).
       exclude: [...configDefaults.exclude, "device/*_flows.test.ts"],
       restoreMocks: true,

@@ -8,7 +8,7 @@ export interface PrivacyPolicyEnv {
 /**
  * The privacy policy address in `env`, "" when there is none: unset or empty. An address that
  * is not a sound https one is left off, with one line to `warn` (the build refuses it before
- * it gets this far: see privacy_policy_plugin.ts).
+ * it gets this far: see build/privacy_policy_plugin.ts).
  */
 export function readPrivacyPolicyUrl(env: PrivacyPolicyEnv, warn: (line: string) => void): string {
   const value = env.VITE_PRIVACY_POLICY_URL?.trim() ?? "";

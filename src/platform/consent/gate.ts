@@ -1,6 +1,6 @@
 import type { Logger } from "../../app/log";
-import { attempt, messageOf } from "../errors";
 import type { AudienceNetwork, AudienceNetworkInitOptions } from "../audience_network/definitions";
+import { attempt, messageOf } from "../errors";
 import {
   type AdLoadCallback,
   type AdSize,

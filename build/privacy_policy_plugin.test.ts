@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { checkedPrivacyPolicyUrl, privacyPolicy } from "../privacy_policy_plugin.ts";
+import { checkedPrivacyPolicyUrl, privacyPolicy } from "./privacy_policy_plugin.ts";
 
 /** The plugin as a build with `env` runs it: the resolved configuration, then the page. */
 function build(env: Record<string, string>, html = "<html><head><title>V</title></head></html>") {

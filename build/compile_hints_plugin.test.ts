@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { compileHints, withCompileHint } from "../compile_hints_plugin.ts";
+import { compileHints, withCompileHint } from "./compile_hints_plugin.ts";
 
 describe("compile hints", () => {
   it("puts the hint on a script's first line, once", () => {

@@ -1,5 +1,5 @@
 import type { Plugin } from "vite";
-import { httpsAddressProblem } from "./src/app/https_address.ts";
+import { httpsAddressProblem } from "../src/app/https_address.ts";
 
 /** The build-time variable that holds the publisher's privacy policy address. */
 export const PRIVACY_POLICY_VARIABLE = "VITE_PRIVACY_POLICY_URL";
