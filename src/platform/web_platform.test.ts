@@ -175,7 +175,6 @@ describe("the other facilities in a browser", () => {
       id: 1,
       title: "5G Internet Speed",
       body: "Connected",
-      payload: "",
       android: {} as never,
     };
     await expect(
