@@ -10,17 +10,33 @@ import { contentSecurityPolicy } from "./csp_plugin.ts";
 const hashOf = (css: string) =>
   `'sha256-${createHash("sha256").update(css, "utf8").digest("base64")}'`;
 
-const POLICY_WITHOUT_STYLES = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self'",
-  "font-src 'self'",
-  "connect-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'none'",
-].join("; ");
+/** A policy's directives, each with its sources. */
+function directives(policy: string | undefined): Map<string, string[]> {
+  return new Map(
+    (policy ?? "").split("; ").map((directive) => {
+      const [name = "", ...sources] = directive.split(" ");
+      return [name, sources];
+    }),
+  );
+}
+
+/**
+ * What a policy lets in: nothing but the app's own origin (the fallback for every kind of
+ * request it does not name), no plugins, no form posts, and as styles the app's own sheets and
+ * exactly `styleBlocks`, by their hashes; no "unsafe-" source anywhere.
+ */
+function expectStrict(policy: string | undefined, styleBlocks: string[]) {
+  const named = directives(policy);
+  const hashes = styleBlocks.map(hashOf);
+  expect(new Set([...named.values()].flat())).toEqual(new Set(["'self'", "'none'", ...hashes]));
+  expect(named.get("default-src")).toEqual(["'self'"]);
+  for (const kind of ["script-src", "img-src", "font-src", "connect-src", "base-uri"]) {
+    expect(named.get(kind), kind).toEqual(["'self'"]);
+  }
+  expect(named.get("style-src")).toEqual(["'self'", ...hashes]);
+  expect(named.get("object-src")).toEqual(["'none'"]);
+  expect(named.get("form-action")).toEqual(["'none'"]);
+}
 
 type Asset = { type: "asset"; fileName: string; source: string | Uint8Array };
 type Chunk = { type: "chunk"; fileName: string; code: string };
@@ -66,12 +82,7 @@ describe("the content security policy of a built page", () => {
     });
 
     const html = String((built as Asset).source);
-    expect(policyOf(html)).toBe(
-      POLICY_WITHOUT_STYLES.replace(
-        "style-src 'self'",
-        `style-src 'self' ${hashOf(css)} ${hashOf(other)}`,
-      ),
-    );
+    expectStrict(policyOf(html), [css, other]);
     expect(html.match(/Content-Security-Policy/g)).toHaveLength(1);
   });
 
@@ -84,7 +95,7 @@ describe("the content security policy of a built page", () => {
       },
     });
     const html = String((built as Asset).source);
-    expect(policyOf(html)).toBe(POLICY_WITHOUT_STYLES);
+    expectStrict(policyOf(html), []);
   });
 
   it.each([
