@@ -151,6 +151,17 @@ describe("opening the store", () => {
     expect(logger.lines).toEqual([]);
   });
 
+  it("reads a flag gone between the listing and the reading as absent, without a line", async () => {
+    const logger = memoryLogger();
+    const vanishing = preferences({
+      keys: async () => ({ keys: ["connect"] }),
+      get: async () => ({ value: null }),
+    });
+
+    await expect(new ConnectionFlag({ preferences: vanishing, logger }).read()).resolves.toBeNull();
+    expect(logger.lines).toEqual([]);
+  });
+
   it("reads an absent flag without asking for it", async () => {
     const counted = preferences({ get: vi.fn((options) => Preferences.get(options)) });
     const flag = new ConnectionFlag({ preferences: counted, logger: memoryLogger() });

@@ -47,10 +47,10 @@ export class ConnectionFlag {
   /** The flag as held, opening the store first; null, after one log line, if it cannot be. */
   private async open(): Promise<Held | null> {
     if (!this.opening) {
-      const opening = this.load();
-      this.opening = opening;
-      opening.catch(() => {
-        if (this.opening === opening) this.opening = null;
+      this.opening = this.load();
+      // Registered first, so it runs before any request waiting for this open hears of it.
+      this.opening.catch(() => {
+        this.opening = null;
       });
     }
     try {

@@ -8,12 +8,20 @@ import { WebNotifications } from "../platform/notifications/web";
 import { fakeBrowser } from "../testing/fake_browser_notifications";
 import { NotificationService } from "./notification_service";
 
+/** The flag as the tests that do not look at it have it. */
+const notConnected = async () => false;
+
 /** The service on the web facility of a fake browser, with a settable clock. */
 function wire(browser = fakeBrowser(), start = 1_700_000_000_000) {
   const clock = { now: start };
   const logger = memoryLogger();
   const facility = new WebNotifications(browser.api);
-  const service = new NotificationService({ facility, logger, now: () => clock.now });
+  const service = new NotificationService({
+    isConnected: notConnected,
+    facility,
+    logger,
+    now: () => clock.now,
+  });
   return { browser, clock, logger, facility, service };
 }
 
@@ -69,6 +77,7 @@ describe("the Connected notification as the facility receives it", () => {
   it("is ongoing on the app's channel, with its texts, its icon and an id from the clock", async () => {
     const facility = new RecordingFacility();
     const service = new NotificationService({
+      isConnected: notConnected,
       facility,
       logger: memoryLogger(),
       now: () => 1_700_000_000_500,
@@ -164,7 +173,11 @@ describe("display", () => {
 
   it("logs a failure on a browser without notifications", async () => {
     const logger = memoryLogger();
-    const service = new NotificationService({ facility: new WebNotifications(undefined), logger });
+    const service = new NotificationService({
+      isConnected: notConnected,
+      facility: new WebNotifications(undefined),
+      logger,
+    });
 
     await expect(service.display()).resolves.toBeUndefined();
     expect(logger.lines).toEqual([
@@ -176,7 +189,7 @@ describe("display", () => {
     const logger = memoryLogger();
     const facility = new WebNotifications(undefined);
     facility.show = () => Promise.reject(new PlatformError("first\nsecond"));
-    const service = new NotificationService({ facility, logger });
+    const service = new NotificationService({ isConnected: notConnected, facility, logger });
 
     await service.display();
 
@@ -187,7 +200,7 @@ describe("display", () => {
     const logger = memoryLogger();
     const facility = new WebNotifications(undefined);
     facility.show = () => Promise.reject(new TypeError("id must be an integer"));
-    const service = new NotificationService({ facility, logger });
+    const service = new NotificationService({ isConnected: notConnected, facility, logger });
 
     await expect(service.display()).rejects.toThrow(TypeError);
     expect(logger.lines).toEqual([]);
@@ -269,7 +282,11 @@ describe("initialize, when the facility fails", () => {
 describe("permissionPrompt", () => {
   it("is the facility's own answer while its prompt is up, and none otherwise", () => {
     const facility = new RecordingFacility();
-    const service = new NotificationService({ facility, logger: memoryLogger() });
+    const service = new NotificationService({
+      isConnected: notConnected,
+      facility,
+      logger: memoryLogger(),
+    });
     expect(service.permissionPrompt()).toBeNull();
 
     const answer = Promise.resolve();
@@ -282,7 +299,12 @@ describe("restore", () => {
   it("hands the Connected notification to the facility to restore, and logs its failure once", async () => {
     const facility = new RecordingFacility();
     const logger = memoryLogger();
-    const service = new NotificationService({ facility, logger, now: () => 1_700_000_000_000 });
+    const service = new NotificationService({
+      isConnected: notConnected,
+      facility,
+      logger,
+      now: () => 1_700_000_000_000,
+    });
 
     await service.restore();
     expect(facility.restored).toMatchObject([

@@ -14,7 +14,7 @@ export interface NotificationServiceDeps {
   /** Wall clock, milliseconds since the epoch. */
   now?: () => number;
   /** Whether the app is connected: the connection flag is true. Never rejects. */
-  isConnected?: () => Promise<boolean>;
+  isConnected: () => Promise<boolean>;
 }
 
 /** The Android channel and settings of the "Connected" notification. */
@@ -60,7 +60,7 @@ export class NotificationService {
     this.facility = deps.facility;
     this.logger = deps.logger;
     this.now = deps.now ?? Date.now;
-    this.isConnected = deps.isConnected ?? (async () => false);
+    this.isConnected = deps.isConnected;
   }
 
   /**

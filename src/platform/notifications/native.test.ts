@@ -10,6 +10,9 @@ import { PlatformError } from "../errors";
 import type { NotificationRequest } from "./definitions";
 import { NativeNotifications, SILENT_SOUND } from "./native";
 
+/** The flag as the tests that do not look at it have it. */
+const notConnected = async () => false;
+
 const request = (android: Partial<NotificationRequest["android"]> = {}) =>
   notificationRequest(42, android);
 
@@ -18,6 +21,7 @@ describe("the Connected notification on a device", () => {
     const plugin = fakeLocalNotifications();
     const logger = memoryLogger();
     const service = new NotificationService({
+      isConnected: notConnected,
       facility: new NativeNotifications(plugin),
       logger,
       now: () => 1_700_000_000_500,
@@ -63,7 +67,11 @@ describe("the Connected notification on a device", () => {
       Object.assign(new Error("Notifications are disabled"), { code: "OS-PLUG-LNOT-0010" }),
     );
     const logger = memoryLogger();
-    const service = new NotificationService({ facility: new NativeNotifications(plugin), logger });
+    const service = new NotificationService({
+      isConnected: notConnected,
+      facility: new NativeNotifications(plugin),
+      logger,
+    });
 
     await expect(service.display()).resolves.toBeUndefined();
     expect(logger.lines).toEqual([
@@ -75,6 +83,7 @@ describe("the Connected notification on a device", () => {
     const plugin = fakeLocalNotifications();
     plugin.removeAllDeliveredNotifications.mockRejectedValueOnce(new Error("binder died"));
     const service = new NotificationService({
+      isConnected: notConnected,
       facility: new NativeNotifications(plugin),
       logger: memoryLogger(),
     });
@@ -396,6 +405,7 @@ describe("one Connected notification at most, on a device", () => {
     clock = { now: 1_700_000_000_000 },
   ) {
     return new NotificationService({
+      isConnected: notConnected,
       facility: new NativeNotifications(plugin),
       logger: memoryLogger(),
       now: () => clock.now,
@@ -470,6 +480,7 @@ describe("posts one at a time, on a device", () => {
     const plugin = fakeLocalNotifications();
     const clock = { now: 1_700_000_000_900 };
     const service = new NotificationService({
+      isConnected: notConnected,
       facility: new NativeNotifications(plugin),
       logger: memoryLogger(),
       now: () => clock.now,
@@ -523,7 +534,11 @@ describe("a restore at a launch never asks for the permission", () => {
   ] as const)("with the permission %s, posts %d", async (permission, posts, lines) => {
     const plugin = fakeLocalNotifications(permission, "granted");
     const logger = memoryLogger();
-    const service = new NotificationService({ facility: new NativeNotifications(plugin), logger });
+    const service = new NotificationService({
+      isConnected: notConnected,
+      facility: new NativeNotifications(plugin),
+      logger,
+    });
 
     await service.restore();
 
@@ -535,6 +550,7 @@ describe("a restore at a launch never asks for the permission", () => {
   it("and leaves the one prompt of the run to a later post", async () => {
     const plugin = fakeLocalNotifications("prompt", "granted");
     const service = new NotificationService({
+      isConnected: notConnected,
       facility: new NativeNotifications(plugin),
       logger: memoryLogger(),
     });
