@@ -8,28 +8,14 @@ let nextElementId = 0;
 export function drawBanner(doc: Document, size: AdSize, limited = false): HTMLElement {
   const banner = doc.createElement("aside");
   banner.setAttribute("aria-label", "Test ad: banner");
-  banner.dataset.adFormat = "banner";
-  Object.assign(banner.style, {
-    boxSizing: "border-box",
-    width: `${size.width}px`,
-    height: `${size.height}px`,
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-    gap: "8px",
-    overflow: "hidden",
-    background: "linear-gradient(90deg, #e8f0fe, #fce8e6)",
-    border: "1px solid #dadce0",
-    color: "#202124",
-    fontFamily: "Roboto, Arial, sans-serif",
-    userSelect: "none",
-  });
+  banner.className = styles.banner;
+  Object.assign(banner.style, { width: `${size.width}px`, height: `${size.height}px` });
   const label = doc.createElement("span");
   label.textContent = "Test ad";
-  Object.assign(label.style, { fontWeight: "700", fontSize: "16px" });
+  label.className = styles.bannerLabel;
   const detail = doc.createElement("span");
   detail.textContent = `${size.width} x ${size.height} banner${limited ? ", limited ads" : ""}`;
-  Object.assign(detail.style, { fontSize: "12px", color: "#5f6368" });
+  detail.className = styles.bannerDetail;
   banner.append(label, detail);
   return banner;
 }
