@@ -34,6 +34,7 @@ describe("codeOf", () => {
     ["an error without one", new Error("x"), undefined],
     ["a text", "UNAVAILABLE", undefined],
     ["null", null, undefined],
+    ["nothing", undefined, undefined],
   ])("of %s", (_name, reason, code) => {
     expect(codeOf(reason)).toBe(code);
   });

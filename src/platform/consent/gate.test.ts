@@ -598,3 +598,135 @@ describe("a gated banner's events", () => {
     expect(outcomes).toEqual([`true ${heard}`]);
   });
 });
+
+describe("a gated banner and the layer below the gate", () => {
+  const allowing = (canRequestAds: boolean) => ({
+    requestConsentInfo: async (): Promise<ConsentInfo> => ({
+      status: canRequestAds ? "NOT_REQUIRED" : "REQUIRED",
+      canRequestAds,
+      privacyOptionsRequirementStatus: "NOT_REQUIRED",
+    }),
+    showConsentForm: async (): Promise<ConsentInfo> => ({
+      status: "REQUIRED",
+      canRequestAds: false,
+      privacyOptionsRequirementStatus: "NOT_REQUIRED",
+    }),
+    showPrivacyOptionsForm: async () => {},
+  });
+
+  /** A layer whose banners record their loads, and which records what it is handed. */
+  function layer() {
+    const made: { ad: BannerAd; listener: BannerAdListener; loads: number }[] = [];
+    const stop = () => {};
+    const sdk = {
+      initialize: async () => ({ adapterStatuses: {} }),
+      createBannerAd: ({ adUnitId, size, listener }) => {
+        let state: BannerState = "new";
+        const record = { ad: null as unknown as BannerAd, listener, loads: 0 };
+        record.ad = {
+          adUnitId,
+          size,
+          get state() {
+            return state;
+          },
+          load: () => {
+            record.loads += 1;
+            state = "loading";
+          },
+          dispose: () => {
+            state = "released";
+          },
+        };
+        made.push(record);
+        return record.ad;
+      },
+      loadInterstitialAd: () => {},
+      loadRewardedAd: () => {},
+      showBanner: vi.fn((_ad: BannerAd, _host: HTMLElement) => "released" as const),
+      onBannerFree: vi.fn((_ad: BannerAd, _listener: () => void) => stop),
+    } satisfies MobileAds;
+    return { sdk, made, stop };
+  }
+
+  it("hands the layer its own banner for the view and the free signal, any other as it is", () => {
+    const { sdk, made, stop } = layer();
+    const gated = new ConsentGatedMobileAds({
+      sdk,
+      consent: allowing(true),
+      logger: memoryLogger(),
+    });
+    const other = new ConsentGatedMobileAds({
+      sdk,
+      consent: allowing(true),
+      logger: memoryLogger(),
+    });
+    const host = document.createElement("div");
+    const listener = () => {};
+    const banner = gated.createBannerAd({ adUnitId: "b", size: BANNER_SIZE, listener: {} });
+    const othersBanner = other.createBannerAd({ adUnitId: "o", size: BANNER_SIZE, listener: {} });
+    const plain = made[0]?.ad as BannerAd;
+
+    gated.showBanner(banner, host);
+    expect(gated.onBannerFree(banner, listener)).toBe(stop);
+    gated.showBanner(othersBanner, host);
+    gated.showBanner(plain, host);
+
+    expect(sdk.showBanner.mock.calls.map(([ad]) => ad)).toEqual([made[0]?.ad, othersBanner, plain]);
+    expect(sdk.onBannerFree).toHaveBeenCalledExactlyOnceWith(made[0]?.ad, listener);
+  });
+
+  it("asks the network no second time for a banner loaded again while its ad loads", async () => {
+    const { sdk, made } = layer();
+    const gated = new ConsentGatedMobileAds({
+      sdk,
+      consent: allowing(true),
+      logger: memoryLogger(),
+    });
+    const banner = gated.createBannerAd({ adUnitId: "b", size: BANNER_SIZE, listener: {} });
+    banner.load();
+    await settle();
+
+    banner.load();
+    await settle();
+
+    expect(made[0]?.loads).toBe(1);
+    expect(banner.state).toBe("loading");
+  });
+
+  it("lets a listener that handles nothing hear nothing: a refusal, the layer's failures", async () => {
+    const { sdk, made } = layer();
+    const gated = new ConsentGatedMobileAds({
+      sdk,
+      consent: allowing(false),
+      logger: memoryLogger(),
+    });
+    const banner = gated.createBannerAd({ adUnitId: "b", size: BANNER_SIZE, listener: {} });
+    const error: LoadAdError = {
+      code: 3,
+      domain: "com.google.android.gms.ads",
+      message: "No fill.",
+    };
+
+    banner.load();
+    await settle();
+    const inner = made[0] as { ad: BannerAd; listener: BannerAdListener };
+
+    expect(banner.state).toBe("failed");
+    expect(() => inner.listener.onAdFailedToLoad?.(inner.ad, error)).not.toThrow();
+    expect(() => inner.listener.onAdFailedToRefresh?.(inner.ad, error)).not.toThrow();
+  });
+
+  it("tells the privacy-options entry's listener no more once it has unsubscribed", async () => {
+    const { plugin, gated } = startUp();
+    const listener = vi.fn();
+    const unsubscribe = gated.privacyOptions.subscribe(listener);
+
+    unsubscribe();
+    plugin.consentInfo.resolve(info("REQUIRED", false));
+    plugin.consentForm.resolve(info("OBTAINED", true));
+    await settle();
+
+    expect(gated.privacyOptions.required).toBe(true);
+    expect(listener).not.toHaveBeenCalled();
+  });
+});

@@ -378,8 +378,10 @@ describe("rewarded ads", () => {
     const ad = loadRewarded(network({ watchMs: 0, rewardAmount: 2.5 }));
     const earned = vi.fn();
     ad.show(earned);
+    expect(screen.getByRole("status")).toHaveTextContent("Reward on its way");
     vi.advanceTimersByTime(0);
     expect(earned).toHaveBeenCalledExactlyOnceWith(ad, { amount: 2.5, type: "coins" });
+    expect(screen.getByRole("status")).toHaveTextContent("Reward earned: 2.5 coins");
   });
 
   it("show each whole second once for a watch time off the second", () => {
@@ -437,6 +439,22 @@ describe("banners", () => {
   }
 
   const drawn = (host: HTMLElement) => host.querySelector('[aria-label="Test ad: banner"]');
+
+  it.each([
+    ["fails", new Set(["banner"] as const), "failed"],
+    ["loads", new Set<"banner">(), "loaded"],
+  ])(
+    "lets a banner whose listener handles nothing load quietly when it %s",
+    (_n, failing, state) => {
+      const ads = network({ failing });
+      const banner = ads.createBannerAd({ adUnitId: "b", size: BANNER_SIZE, listener: {} });
+
+      banner.load();
+      expect(() => vi.advanceTimersByTime(300)).not.toThrow();
+
+      expect(banner.state).toBe(state);
+    },
+  );
 
   it("draws a 320 x 50 test banner once its load lands", () => {
     const { ads, banner, host } = setUp();
