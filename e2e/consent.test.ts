@@ -44,13 +44,12 @@ function requests(page: Page): Promise<string[]> {
 }
 
 const CONSENT_STEP = ["consent information", "consent form"];
-/** What the splash asks of the SDKs, in its order, once ads may be requested. */
+/** What the splash asks of the ads SDK, in its order, once ads may be requested. */
+const ADS = ["Mobile Ads start", "interstitial load", "rewarded load", "banner load"];
+/** The Audience Network's start, after the ads: it waits for a read of the consent signals. */
 const START_UP = [
-  "Mobile Ads start",
+  ...ADS,
   "Audience Network start: testing device 5c1e2f7a-3b9d-4e8c-a6f0-9d2b7c4e1a38, advertiser tracking false",
-  "interstitial load",
-  "rewarded load",
-  "banner load",
 ];
 
 /** The debug log without the search's tick counts. */
@@ -251,7 +250,7 @@ test.describe("consent before any ad request", () => {
     expectNothingElse(watched);
   });
 
-  test.describe("the start-up requests in order, the Audience Network's with the ads", () => {
+  test.describe("the start-up requests in order, the Audience Network's after the ads", () => {
     for (const c of [
       { setting: "", choice: null, before: [], after: ["consent information", ...START_UP] },
       {
@@ -260,18 +259,25 @@ test.describe("consent before any ad request", () => {
         before: [],
         after: [...CONSENT_STEP, ...START_UP],
       },
-      // Google's consent step lets limited ads be requested after a refusal: the start goes out.
+      // Google's consent step lets limited ads be requested after a refusal; the refused
+      // purpose 1 (device storage) keeps the Audience Network's start back.
       {
         setting: "?consent=required",
         choice: "Do not consent",
         before: [],
-        after: [...CONSENT_STEP, ...START_UP],
+        after: [...CONSENT_STEP, ...ADS],
       },
       {
         setting: "?consent=obtained",
         choice: null,
         before: [],
         after: ["consent information", ...START_UP],
+      },
+      {
+        setting: "?consent=obtained",
+        choice: null,
+        before: ["Do not consent"],
+        after: ["consent information", ...ADS],
       },
       { setting: "?consent=error", choice: null, before: [], after: CONSENT_STEP },
       {
@@ -281,18 +287,24 @@ test.describe("consent before any ad request", () => {
         after: [...CONSENT_STEP, ...START_UP],
       },
       {
+        setting: "?consent=error",
+        choice: null,
+        before: ["Do not consent"],
+        after: [...CONSENT_STEP, ...ADS],
+      },
+      {
         setting: "?consent=required&fail=consent_form",
         choice: null,
         before: [],
         after: CONSENT_STEP,
       },
     ] as const) {
-      const named = `${c.setting || "the default"}${c.choice ? `, "${c.choice}"` : ""}${c.before.length ? " after an earlier consent" : ""}`;
+      const named = `${c.setting || "the default"}${c.choice ? `, "${c.choice}"` : ""}${c.before.length ? ` after an earlier "${c.before[0]}"` : ""}`;
       test(named, async ({ page }) => {
         const watched = await watch(page);
-        if (c.before.length > 0) {
+        for (const earlier of c.before) {
           await open(page, "?consent=required");
-          await consentDialog(page).getByRole("button", { name: "Consent", exact: true }).click();
+          await consentDialog(page).getByRole("button", { name: earlier, exact: true }).click();
         }
         await recordRequests(page);
         await open(page, c.setting);

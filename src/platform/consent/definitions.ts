@@ -38,6 +38,22 @@ export interface ConsentRequestOptions {
   readonly testDeviceIdentifiers?: readonly string[];
 }
 
+/**
+ * The IAB Transparency & Consent Framework's signals the consent step leaves on the device
+ * (the `IABTCF_` keys), each null when it is not there.
+ */
+export interface ConsentSignals {
+  /** 1 where GDPR applies to the user, 0 where it does not, null when undetermined. */
+  readonly gdprApplies: 0 | 1 | null;
+  /**
+   * '0' or '1' for each purpose, purpose 1 first ("Store and/or access information on a
+   * device"); a purpose past the end is not consented.
+   */
+  readonly purposeConsents: string | null;
+  /** Google's Additional Consent string: the ad partners outside the IAB's list. */
+  readonly additionalConsent: string | null;
+}
+
 /** The consent calls the mobile-ads layer makes. Each rejects with an Error on failure. */
 export interface ConsentPlatform {
   /**
@@ -53,6 +69,11 @@ export interface ConsentPlatform {
   showConsentForm(): Promise<ConsentInfo>;
   /** Shows the privacy-options form; resolves once it is closed. */
   showPrivacyOptionsForm(): Promise<void>;
+  /**
+   * Reads the signals the consent step has left on the device, as they are now. Rejects when
+   * they cannot be read or are malformed.
+   */
+  readConsentSignals(): Promise<ConsentSignals>;
 }
 
 /**
@@ -62,9 +83,10 @@ export interface ConsentPlatform {
 export interface MobileAdsBehindConsent extends MobileAds {
   readonly privacyOptions: PrivacyOptions;
   /**
-   * `network` behind the same consent step: its start-up goes out once ads may be requested,
-   * after the SDK's start-up and before the ad requests asked for after it, and never when
-   * consent is not obtained (it then answers no).
+   * `network` behind the same consent step: its start-up goes out once ads may be requested and
+   * the signals the step left show no refusal of device storage, after the SDK's start-up and
+   * the ad requests asked for with it; never when consent is not obtained, is refused, or the
+   * signals cannot be read (it then answers no).
    */
   gateAudienceNetwork(network: AudienceNetwork): AudienceNetwork;
 }

@@ -310,6 +310,7 @@ describe("the privacy-options entry point", () => {
         showPrivacyOptionsForm: () => {
           throw new Error("Trying to show the privacy options form but the Activity is null");
         },
+        readConsentSignals: () => Promise.reject(new Error("unused")),
       },
       logger,
     });
@@ -338,6 +339,7 @@ describe("a gated banner in a banner view", () => {
         requestConsentInfo: () => answer.promise,
         showConsentForm: () => Promise.reject(new Error("unused")),
         showPrivacyOptionsForm: () => Promise.resolve(),
+        readConsentSignals: () => Promise.reject(new Error("unused")),
       },
       logger: memoryLogger(),
     });
@@ -382,6 +384,7 @@ describe("a gated banner in a banner view", () => {
           }),
           showConsentForm: () => Promise.reject(new Error("unused")),
           showPrivacyOptionsForm: () => Promise.resolve(),
+          readConsentSignals: () => Promise.reject(new Error("unused")),
         },
         logger: memoryLogger(),
       });
@@ -452,6 +455,7 @@ describe("a gated banner's load while consent is being decided", () => {
         // The form answers that ads may still not be requested.
         showConsentForm: async () => REFUSED,
         showPrivacyOptionsForm: async () => {},
+        readConsentSignals: () => Promise.reject(new Error("unused")),
       },
       logger: memoryLogger(),
     });
@@ -576,6 +580,7 @@ describe("a gated banner's events", () => {
           throw new Error("no form");
         },
         showPrivacyOptionsForm: async () => {},
+        readConsentSignals: () => Promise.reject(new Error("unused")),
       },
       logger: memoryLogger(),
     });

@@ -23,6 +23,7 @@ import type {
   MobileAdsBehindConsent,
   PrivacyOptions,
 } from "./definitions";
+import { refusesDeviceStorage } from "./signals";
 
 /** The load failure of every ad asked for when consent was not obtained. */
 export const CONSENT_NOT_OBTAINED: LoadAdError = {
@@ -48,6 +49,7 @@ export class ConsentGatedMobileAds implements MobileAdsBehindConsent {
   private readonly options: ConsentRequestOptions;
   private readonly log: Logger;
   private decision: Promise<boolean> | null = null;
+  private networkDecision: Promise<boolean> | null = null;
   private readonly privacy: PrivacyEntry;
 
   constructor(deps: {
@@ -116,9 +118,10 @@ export class ConsentGatedMobileAds implements MobileAdsBehindConsent {
   }
 
   /**
-   * `network` behind the same consent step: its start-up goes out once ads may be requested,
-   * after the SDK's start-up and before the ad requests asked for after it, and never when
-   * consent is not obtained. The SDK's start alone sends device data, so it waits as the ads do.
+   * `network` behind the same consent step: its start-up goes out once ads may be requested and
+   * the consent signals show no refusal of device storage, and never otherwise. The SDK's start
+   * alone stores and sends device data, so it waits as the ads do, and more: Google lets limited
+   * ads through after "Do not consent", which the Audience Network's start has no such form of.
    */
   gateAudienceNetwork(network: AudienceNetwork): AudienceNetwork {
     return new GatedAudienceNetwork(this, network);
@@ -127,6 +130,16 @@ export class ConsentGatedMobileAds implements MobileAdsBehindConsent {
   /** @internal Runs `granted` once ads may be requested, `refused` if they may not. */
   whenDecided(granted: () => void, refused: () => void): void {
     void this.decided().then((allowed) => (allowed ? granted() : refused()));
+  }
+
+  /**
+   * @internal Whether the Audience Network may start this launch: ads may be requested and the
+   * signals the consent step left do not refuse device storage. The signals are read once,
+   * after the decision; the ads never wait for that read.
+   */
+  audienceNetworkAllowed(): Promise<boolean> {
+    this.networkDecision ??= this.decided().then((allowed) => allowed && this.storageAllowed());
+    return this.networkDecision;
   }
 
   /** Whether ads may be requested this launch; the consent step runs at the first ask. */
@@ -162,6 +175,20 @@ export class ConsentGatedMobileAds implements MobileAdsBehindConsent {
     return info?.canRequestAds === true;
   }
 
+  /**
+   * Whether the signals allow device storage. Signals that cannot be read say nothing of the
+   * region or the choice: they count as a refusal, with one line.
+   */
+  private async storageAllowed(): Promise<boolean> {
+    try {
+      const signals = await attempt(() => this.consent.readConsentSignals());
+      return !refusesDeviceStorage(signals);
+    } catch (error) {
+      this.log(`Consent signals could not be read: ${messageOf(error)}`);
+      return false;
+    }
+  }
+
   private note(info: ConsentInfo): void {
     this.privacy.update(info.privacyOptionsRequirementStatus === "REQUIRED");
   }
@@ -181,16 +208,13 @@ class GatedAudienceNetwork implements AudienceNetwork {
   ) {}
 
   /**
-   * Starts the SDK once ads may be requested. Without consent it is never started and the
-   * answer is no, with no line of its own: a failed consent step has written its line.
+   * Starts the SDK once ads may be requested and device storage is not refused. Otherwise it is
+   * never started and the answer is no, with no line of its own: a failed consent step, or a
+   * failed read of its signals, has written its line.
    */
-  initialize(options: AudienceNetworkInitOptions): Promise<boolean> {
-    return new Promise((resolve) => {
-      this.gate.whenDecided(
-        () => resolve(attempt(() => this.network.initialize(options))),
-        () => resolve(false),
-      );
-    });
+  async initialize(options: AudienceNetworkInitOptions): Promise<boolean> {
+    if (!(await this.gate.audienceNetworkAllowed())) return false;
+    return attempt(() => this.network.initialize(options));
   }
 }
 

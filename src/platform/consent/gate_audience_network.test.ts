@@ -3,7 +3,7 @@ import { deferred } from "../../testing/deferred";
 import { NativeAudienceNetwork } from "../audience_network/native";
 import type { AudienceNetworkStartResult } from "../device_plugin/definitions";
 import { BANNER_SIZE, type BannerState, type MobileAds } from "../mobile_ads/definitions";
-import type { ConsentInfo } from "./definitions";
+import type { ConsentInfo, ConsentSignals } from "./definitions";
 import { ConsentGatedMobileAds } from "./gate";
 
 /** Lets every pending promise callback run. */
@@ -20,12 +20,26 @@ const OPTIONS = {
   advertiserTrackingEnabled: "false",
 } as const;
 
+const signals = (
+  gdprApplies: ConsentSignals["gdprApplies"],
+  purposeConsents: string | null,
+): ConsentSignals => ({ gdprApplies, purposeConsents, additionalConsent: "2~~dv." });
+
+/** Where GDPR applies, every purpose consented (eleven in TCF 2.2), or none. */
+const CONSENTED = signals(1, "11111111111");
+const REFUSED = signals(1, "00000000000");
+const NO_GDPR = signals(0, null);
+
 /**
- * The layer as a device builds it, every request to the SDKs in one list: the consent calls
- * answer when the test says, the ads SDK records its calls, and the Audience Network is the
- * device adapter over a plugin that answers `fan`. Then the splash's start-up, in its order.
+ * The layer as a device builds it, every request to the SDKs and the read of the consent
+ * signals in one list: the consent calls answer when the test says, the signals are `read`'s,
+ * the ads SDK records its calls, and the Audience Network is the device adapter over a plugin
+ * that answers `fan`. Then the splash's start-up, in its order.
  */
-function startUp(fan: () => Promise<AudienceNetworkStartResult>) {
+function startUp(
+  fan: () => Promise<AudienceNetworkStartResult>,
+  read: () => Promise<ConsentSignals> = async () => NO_GDPR,
+) {
   const requests: string[] = [];
   const consentInfo = deferred<ConsentInfo>();
   const consentForm = deferred<ConsentInfo>();
@@ -69,6 +83,10 @@ function startUp(fan: () => Promise<AudienceNetworkStartResult>) {
         return consentForm.promise;
       },
       showPrivacyOptionsForm: async () => {},
+      readConsentSignals: vi.fn(() => {
+        requests.push("consent signals read");
+        return read();
+      }),
     },
     logger,
   });
@@ -88,14 +106,31 @@ function startUp(fan: () => Promise<AudienceNetworkStartResult>) {
   return { requests, consentInfo, consentForm, logger, plugin, started };
 }
 
+type StartUp = ReturnType<typeof startUp>;
+
+/** Settles the consent step: the request's answer or failure, then the form's if it has one. */
+async function answer(
+  { consentInfo, consentForm }: StartUp,
+  request: ConsentInfo | Error,
+  form: ConsentInfo | Error | null,
+): Promise<void> {
+  if (request instanceof Error) consentInfo.reject(request);
+  else consentInfo.resolve(request);
+  if (form instanceof Error) consentForm.reject(form);
+  else if (form) consentForm.resolve(form);
+  await settle();
+}
+
 const STARTED = async () => ({ initialized: true, message: "Initialized" });
-const AFTER_CONSENT = [
+/** Once ads may be requested: the ads as ever, and the signals read before the loads go out. */
+const ADS = [
   "Mobile Ads start",
-  "Audience Network start",
+  "consent signals read",
   "interstitial load",
   "rewarded load",
   "banner load",
 ];
+const AFTER_CONSENT = [...ADS, "Audience Network start"];
 
 describe("the Audience Network's start behind the consent step", () => {
   it("waits with the ads: nothing of either SDK goes out while the consent step runs", async () => {
@@ -111,16 +146,34 @@ describe("the Audience Network's start behind the consent step", () => {
 
   it.each([
     {
-      outcome: "not required",
+      outcome: "not required (GDPR does not apply)",
       request: info("NOT_REQUIRED", true, "NOT_REQUIRED"),
       form: null,
+      signals: NO_GDPR,
       requests: ["consent information", ...AFTER_CONSENT],
       lines: [],
     },
     {
-      outcome: "obtained in the form",
+      outcome: "not required, and no signals at all",
+      request: info("NOT_REQUIRED", true, "NOT_REQUIRED"),
+      form: null,
+      signals: { gdprApplies: null, purposeConsents: null, additionalConsent: null },
+      requests: ["consent information", ...AFTER_CONSENT],
+      lines: [],
+    },
+    {
+      outcome: '"Consent" in the form',
       request: info("REQUIRED", false),
       form: info("OBTAINED", true),
+      signals: CONSENTED,
+      requests: ["consent information", "consent form", ...AFTER_CONSENT],
+      lines: [],
+    },
+    {
+      outcome: "purpose 1 consented and every other purpose refused",
+      request: info("REQUIRED", false),
+      form: info("OBTAINED", true),
+      signals: signals(1, "10000000000"),
       requests: ["consent information", "consent form", ...AFTER_CONSENT],
       lines: [],
     },
@@ -128,6 +181,7 @@ describe("the Audience Network's start behind the consent step", () => {
       outcome: "the request failed where no consent is needed (the SDK remembers as much)",
       request: new Error("Error making request."),
       form: info("NOT_REQUIRED", true, "NOT_REQUIRED"),
+      signals: NO_GDPR,
       requests: ["consent information", "consent form", ...AFTER_CONSENT],
       lines: ["Consent information request failed: Error making request."],
     },
@@ -135,25 +189,70 @@ describe("the Audience Network's start behind the consent step", () => {
       outcome: "the request failed and an earlier session's consent is remembered",
       request: new Error("Error making request."),
       form: info("OBTAINED", true),
+      signals: CONSENTED,
       requests: ["consent information", "consent form", ...AFTER_CONSENT],
       lines: ["Consent information request failed: Error making request."],
     },
   ])(
-    "starts once ads may be requested, after the ads SDK and before the loads: $outcome",
+    "starts once ads may be requested and storage is not refused, after the ads: $outcome",
     async (c) => {
-      const { requests, consentInfo, consentForm, logger, plugin, started } = startUp(STARTED);
-      if (c.request instanceof Error) consentInfo.reject(c.request);
-      else consentInfo.resolve(c.request);
-      if (c.form) consentForm.resolve(c.form);
-      await settle();
+      const run = startUp(STARTED, async () => c.signals);
+      await answer(run, c.request, c.form);
 
-      expect(requests).toEqual(c.requests);
+      expect(run.requests).toEqual(c.requests);
       // What it sends is what the splash asked for.
-      expect(plugin.initializeAudienceNetwork).toHaveBeenCalledExactlyOnceWith(OPTIONS);
-      await expect(started).resolves.toBe(true);
-      expect(logger.lines).toEqual(c.lines);
+      expect(run.plugin.initializeAudienceNetwork).toHaveBeenCalledExactlyOnceWith(OPTIONS);
+      await expect(run.started).resolves.toBe(true);
+      expect(run.logger.lines).toEqual(c.lines);
     },
   );
+
+  it.each([
+    {
+      outcome: '"Do not consent": Google still lets limited ads through',
+      request: info("REQUIRED", false),
+      form: info("OBTAINED", true),
+      signals: REFUSED,
+      lines: [],
+    },
+    {
+      outcome: "purpose 1 refused, every other purpose consented",
+      request: info("REQUIRED", false),
+      form: info("OBTAINED", true),
+      signals: signals(1, "01111111111"),
+      lines: [],
+    },
+    {
+      outcome: "GDPR applies and the purpose consents are empty",
+      request: info("REQUIRED", false),
+      form: info("OBTAINED", true),
+      signals: signals(1, ""),
+      lines: [],
+    },
+    {
+      outcome: "GDPR applies and the purpose consents are missing",
+      request: info("REQUIRED", false),
+      form: info("OBTAINED", true),
+      signals: signals(1, null),
+      lines: [],
+    },
+    {
+      outcome: "the request failed and an earlier session's refusal is remembered",
+      request: new Error("Error making request."),
+      form: info("OBTAINED", true),
+      signals: REFUSED,
+      lines: ["Consent information request failed: Error making request."],
+    },
+  ])("is never started after a refusal, and answers no: $outcome", async (c) => {
+    const run = startUp(STARTED, async () => c.signals);
+    await answer(run, c.request, c.form);
+
+    // The ads go out as ever: limited ones are Google's answer to the refusal.
+    expect(run.requests).toEqual(["consent information", "consent form", ...ADS]);
+    expect(run.plugin.initializeAudienceNetwork).not.toHaveBeenCalled();
+    await expect(run.started).resolves.toBe(false);
+    expect(run.logger.lines).toEqual(c.lines);
+  });
 
   it.each([
     {
@@ -174,18 +273,59 @@ describe("the Audience Network's start behind the consent step", () => {
       form: info("UNKNOWN", false, "UNKNOWN"),
       lines: ["Consent information request failed: Error making request."],
     },
-  ])("is never started, and answers no with no line of its own: $outcome", async (c) => {
-    const { requests, consentInfo, consentForm, logger, plugin, started } = startUp(STARTED);
-    if (c.request instanceof Error) consentInfo.reject(c.request);
-    else consentInfo.resolve(c.request);
-    if (c.form instanceof Error) consentForm.reject(c.form);
-    else consentForm.resolve(c.form);
-    await settle();
+  ])(
+    "is never started without consent, and answers no with no line of its own: $outcome",
+    async (c) => {
+      const run = startUp(STARTED, async () => CONSENTED);
+      await answer(run, c.request, c.form);
 
-    expect(requests).toEqual(["consent information", "consent form"]);
-    expect(plugin.initializeAudienceNetwork).not.toHaveBeenCalled();
-    await expect(started).resolves.toBe(false);
-    expect(logger.lines).toEqual(c.lines);
+      // Nothing of either SDK, and the signals are not even read.
+      expect(run.requests).toEqual(["consent information", "consent form"]);
+      expect(run.plugin.initializeAudienceNetwork).not.toHaveBeenCalled();
+      await expect(run.started).resolves.toBe(false);
+      expect(run.logger.lines).toEqual(c.lines);
+    },
+  );
+
+  it.each([
+    [
+      "the read rejects",
+      async () => {
+        throw new Error(
+          "The default SharedPreferences could not be read: java.lang.ClassCastException: java.lang.String cannot be cast to java.lang.Integer",
+        );
+      },
+      "Consent signals could not be read: The default SharedPreferences could not be read: java.lang.ClassCastException: java.lang.String cannot be cast to java.lang.Integer",
+    ],
+    [
+      "the read throws at once",
+      () => {
+        throw new Error('"VeltranoDevice" plugin is not implemented on android');
+      },
+      'Consent signals could not be read: "VeltranoDevice" plugin is not implemented on android',
+    ],
+  ])("signals that cannot be read count as a refusal, with one line: %s", async (_, read, line) => {
+    const run = startUp(STARTED, read);
+    await answer(run, info("REQUIRED", false), info("OBTAINED", true));
+
+    expect(run.requests).toEqual(["consent information", "consent form", ...ADS]);
+    expect(run.plugin.initializeAudienceNetwork).not.toHaveBeenCalled();
+    await expect(run.started).resolves.toBe(false);
+    expect(run.logger.lines).toEqual([line]);
+  });
+
+  it("never holds the ads back: a read that does not answer keeps only its own start waiting", async () => {
+    const pending = deferred<ConsentSignals>();
+    const run = startUp(STARTED, () => pending.promise);
+    const answered = vi.fn();
+    void run.started.then(answered);
+    await answer(run, info("NOT_REQUIRED", true, "NOT_REQUIRED"), null);
+    expect(run.requests).toEqual(["consent information", ...ADS]);
+    expect(answered).not.toHaveBeenCalled();
+
+    pending.resolve(NO_GDPR);
+    await expect(run.started).resolves.toBe(true);
+    expect(run.requests).toEqual(["consent information", ...AFTER_CONSENT]);
   });
 
   it.each([
@@ -202,11 +342,10 @@ describe("the Audience Network's start behind the consent step", () => {
       'Audience Network initialize failed: "VeltranoDevice" plugin is not implemented on android',
     ],
   ])("a start that fails after consent is still one line, and no: %s", async (_, fan, line) => {
-    const { requests, consentInfo, logger, started } = startUp(fan);
-    consentInfo.resolve(info("NOT_REQUIRED", true, "NOT_REQUIRED"));
-    await settle();
-    expect(requests).toEqual(["consent information", ...AFTER_CONSENT]);
-    await expect(started).resolves.toBe(false);
-    expect(logger.lines).toEqual([line]);
+    const run = startUp(fan);
+    await answer(run, info("NOT_REQUIRED", true, "NOT_REQUIRED"), null);
+    expect(run.requests).toEqual(["consent information", ...AFTER_CONSENT]);
+    await expect(run.started).resolves.toBe(false);
+    expect(run.logger.lines).toEqual([line]);
   });
 });

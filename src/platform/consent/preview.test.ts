@@ -42,6 +42,12 @@ describe("the preview's consent step", () => {
     const platform = previewConsent("not_required", { failForms: true, onChoice });
     expect(await platform.requestConsentInfo({})).toEqual(NOT_REQUIRED);
     expect(await platform.showConsentForm()).toEqual(NOT_REQUIRED);
+    // As the UMP SDK records outside the regions: GDPR does not apply.
+    expect(await platform.readConsentSignals()).toEqual({
+      gdprApplies: 0,
+      purposeConsents: null,
+      additionalConsent: null,
+    });
     expect(getItem).not.toHaveBeenCalled();
     expect(onChoice).not.toHaveBeenCalled();
     expect(screen.queryByRole("dialog")).toBeNull();
@@ -53,5 +59,9 @@ describe("the preview's consent step", () => {
     const platform = previewConsent("obtained", { failForms: false, onChoice });
     expect(await platform.requestConsentInfo({})).toEqual(OBTAINED);
     expect(onChoice).toHaveBeenCalledExactlyOnceWith("consent");
+    expect(await platform.readConsentSignals()).toMatchObject({
+      gdprApplies: 1,
+      purposeConsents: "11111111111",
+    });
   });
 });

@@ -3,6 +3,7 @@ import type {
   ConsentChoice,
   ConsentInfo,
   ConsentPlatform,
+  ConsentSignals,
   SimulatedConsentMode,
 } from "./definitions";
 
@@ -37,6 +38,9 @@ const NOT_REQUIRED: ConsentInfo = {
   privacyOptionsRequirementStatus: "NOT_REQUIRED",
 };
 
+/** Outside the regions the UMP SDK records only that GDPR does not apply. */
+const NO_GDPR: ConsentSignals = { gdprApplies: 0, purposeConsents: null, additionalConsent: null };
+
 /**
  * The preview's consent step for `mode`. Outside the consent regions it answers at once and
  * remembers nothing; any other mode fetches the simulated step's code first.
@@ -56,6 +60,7 @@ export function previewConsent(
         return NOT_REQUIRED;
       },
       showPrivacyOptionsForm: async () => {},
+      readConsentSignals: async () => NO_GDPR,
     };
   }
   let loaded: Promise<ConsentPlatform> | null = null;
@@ -75,5 +80,6 @@ export function previewConsent(
       return (await platform()).showConsentForm();
     },
     showPrivacyOptionsForm: async () => (await platform()).showPrivacyOptionsForm(),
+    readConsentSignals: async () => (await platform()).readConsentSignals(),
   };
 }

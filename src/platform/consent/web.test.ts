@@ -48,6 +48,13 @@ const OBTAINED = {
   privacyOptionsRequirementStatus: "REQUIRED",
 };
 
+/** The IAB signals as the UMP SDK leaves them after each answer to a GDPR message. */
+const SIGNALS = {
+  consent: { gdprApplies: 1, purposeConsents: "11111111111", additionalConsent: "2~~dv." },
+  no_consent: { gdprApplies: 1, purposeConsents: "00000000000", additionalConsent: "2~~dv." },
+  none: { gdprApplies: null, purposeConsents: null, additionalConsent: null },
+};
+
 describe("the simulated consent step", () => {
   it.each([
     ["consent", "Consent"],
@@ -58,6 +65,7 @@ describe("the simulated consent step", () => {
     document.body.append(opener);
     opener.focus();
     expect(await platform.requestConsentInfo()).toEqual(REQUIRED);
+    expect(await platform.readConsentSignals()).toEqual(SIGNALS.none);
 
     const answer = platform.showConsentForm();
     const dialog = await screen.findByRole("dialog", { name: "Test consent" });
@@ -68,6 +76,7 @@ describe("the simulated consent step", () => {
     expect(await answer).toEqual(OBTAINED);
     expect(store.read()).toBe(choice);
     expect(choices).toEqual([choice]);
+    expect(await platform.readConsentSignals()).toEqual(SIGNALS[choice]);
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(opener).toHaveFocus();
   });
@@ -83,6 +92,7 @@ describe("the simulated consent step", () => {
       expect(await platform.requestConsentInfo()).toEqual(OBTAINED);
       expect(await platform.showConsentForm()).toEqual(OBTAINED);
       expect(choices.slice(0, 1)).toEqual(told);
+      expect(await platform.readConsentSignals()).toEqual(SIGNALS[told[0]]);
       expect(screen.queryByRole("dialog")).toBeNull();
     },
   );
@@ -96,14 +106,20 @@ describe("the simulated consent step", () => {
   });
 
   it.each([
-    [null, { status: "UNKNOWN", canRequestAds: false, privacyOptionsRequirementStatus: "UNKNOWN" }],
-    ["consent", OBTAINED],
+    [
+      null,
+      { status: "UNKNOWN", canRequestAds: false, privacyOptionsRequirementStatus: "UNKNOWN" },
+      SIGNALS.none,
+    ],
+    ["consent", OBTAINED, SIGNALS.consent],
+    ["no_consent", OBTAINED, SIGNALS.no_consent],
   ] as const)(
     "error: the request fails; with %s remembered the form call answers %j",
-    async (stored, after) => {
+    async (stored, after, signals) => {
       const { platform } = consent("error", stored);
       await expect(platform.requestConsentInfo()).rejects.toThrow(CONSENT_REQUEST_FAILED_MESSAGE);
       expect(await platform.showConsentForm()).toEqual(after);
+      expect(await platform.readConsentSignals()).toEqual(signals);
       expect(screen.queryByRole("dialog")).toBeNull();
     },
   );
@@ -128,6 +144,19 @@ describe("the simulated consent step", () => {
     await Promise.all([closed, again]);
     expect(store.read()).toBe("no_consent");
     expect(choices).toEqual(["consent", "no_consent"]);
+    expect(await platform.readConsentSignals()).toEqual(SIGNALS.no_consent);
+  });
+
+  it("the signals keep the choice made when storage cannot remember it", async () => {
+    const platform = new SimulatedConsent({
+      mode: "required",
+      store: { read: () => null, write: () => {} },
+    });
+    await platform.requestConsentInfo();
+    const answer = platform.showConsentForm();
+    fireEvent.click(await screen.findByRole("button", { name: "Do not consent" }));
+    await answer;
+    expect(await platform.readConsentSignals()).toEqual(SIGNALS.no_consent);
   });
 });
 

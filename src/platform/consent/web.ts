@@ -3,6 +3,7 @@ import type {
   ConsentChoice,
   ConsentInfo,
   ConsentPlatform,
+  ConsentSignals,
   SimulatedConsentMode,
 } from "./definitions";
 
@@ -54,6 +55,23 @@ const UNKNOWN: ConsentInfo = {
   privacyOptionsRequirementStatus: "UNKNOWN",
 };
 
+/** The purposes of the IAB's framework (TCF 2.2 has eleven), each with its choice. */
+const PURPOSES = 11;
+
+/**
+ * The signals a consent message in the regions leaves after `choice`, as the UMP SDK writes
+ * them: GDPR applies, and every purpose is consented or none is. The simulated message lists no
+ * ad partner outside the IAB's list, so the Additional Consent string names none.
+ */
+export function signalsAfter(choice: ConsentChoice | null): ConsentSignals {
+  if (choice === null) return { gdprApplies: null, purposeConsents: null, additionalConsent: null };
+  return {
+    gdprApplies: 1,
+    purposeConsents: (choice === "consent" ? "1" : "0").repeat(PURPOSES),
+    additionalConsent: "2~~dv.",
+  };
+}
+
 export const CONSENT_REQUEST_FAILED_MESSAGE = injectedFault(
   "The consent information could not be updated",
 );
@@ -76,6 +94,8 @@ export class SimulatedConsent implements ConsentPlatform {
   private readonly onChoice: (choice: ConsentChoice) => void;
   /** What the latest request answered; null before one succeeded. */
   private latest: ConsentInfo | null = null;
+  /** The choice in effect, as the signals on a device keep it; null before one is known. */
+  private choice: ConsentChoice | null = null;
   private asking: Promise<void> | null = null;
 
   constructor(deps: {
@@ -99,7 +119,7 @@ export class SimulatedConsent implements ConsentPlatform {
       case "error":
         throw new Error(CONSENT_REQUEST_FAILED_MESSAGE);
       case "obtained":
-        this.onChoice(this.store.read() ?? "consent");
+        this.choose(this.store.read() ?? "consent");
         this.latest = OBTAINED;
         break;
       default: {
@@ -125,11 +145,21 @@ export class SimulatedConsent implements ConsentPlatform {
     await this.ask("Test privacy options");
   }
 
+  /** The signals of the choice in effect; none before a choice is known. */
+  async readConsentSignals(): Promise<ConsentSignals> {
+    return signalsAfter(this.choice);
+  }
+
   private remembered(): ConsentInfo | null {
     const choice = this.store.read();
     if (choice === null) return null;
-    this.onChoice(choice);
+    this.choose(choice);
     return OBTAINED;
+  }
+
+  private choose(choice: ConsentChoice): void {
+    this.choice = choice;
+    this.onChoice(choice);
   }
 
   /** Shows the dialog; a second ask while it is open waits for the same choice. */
@@ -139,7 +169,7 @@ export class SimulatedConsent implements ConsentPlatform {
         const { askConsent } = await import("./dialog");
         const choice = await askConsent(this.document, title);
         this.store.write(choice);
-        this.onChoice(choice);
+        this.choose(choice);
       } finally {
         this.asking = null;
       }

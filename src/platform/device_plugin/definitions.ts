@@ -23,6 +23,20 @@ export interface AudienceNetworkStartResult {
   readonly message: string;
 }
 
+/**
+ * The IAB Transparency & Consent Framework's signals as a consent platform on the device (Google's
+ * UMP SDK) keeps them in the app's default SharedPreferences. A key that is not there is left out
+ * of the answer.
+ */
+export interface ConsentSignalsAnswer {
+  /** `IABTCF_gdprApplies`, an int: 1 where GDPR applies, 0 where it does not. */
+  readonly gdprApplies?: number | null;
+  /** `IABTCF_PurposeConsents`: '0' or '1' for each purpose, purpose 1 first. */
+  readonly purposeConsents?: string | null;
+  /** `IABTCF_AddtlConsent`: Google's Additional Consent string ("2~1.35~dv.9.21"). */
+  readonly additionalConsent?: string | null;
+}
+
 /** The plugin's calls. */
 export interface VeltranoDevicePlugin {
   /**
@@ -41,4 +55,11 @@ export interface VeltranoDevicePlugin {
    * read.
    */
   isTestLab(): Promise<{ value: boolean }>;
+
+  /**
+   * Reads the consent signals from the app's default SharedPreferences (`<package>_preferences`,
+   * where the UMP SDK writes them). Rejects when they cannot be read, or a key holds a value of
+   * another type than the framework gives it.
+   */
+  readConsentSignals(): Promise<ConsentSignalsAnswer>;
 }

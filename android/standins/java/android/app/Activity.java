@@ -1,6 +1,7 @@
 package android.app;
 import android.content.ContentResolver;
 import android.content.Context;
+import android.content.SharedPreferences;
 import android.content.res.Configuration;
 import android.content.res.Resources;
 import android.os.Bundle;
@@ -11,6 +12,8 @@ public class Activity extends Context {
     public ContentResolver getContentResolver() { return null; }
     public Resources getResources() { return new Resources(); }
     public Object getSystemService(String name) { return null; }
+    public String getPackageName() { return null; }
+    public SharedPreferences getSharedPreferences(String name, int mode) { return null; }
     public boolean isFinishing() { return false; }
     public boolean isDestroyed() { return false; }
     public void finish() {}

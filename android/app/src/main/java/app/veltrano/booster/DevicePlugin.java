@@ -1,6 +1,7 @@
 package app.veltrano.booster;
 
 import android.content.Context;
+import android.content.SharedPreferences;
 import android.provider.Settings;
 import com.facebook.ads.AdSettings;
 import com.facebook.ads.AudienceNetworkAds;
@@ -11,9 +12,9 @@ import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 
 /**
- * The app's own native calls, registered from MainActivity: the Audience Network SDK's start-up
- * and whether the device is one of Firebase Test Lab's (Play's pre-launch report). The web app
- * reaches it as "VeltranoDevice" (src/platform/device_plugin).
+ * The app's own native calls, registered from MainActivity: the Audience Network SDK's start-up,
+ * whether the device is one of Firebase Test Lab's (Play's pre-launch report), and the consent
+ * signals the UMP SDK leaves. The web app reaches it as "VeltranoDevice" (src/platform/device_plugin).
  */
 @CapacitorPlugin(name = "VeltranoDevice")
 public class DevicePlugin extends Plugin {
@@ -51,6 +52,38 @@ public class DevicePlugin extends Plugin {
                     call.reject("The Audience Network SDK could not be started: " + error, error);
                 }
             });
+    }
+
+    /** The IAB's in-app keys (CMP API v2) and Google's Additional Consent key that the app reads. */
+    static final String GDPR_APPLIES = "IABTCF_gdprApplies";
+    static final String PURPOSE_CONSENTS = "IABTCF_PurposeConsents";
+    static final String ADDITIONAL_CONSENT = "IABTCF_AddtlConsent";
+
+    /**
+     * Resolves with the consent signals in the app's default SharedPreferences, where the IAB's
+     * framework has a consent platform write them: {@code gdprApplies} (an int),
+     * {@code purposeConsents} and {@code additionalConsent} (strings); a key that is not there is
+     * left out. Rejects when they cannot be read, a ClassCastException among them when a key holds
+     * another type. The name is PreferenceManager's default one, without the deprecated class.
+     */
+    @PluginMethod
+    public void readConsentSignals(PluginCall call) {
+        try {
+            Context context = getContext();
+            SharedPreferences preferences = context.getSharedPreferences(
+                context.getPackageName() + "_preferences",
+                Context.MODE_PRIVATE
+            );
+            JSObject result = new JSObject();
+            Integer gdprApplies = preferences.contains(GDPR_APPLIES) ? preferences.getInt(GDPR_APPLIES, 0) : null;
+            // A null value leaves the key out of the answer.
+            result.put("gdprApplies", gdprApplies);
+            result.put("purposeConsents", preferences.getString(PURPOSE_CONSENTS, null));
+            result.put("additionalConsent", preferences.getString(ADDITIONAL_CONSENT, null));
+            call.resolve(result);
+        } catch (RuntimeException error) {
+            call.reject("The default SharedPreferences could not be read: " + error, error);
+        }
     }
 
     /** Resolves with {@code value}: whether the system setting firebase.test.lab is "true". */
