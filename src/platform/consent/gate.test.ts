@@ -617,6 +617,7 @@ describe("a gated banner and the layer below the gate", () => {
       privacyOptionsRequirementStatus: "NOT_REQUIRED",
     }),
     showPrivacyOptionsForm: async () => {},
+    readConsentSignals: () => Promise.reject(new Error("unused")),
   });
 
   /** A layer whose banners record their loads, and which records what it is handed. */

@@ -1,10 +1,21 @@
 import type { ConsentSignalsAnswer } from "../device_plugin/definitions";
+import { PlatformError } from "../errors";
 import { type AdMobConsentApi, NativeConsent } from "./native";
 
 const UNUSED = {} as AdMobConsentApi;
 
 function read(answer: () => Promise<ConsentSignalsAnswer>) {
   return new NativeConsent(UNUSED, { readConsentSignals: answer }).readConsentSignals();
+}
+
+/** What the read rejects with: one PlatformError, as every failed plugin call. */
+async function failure(answer: () => Promise<ConsentSignalsAnswer>) {
+  const error = await read(answer).then(
+    () => null,
+    (reason: unknown) => reason,
+  );
+  expect(error).toBeInstanceOf(PlatformError);
+  return (error as PlatformError).message;
 }
 
 describe("the consent signals on a device", () => {
@@ -48,9 +59,7 @@ describe("the consent signals on a device", () => {
     ],
     ["no answer at all", undefined, "The consent signals answer is malformed: undefined"],
   ])("refuses %s", async (_, answer, message) => {
-    await expect(read(async () => answer as unknown as ConsentSignalsAnswer)).rejects.toThrow(
-      new Error(message),
-    );
+    expect(await failure(async () => answer as unknown as ConsentSignalsAnswer)).toBe(message);
   });
 
   it.each([
@@ -71,7 +80,7 @@ describe("the consent signals on a device", () => {
       },
       '"VeltranoDevice" plugin is not implemented on web',
     ],
-  ])("rejects with one Error when %s", async (_, answer, message) => {
-    await expect(read(answer)).rejects.toThrow(new Error(message));
+  ])("rejects with one error when %s", async (_, answer, message) => {
+    expect(await failure(answer)).toBe(message);
   });
 });
