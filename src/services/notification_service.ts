@@ -18,7 +18,7 @@ export interface NotificationServiceDeps {
 }
 
 /** The Android channel and settings of the "Connected" notification. */
-export const CHANNEL_DETAILS: AndroidNotificationDetails = {
+const CHANNEL_DETAILS: AndroidNotificationDetails = {
   channel: {
     id: "veltrano",
     name: "Veltrano channel",

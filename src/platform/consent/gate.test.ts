@@ -654,6 +654,18 @@ describe("a gated banner and the layer below the gate", () => {
     return { sdk, made, stop };
   }
 
+  /** A banner of the gate over `layer()`, with a listener that handles nothing. */
+  function quietBanner(canRequestAds: boolean) {
+    const { sdk, made } = layer();
+    const gated = new ConsentGatedMobileAds({
+      sdk,
+      consent: allowing(canRequestAds),
+      logger: memoryLogger(),
+    });
+    const banner = gated.createBannerAd({ adUnitId: "b", size: BANNER_SIZE, listener: {} });
+    return { banner, made };
+  }
+
   it("hands the layer its own banner for the view and the free signal, any other as it is", () => {
     const { sdk, made, stop } = layer();
     const gated = new ConsentGatedMobileAds({
@@ -682,13 +694,7 @@ describe("a gated banner and the layer below the gate", () => {
   });
 
   it("asks the network no second time for a banner loaded again while its ad loads", async () => {
-    const { sdk, made } = layer();
-    const gated = new ConsentGatedMobileAds({
-      sdk,
-      consent: allowing(true),
-      logger: memoryLogger(),
-    });
-    const banner = gated.createBannerAd({ adUnitId: "b", size: BANNER_SIZE, listener: {} });
+    const { banner, made } = quietBanner(true);
     banner.load();
     await settle();
 
@@ -700,13 +706,7 @@ describe("a gated banner and the layer below the gate", () => {
   });
 
   it("lets a listener that handles nothing hear nothing: a refusal, the layer's failures", async () => {
-    const { sdk, made } = layer();
-    const gated = new ConsentGatedMobileAds({
-      sdk,
-      consent: allowing(false),
-      logger: memoryLogger(),
-    });
-    const banner = gated.createBannerAd({ adUnitId: "b", size: BANNER_SIZE, listener: {} });
+    const { banner, made } = quietBanner(false);
     const error: LoadAdError = {
       code: 3,
       domain: "com.google.android.gms.ads",
