@@ -7,13 +7,19 @@ import {
 } from "@playwright/test";
 import { CHROMIUM_ARGS, chromiumPath } from "../scripts/chromium.ts";
 
-/** Starts the browser the whole bench runs in. */
-export function launchBrowser(): Promise<Browser> {
+/** Starts the browser the whole bench runs in; `extraArgs` for a browser of its own. */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS, "--disable-extensions"],
+    args: [...CHROMIUM_ARGS, "--disable-extensions", ...extraArgs],
   });
 }
+
+/**
+ * V8 without its compilers: every function runs in the interpreter, so the heap holds no
+ * optimised code that grows as functions get hot, and what grows is the page's own.
+ */
+export const INTERPRETER_ONLY = ["--js-flags=--jitless"];
 
 /** The emulated phone: a 412 x 915 screen at device pixel ratio 2.625 (a mid-range Android). */
 export const PHONE = {

@@ -1,6 +1,16 @@
 import { readFileSync } from "node:fs";
 import type { PHONE } from "./phone.ts";
-import type { Bytes, Cost, Live, StartUp, TapRuns, TapSample } from "./scenarios.ts";
+import {
+  type Bytes,
+  type Cost,
+  type Live,
+  type MemoryRun,
+  type StartUp,
+  TAP_WINDOW_MS,
+  type TapRuns,
+  type TapSample,
+  type WholeSearch,
+} from "./scenarios.ts";
 
 /** Everything one bench run measured. */
 export interface BenchResults {
@@ -20,7 +30,13 @@ export interface BenchResults {
    */
   searchFloorPairs: Array<{ search: number; floor: number }>;
   taps: TapRuns;
-  memory: { afterOne: Live; afterAll: Live; cycles: number };
+  /** The bench page's tap floor: one button that opens a page of four texts and a dial. */
+  tapFloor: TapSample[];
+  /** Whole searches, from the tap on "GO" until "Connect Fast" has been shown. */
+  searches: WholeSearch[];
+  memory: MemoryRun;
+  /** The same cycles in a browser whose V8 only interprets. */
+  memoryInterpreted: MemoryRun;
 }
 
 const ms = (n: number) => (Number.isFinite(n) ? `${Math.round(n)} ms` : "n/a");
@@ -44,6 +60,14 @@ const COST_HEAD = [
 
 /** A tap's answer is painted within this, on the phone. */
 const TAP_BUDGET_MS = 100;
+/** "GO" may take one frame more than the tap floor's median, at worst. */
+const FRAME_MS = 17;
+/** A long task, as the Long Tasks API counts it. */
+const LONG_TASK_MS = 50;
+/** The idle page may cost this much more main thread than the idle floor page, ms/s. */
+const IDLE_MARGIN_MS_PER_S = 1;
+/** Growth allowed from the first count to the last in the memory cycles. */
+const GROWTH = 0.05;
 /** The search may cost this many times the floor page's main thread, in the same run. */
 const FLOOR_RATIO_BUDGET = 1.3;
 
@@ -102,29 +126,39 @@ export function budgets(r: BenchResults): Array<{ budget: string; figure: string
   const s = r.startUp;
   const peers = r.gauges.filter((g) => g.name !== "ours" && g.name !== "floor");
   const bestPeer = Math.min(...peers.map((g) => g.cost.busyMsPerS));
-  const within = (key: "jsHeapBytes" | "nodes" | "listeners") => {
-    const from = r.memory.afterOne[key];
-    const to = r.memory.afterAll[key];
-    return { ok: Math.abs(to - from) <= 0.05 * from, text: `${from} -> ${to} (${pct(from, to)})` };
-  };
-  const heap = within("jsHeapBytes");
-  const nodes = within("nodes");
-  const listeners = within("listeners");
+  const { first, cycles } = r.memory;
+  const grown = (from: number, to: number, unit = "") => ({
+    ok: Number.isFinite(from) && Number.isFinite(to) && to - from <= GROWTH * from,
+    text: `${to}${unit} after ${cycles} against ${from}${unit} after ${first} (${pct(from, to)}; limit ${Math.round(from * (1 + GROWTH))}${unit})`,
+  });
+  const interpreted = r.memoryInterpreted;
+  const heap = grown(interpreted.afterFirst.jsHeapBytes, interpreted.afterAll.jsHeapBytes, " B");
+  const lessCode = (live: Live) => live.jsHeapBytes - live.codeBytes;
+  const heapLessCode = grown(lessCode(r.memory.afterFirst), lessCode(r.memory.afterAll), " B");
+  const nodes = grown(r.memory.afterFirst.nodes, r.memory.afterAll.nodes);
+  const listeners = grown(r.memory.afterFirst.listeners, r.memory.afterAll.listeners);
+  const floorTaps = tapSummary(r.tapFloor);
+  const go = tapSummary(r.taps.go);
+  const searchLongest = [...r.searches].sort((a, b) => b.longest.ms - a.longest.ms)[0];
   return [
     {
       budget: "Splash logo painted before the bundle has run",
       figure: `logo ${ms(s.logoPaintMs)}, bundle arrived ${ms(s.bundleArrivedMs)}, first drew ${ms(s.bundleRanMs)}`,
       met: s.logoPaintMs < s.bundleRanMs,
     },
-    { budget: "First contentful paint < 1 s", figure: ms(s.fcpMs), met: s.fcpMs < 1000 },
+    {
+      budget: "First contentful paint < 1 s",
+      figure: `${ms(s.fcpMs)} (limit 1000 ms)`,
+      met: s.fcpMs < 1000,
+    },
     {
       budget: "<= 150 kB transferred until the idle page is shown",
-      figure: kb(s.untilIdle.total),
+      figure: `${kb(s.untilIdle.total)} (limit 150.0 kB)`,
       met: s.untilIdle.total <= 150_000,
     },
     {
       budget: "Search: no long task",
-      figure: `${r.search.longTasks} (longest ${r.search.longestTaskMs.toFixed(1)} ms)`,
+      figure: `${r.search.longTasks} (longest ${r.search.longestTaskMs.toFixed(1)} ms; limit ${LONG_TASK_MS} ms)`,
       met: r.search.longTasks === 0,
     },
     {
@@ -136,7 +170,7 @@ export function budgets(r: BenchResults): Array<{ budget: string; figure: string
       const t = tapSummary(r.taps[key]);
       return {
         budget: `"${label}": next paint within ${TAP_BUDGET_MS} ms, no long task until its page is in (worst of ${t.count})`,
-        figure: `median ${tapMs(t.median)}, worst ${tapMs(t.worst)}; ${t.longTasks} long tasks (longest ${t.longestTaskMs.toFixed(0)} ms)`,
+        figure: `median ${tapMs(t.median)}, worst ${tapMs(t.worst)} (limit ${TAP_BUDGET_MS} ms); ${t.longTasks} long tasks (longest ${t.longestTaskMs.toFixed(0)} ms)`,
         met: t.count > 0 && t.worst <= TAP_BUDGET_MS && t.longTasks === 0,
       };
     }),
@@ -144,27 +178,49 @@ export function budgets(r: BenchResults): Array<{ budget: string; figure: string
       const { pairs, ratio } = floorRatio(r);
       return {
         budget: `Search: busy within ${FLOOR_RATIO_BUDGET}x of the floor page (median of ${pairs.length} pairs, each measured back to back)`,
-        figure: `${ratio.toFixed(2)}x; pairs ${pairs.map((p) => `${rate(p.search)} vs ${rate(p.floor)} ms/s (${p.ratio.toFixed(2)}x)`).join(", ")}`,
+        figure: `${ratio.toFixed(2)}x (limit ${FLOOR_RATIO_BUDGET}x); pairs ${pairs.map((p) => `${rate(p.search)} vs ${rate(p.floor)} ms/s (${p.ratio.toFixed(2)}x)`).join(", ")}`,
         met: ratio <= FLOOR_RATIO_BUDGET,
       };
     })(),
     {
-      budget: `Search: no long task in ${r.taps.runs} cycles (to "Connect Fast" and after)`,
-      figure: `${r.taps.searchLongTasks.join(", ")} (longest ${Math.max(0, ...r.taps.searchLongestTaskMs).toFixed(0)} ms)`,
-      met: r.taps.searchLongTasks.every((n) => n === 0),
+      budget: `"GO": worst of ${go.count} within one frame (${FRAME_MS} ms) of the tap floor's median, no long task from the tap to ${TAP_WINDOW_MS} ms after it`,
+      figure: `worst ${tapMs(go.worst)} (median ${tapMs(go.median)}) against the tap floor's median ${tapMs(floorTaps.median)} of ${floorTaps.count} (limit ${tapMs(floorTaps.median + FRAME_MS)}); ${go.longTasks} long tasks (longest ${go.longestTaskMs.toFixed(0)} ms)`,
+      met:
+        go.count > 0 &&
+        floorTaps.count > 0 &&
+        go.worst <= floorTaps.median + FRAME_MS &&
+        go.longTasks === 0,
     },
     {
-      budget: "Idle page: < 1 ms main-thread work per second",
-      figure: `${rate(r.idle.busyMsPerS)} ms/s, of which script ${rate(r.idle.scriptMsPerS)} and style/layout/paint ${rate(r.idle.renderMsPerS)}; a blank page with one compositor animation costs ${rate(r.floor.busyMsPerS)} ms/s`,
-      met: r.idle.busyMsPerS < 1,
+      budget: `Whole search ("GO" to "Connect Fast" shown): no long task (over ${LONG_TASK_MS} ms) in each of ${r.searches.length} runs`,
+      figure: `${r.searches.map((run) => run.longTasks).join(", ")}; longest task of each run ${r.searches.map((run) => `${Math.round(run.longest.ms)} ms`).join(", ")} (limit ${LONG_TASK_MS} ms; the longest: ${searchLongest ? searchLongest.longest.what : "n/a"})`,
+      met: r.searches.length > 0 && r.searches.every((run) => run.longTasks === 0),
     },
     {
-      budget: "30 cycles: JS heap within 5 %",
-      figure: `${heap.text}; the page's own objects ${pct(r.memory.afterOne.jsObjectBytes, r.memory.afterAll.jsObjectBytes)}, compiled code ${pct(r.memory.afterOne.codeBytes, r.memory.afterAll.codeBytes)}`,
+      budget: `Idle page: main thread within ${IDLE_MARGIN_MS_PER_S} ms/s of the idle floor page (a blank page with one compositor animation)`,
+      figure: `${rate(r.idle.busyMsPerS)} ms/s against the floor page's ${rate(r.floor.busyMsPerS)} ms/s (limit ${rate(r.floor.busyMsPerS + IDLE_MARGIN_MS_PER_S)}); of the idle page's, script ${rate(r.idle.scriptMsPerS)} and style/layout/paint ${rate(r.idle.renderMsPerS)}`,
+      met: r.idle.busyMsPerS <= r.floor.busyMsPerS + IDLE_MARGIN_MS_PER_S,
+    },
+    {
+      budget: `${cycles} cycles: JS heap within 5 % of ${first} cycles, V8 interpreting only (no compiled code to grow)`,
+      figure: heap.text,
       met: heap.ok,
     },
-    { budget: "30 cycles: DOM nodes within 5 %", figure: nodes.text, met: nodes.ok },
-    { budget: "30 cycles: listeners within 5 %", figure: listeners.text, met: listeners.ok },
+    {
+      budget: `${cycles} cycles: JS heap less compiled code within 5 % of ${first} cycles, V8 as shipped`,
+      figure: `${heapLessCode.text}; compiled code ${pct(r.memory.afterFirst.codeBytes, r.memory.afterAll.codeBytes)}`,
+      met: heapLessCode.ok,
+    },
+    {
+      budget: `${cycles} cycles: DOM nodes within 5 % of ${first} cycles`,
+      figure: nodes.text,
+      met: nodes.ok,
+    },
+    {
+      budget: `${cycles} cycles: listeners within 5 % of ${first} cycles`,
+      figure: listeners.text,
+      met: listeners.ok,
+    },
   ];
 }
 
@@ -246,7 +302,24 @@ export function markdown(r: BenchResults): string {
       const t = tapSummary(r.taps[key]);
       return `| ${label} | ${t.count} | ${tapMs(t.median)} | ${tapMs(t.worst)} | ${t.all.map((d) => Math.round(d)).join(", ")} | ${t.longTasks} | ${t.worstLongTasks} | ${tapMs(t.longestTaskMs)} | ${tapMs(t.longestFrameMs)} |`;
     }),
+    (() => {
+      const t = tapSummary(r.tapFloor);
+      return `| Tap floor (bench page: one button that opens a page of four texts and a dial) | ${t.count} | ${tapMs(t.median)} | ${tapMs(t.worst)} | ${t.all.map((d) => Math.round(d)).join(", ")} | ${t.longTasks} | ${t.worstLongTasks} | ${tapMs(t.longestTaskMs)} | ${tapMs(t.longestFrameMs)} |`;
+    })(),
     `| Search, closing of the interstitial to 1 s after "Connect Fast" shows | ${r.taps.searchLongTasks.length} | | | | ${r.taps.searchLongTasks.reduce((a, b) => a + b, 0)} | ${Math.max(0, ...r.taps.searchLongTasks)} | ${tapMs(Math.max(0, ...r.taps.searchLongestTaskMs))} | |`,
+    "",
+    "The tap floor's taps take turns with the app's cycles, one of each at a time, in fresh pages throttled alike.",
+    "",
+    `## Whole searches (${r.searches.length} runs, each from a cold start)`,
+    "",
+    `From the tap on "GO" (a second after the idle page) through the interstitial, its "Close ad" once it takes taps, the sixteen ticks and "Connect Fast" shown, to half a second after it. Long tasks: the Long Tasks API in the page; the longest task and its biggest parts: a trace of the page's main thread (its tasks and what runs in them, without the per-frame detail).`,
+    "",
+    "| Run | Window | Long tasks | Longest task | At | What it was |",
+    "|---:|---:|---:|---:|---:|---|",
+    ...r.searches.map(
+      (run, i) =>
+        `| ${i + 1} | ${(run.windowMs / 1000).toFixed(1)} s | ${run.longTasks} | ${run.longest.ms.toFixed(1)} ms | ${(run.longest.atMs / 1000).toFixed(1)} s | ${run.longest.what.replace(/\|/g, "/")} |`,
+    ),
     "",
     "## Peer gauges (bench page, a new value every second, 1000 ms needle movement)",
     "",
@@ -258,10 +331,12 @@ export function markdown(r: BenchResults): string {
         `${costRow(`${g.name}, ${g.cost.seconds.toFixed(1)} s`, g.cost)} ${ours && ours.busyMsPerS > 0 ? `${(g.cost.busyMsPerS / ours.busyMsPerS).toFixed(1)}x` : "n/a"} |`,
     ),
     "",
-    `## Memory after 1 and after ${r.memory.cycles} full cycles (fake clock, forced GC)`,
+    `## Memory after ${r.memory.first} and after ${r.memory.cycles} full cycles (fake clock, forced GC)`,
     "",
-    `| Count | After 1 | After ${r.memory.cycles} | Change |`,
-    "|---|---:|---:|---:|",
+    "V8 as shipped, and in a browser of its own whose V8 only interprets (`--js-flags=--jitless`): there the heap holds no optimised code, which grows as functions get hot.",
+    "",
+    `| Count | After ${r.memory.first} | After ${r.memory.cycles} | Change | Interpreting only: after ${r.memoryInterpreted.first} | after ${r.memoryInterpreted.cycles} | Change |`,
+    "|---|---:|---:|---:|---:|---:|---:|",
     ...(
       [
         ["JS heap used (bytes)", "jsHeapBytes"],
@@ -275,10 +350,11 @@ export function markdown(r: BenchResults): string {
         ["Animations in the document", "animations"],
         ["Ad overlays left", "dialogs"],
       ] as const
-    ).map(
-      ([label, key]) =>
-        `| ${label} | ${r.memory.afterOne[key]} | ${r.memory.afterAll[key]} | ${pct(r.memory.afterOne[key], r.memory.afterAll[key])} |`,
-    ),
+    ).map(([label, key]) => {
+      const a = r.memory;
+      const b = r.memoryInterpreted;
+      return `| ${label} | ${a.afterFirst[key]} | ${a.afterAll[key]} | ${pct(a.afterFirst[key], a.afterAll[key])} | ${b.afterFirst[key]} | ${b.afterAll[key]} | ${pct(b.afterFirst[key], b.afterAll[key])} |`;
+    }),
     "",
   ];
   const earlier = history();

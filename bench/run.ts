@@ -1,7 +1,7 @@
 import { copyFile, mkdir, writeFile } from "node:fs/promises";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { launchBrowser, PHONE } from "./phone.ts";
+import { INTERPRETER_ONLY, launchBrowser, PHONE } from "./phone.ts";
 import { type BenchResults, markdown } from "./report.ts";
 import {
   floorCost,
@@ -11,7 +11,11 @@ import {
   type StartUp,
   searchCost,
   startUp,
+  type TapRuns,
+  type TapSample,
   tapCosts,
+  tapFloorCosts,
+  wholeSearches,
 } from "./scenarios.ts";
 import { serveStatic } from "./server.ts";
 
@@ -22,9 +26,24 @@ const CYCLES = Number(process.env.BENCH_CYCLES ?? 30);
 const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 5);
 /** Pairs of the search and the floor page, the first from the runs above. */
 const FLOOR_PAIRS = Number(process.env.BENCH_FLOOR_PAIRS ?? 3);
+/** Whole searches, from "GO" to "Connect Fast", each from a cold start. */
+const SEARCH_RUNS = Number(process.env.BENCH_SEARCH_RUNS ?? 10);
 
 function log(line: string): void {
   process.stderr.write(`[bench] ${line}\n`);
+}
+
+/** Cycles measured one at a time, as one set. */
+function joinTapRuns(runs: readonly TapRuns[]): TapRuns {
+  return {
+    runs: runs.reduce((sum, r) => sum + r.runs, 0),
+    go: runs.flatMap((r) => r.go),
+    connectFast: runs.flatMap((r) => r.connectFast),
+    disconnect: runs.flatMap((r) => r.disconnect),
+    closeAd: runs.flatMap((r) => r.closeAd),
+    searchLongTasks: runs.flatMap((r) => r.searchLongTasks),
+    searchLongestTaskMs: runs.flatMap((r) => r.searchLongestTaskMs),
+  };
 }
 
 /** The run whose idle page came at the median time. */
@@ -66,10 +85,27 @@ async function main(): Promise<void> {
       const floorAgain = await gaugeCost(browser, `${app}gauges/`, "floor", 16_000);
       searchFloorPairs.push({ search: again.busyMsPerS, floor: floorAgain.busyMsPerS });
     }
-    log(`taps, ${TAP_RUNS} cycles from a cold start`);
-    const taps = await tapCosts(browser, app, TAP_RUNS);
+    // The tap floor's taps and the app's cycles take turns, so both meet the machine alike.
+    const tapFloor: TapSample[] = [];
+    const cycles: TapRuns[] = [];
+    for (let i = 0; i < TAP_RUNS; i++) {
+      log(`taps, cycle ${i + 1}/${TAP_RUNS} from a cold start, and the tap floor`);
+      tapFloor.push(...(await tapFloorCosts(browser, `${app}gauges/`, 1)));
+      cycles.push(await tapCosts(browser, app, 1));
+    }
+    const taps = joinTapRuns(cycles);
+    const searches: BenchResults["searches"] = [];
+    for (let i = 0; i < SEARCH_RUNS; i++) {
+      log(`whole search ${i + 1}/${SEARCH_RUNS}, "GO" to "Connect Fast"`);
+      searches.push(...(await wholeSearches(browser, app, 1)));
+    }
     log(`memory, ${CYCLES} cycles`);
     const memory = await memoryAfterCycles(browser, quiet, CYCLES);
+    log(`memory, ${CYCLES} cycles, interpreter only`);
+    const interpreter = await launchBrowser(INTERPRETER_ONLY);
+    const memoryInterpreted = await memoryAfterCycles(interpreter, quiet, CYCLES).finally(() =>
+      interpreter.close(),
+    );
     const results: BenchResults = {
       date: new Date().toISOString(),
       browser: `Chromium ${browser.version()}`,
@@ -83,7 +119,10 @@ async function main(): Promise<void> {
       gauges,
       searchFloorPairs,
       taps,
+      tapFloor,
+      searches,
       memory,
+      memoryInterpreted,
     };
     const text = markdown(results);
     const out = resolve(here, "results");

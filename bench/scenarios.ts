@@ -1,6 +1,12 @@
 import type { Browser, CDPSession, Page } from "@playwright/test";
 import { commitCount, liveCounts, phonePage } from "./phone.ts";
-import { startTrace, type WindowCost } from "./trace.ts";
+import {
+  type LongestTask,
+  longestTask,
+  startRawTrace,
+  startTrace,
+  type WindowCost,
+} from "./trace.ts";
 
 /** Compressed bytes by kind of resource. */
 export interface Bytes {
@@ -273,12 +279,25 @@ export interface Live {
   dialogs: number;
 }
 
-/** Counts after 1 and after `cycles` full cycles (search, connect, disconnect) on a fast clock. */
+/** The counts after a few full cycles and after many. */
+export interface MemoryRun {
+  /** Cycles before the first count: the first cycles still build what every later one reuses. */
+  first: number;
+  cycles: number;
+  afterFirst: Live;
+  afterAll: Live;
+}
+
+/**
+ * Counts after `first` and after `cycles` full cycles (search, connect, disconnect) on a
+ * fast clock.
+ */
 export async function memoryAfterCycles(
   browser: Browser,
   url: string,
   cycles: number,
-): Promise<{ afterOne: Live; afterAll: Live; cycles: number }> {
+  first = 3,
+): Promise<MemoryRun> {
   const { context, page, cdp } = await phonePage(browser, { cpu: false, network: false });
   await page.clock.install();
   await page.goto(url);
@@ -326,12 +345,12 @@ export async function memoryAfterCycles(
       ...dom,
     };
   };
-  await cycle();
-  const afterOne = await live();
-  for (let i = 1; i < cycles; i++) await cycle();
+  for (let i = 0; i < first; i++) await cycle();
+  const afterFirst = await live();
+  for (let i = first; i < cycles; i++) await cycle();
   const afterAll = await live();
   await context.close();
-  return { afterOne, afterAll, cycles };
+  return { first, cycles, afterFirst, afterAll };
 }
 
 /** What one tap cost: its Event Timing duration and the long tasks until its page has come in. */
@@ -359,7 +378,7 @@ export interface TapRuns {
 }
 
 /** Records, from before any script, the Event Timing, Long Tasks and Long Animation Frames entries. */
-function installTapObservers(): void {
+export function installTapObservers(): void {
   const seen = {
     events: [] as Array<{ name: string; start: number; duration: number; id: number }>,
     tasks: [] as Array<{ start: number; duration: number }>,
@@ -390,7 +409,7 @@ function installTapObservers(): void {
 }
 
 /** How long after a tap its page has surely come in: the next frame, the 300 ms entrance, a margin. */
-const TAP_WINDOW_MS = 800;
+export const TAP_WINDOW_MS = 800;
 
 async function sinceMark(page: Page, mark: number, windowMs: number): Promise<TapSample> {
   return page.evaluate(
@@ -452,7 +471,16 @@ async function touchTap(
   return mark;
 }
 
-async function measuredTap(
+/**
+ * Has Playwright put its script into the page's own world (it does so at the first call
+ * on an element there, about 40 ms of script and a garbage collection on the phone), so
+ * that a tap a second later does not share its frame with the harness.
+ */
+export async function readyForTaps(page: Page): Promise<void> {
+  await page.locator("body").evaluate(() => 0);
+}
+
+export async function measuredTap(
   page: Page,
   cdp: CDPSession,
   target: ReturnType<Page["getByRole"]>,
@@ -483,6 +511,7 @@ export async function tapCosts(browser: Browser, url: string, runs: number): Pro
     await phone.page.goto(url);
     const { page, context, cdp } = phone;
     await page.getByRole("button", { name: "GO" }).waitFor({ timeout: 60_000 });
+    await readyForTaps(page);
     await page.waitForLoadState("networkidle");
     await page.waitForTimeout(1000);
     const close = page.getByRole("dialog").getByRole("button", { name: "Close ad" });
@@ -507,6 +536,98 @@ export async function tapCosts(browser: Browser, url: string, runs: number): Pro
       await measuredTap(page, cdp, page.getByRole("button", { name: "DISCONNECT" })),
     );
     await closeIfShown();
+    await context.close();
+  }
+  return result;
+}
+
+/**
+ * The tap floor: the bench page's one button that replaces its page with another of four
+ * texts and a dial, `runs` times from a cold start, each tap measured as the app's are.
+ */
+export async function tapFloorCosts(
+  browser: Browser,
+  pageUrl: string,
+  runs: number,
+): Promise<TapSample[]> {
+  const samples: TapSample[] = [];
+  for (let run = 0; run < runs; run++) {
+    const { page, context, cdp } = await phonePage(browser);
+    await page.addInitScript(installTapObservers);
+    await page.goto(`${pageUrl}?page=tap`);
+    await page.waitForFunction(
+      () => (window as unknown as { __gaugeReady?: boolean }).__gaugeReady,
+    );
+    await readyForTaps(page);
+    await page.waitForLoadState("networkidle");
+    await page.waitForTimeout(1000);
+    samples.push(await measuredTap(page, cdp, page.getByRole("button", { name: "GO" })));
+    await context.close();
+  }
+  return samples;
+}
+
+/** "GO" alone, from a cold start, a second after the idle page: for comparing builds. */
+export async function coldGoTap(browser: Browser, url: string): Promise<TapSample> {
+  const { page, context, cdp } = await phonePage(browser);
+  await page.addInitScript(installTapObservers);
+  await page.goto(url);
+  await page.getByRole("button", { name: "GO" }).waitFor({ timeout: 60_000 });
+  await readyForTaps(page);
+  await page.waitForLoadState("networkidle");
+  await page.waitForTimeout(1000);
+  const sample = await measuredTap(page, cdp, page.getByRole("button", { name: "GO" }));
+  await context.close();
+  return sample;
+}
+
+/** One whole search: from the tap on "GO" until "Connect Fast" has been shown. */
+export interface WholeSearch {
+  /** Long tasks the page saw in that window (the Long Tasks API). */
+  longTasks: number;
+  /** The window's length, ms. */
+  windowMs: number;
+  /** The longest main-thread task of the window, from a trace, and what it was. */
+  longest: LongestTask;
+}
+
+/** A light trace: the tasks and what runs in them, without the per-frame detail. */
+const SEARCH_TRACE = ["devtools.timeline", "toplevel"];
+
+/**
+ * The whole search as a user goes through it, `runs` times from a cold start: "GO" a second
+ * after the idle page, "Close ad" once the interstitial's close control takes taps, then
+ * the fifteen random ticks and the last one until "Connect Fast" has come in.
+ */
+export async function wholeSearches(
+  browser: Browser,
+  url: string,
+  runs: number,
+): Promise<WholeSearch[]> {
+  const result: WholeSearch[] = [];
+  for (let run = 0; run < runs; run++) {
+    const { page, context, cdp } = await phonePage(browser);
+    await page.addInitScript(installTapObservers);
+    await page.goto(url);
+    const go = page.getByRole("button", { name: "GO" });
+    await go.waitFor({ timeout: 60_000 });
+    await readyForTaps(page);
+    await page.waitForLoadState("networkidle");
+    await page.waitForTimeout(1000);
+    const stop = await startRawTrace(cdp, SEARCH_TRACE);
+    const mark = await touchTap(page, cdp, go);
+    const close = page.getByRole("dialog").getByRole("button", { name: "Close ad" });
+    if (await close.isVisible({ timeout: 1000 }).catch(() => false)) {
+      // The close control takes taps half a second after the ad shows.
+      await page.waitForTimeout(700);
+      await touchTap(page, cdp, close);
+    }
+    await page.getByRole("button", { name: "Connect Fast" }).waitFor({ timeout: 30_000 });
+    // Its entrance, and a frame or two more.
+    await page.waitForTimeout(500);
+    const windowMs = (await now(page)) - mark;
+    const seen = await sinceMark(page, mark, windowMs);
+    result.push({ longTasks: seen.longTasks, windowMs, longest: longestTask(await stop()) });
     await context.close();
   }
   return result;

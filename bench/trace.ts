@@ -110,6 +110,114 @@ export async function startRawTrace(
   };
 }
 
+/** What a trace's longest main-thread task was. */
+export interface LongestTask {
+  /** Its length, ms. */
+  readonly ms: number;
+  /** When it started, ms after the trace's first event. */
+  readonly atMs: number;
+  /** Its biggest parts, largest first: "EventDispatch click 12 ms, Layout 8 ms". */
+  readonly what: string;
+}
+
+/** A task of a thread's loop: the timeline's name for it, or the scheduler's in a lighter trace. */
+const isTask = (e: TraceEvent) =>
+  e.name === "RunTask" || e.name === "ThreadControllerImpl::RunTask";
+
+/** The page's renderer main thread: of the renderer main threads, the one that did the most. */
+function mainThread(events: readonly TraceEvent[]): string | undefined {
+  const threadNames = new Map<string, string>();
+  for (const e of events) {
+    if (e.ph === "M" && e.name === "thread_name" && e.args?.name) {
+      threadNames.set(`${e.pid}:${e.tid}`, e.args.name);
+    }
+  }
+  const work = new Map<string, number>();
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    if (e.ph === "X" && isTask(e) && threadNames.get(key) === "CrRendererMain") {
+      work.set(key, (work.get(key) ?? 0) + (e.dur ?? 0));
+    }
+  }
+  return [...work].sort((a, b) => b[1] - a[1])[0]?.[0];
+}
+
+/** Events that only carry a task's work in: its parts are what they hold. */
+const WRAPPERS = new Set([
+  "Receive mojo message",
+  "Receive mojo reply",
+  "SimpleWatcher::OnHandleReady",
+  "v8.callFunction",
+  "v8.run",
+]);
+
+/** A trace event's name with what it ran: the event type, the function, the script. */
+function label(e: TraceEvent): string {
+  const data = (e.args?.data ?? {}) as Record<string, unknown>;
+  const detail =
+    (data.type as string | undefined) ||
+    (data.functionName as string | undefined) ||
+    (typeof data.url === "string" ? data.url.split("/").pop() : "") ||
+    "";
+  return detail ? `${e.name} ${detail}` : e.name;
+}
+
+/**
+ * The longest top-level task on the page's main thread, and its biggest parts: the events
+ * directly inside it (each with the biggest function call within, when it has one).
+ */
+export function longestTask(events: readonly TraceEvent[]): LongestTask {
+  const main = mainThread(events);
+  const mine = events.filter(
+    (e) => `${e.pid}:${e.tid}` === main && e.ph === "X" && e.dur !== undefined,
+  );
+  const tasks = mine.filter(isTask);
+  const task = tasks.sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
+  if (!task) return { ms: 0, atMs: 0, what: "" };
+  const end = task.ts + (task.dur ?? 0);
+  const inside = mine
+    .filter(
+      (e) =>
+        e !== task &&
+        e.ts >= task.ts &&
+        e.ts + (e.dur ?? 0) <= end &&
+        !isTask(e) &&
+        !WRAPPERS.has(e.name),
+    )
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  // The outermost events: those no other event inside the task contains.
+  const outer: TraceEvent[] = [];
+  let reach = Number.NEGATIVE_INFINITY;
+  for (const e of inside) {
+    if (e.ts + (e.dur ?? 0) <= reach) continue;
+    outer.push(e);
+    reach = e.ts + (e.dur ?? 0);
+  }
+  const parts = outer
+    .filter((e) => (e.dur ?? 0) >= 1000)
+    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+    .slice(0, 4)
+    .map((e) => {
+      const call = inside
+        .filter(
+          (c) =>
+            c !== e &&
+            c.name === "FunctionCall" &&
+            c.ts >= e.ts &&
+            c.ts + (c.dur ?? 0) <= e.ts + (e.dur ?? 0),
+        )
+        .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
+      const within = call ? ` (${label(call)} ${Math.round((call.dur ?? 0) / 1000)} ms)` : "";
+      return `${label(e)} ${Math.round((e.dur ?? 0) / 1000)} ms${within}`;
+    });
+  const start = events.reduce((low, e) => (e.ts > 0 && e.ts < low ? e.ts : low), Infinity);
+  return {
+    ms: (task.dur ?? 0) / 1000,
+    atMs: Math.round((task.ts - start) / 1000),
+    what: parts.join(", "),
+  };
+}
+
 /** Total length of the union of intervals, so nested events count once. */
 function unionLength(intervals: Array<[number, number]>): number {
   intervals.sort((a, b) => a[0] - b[0]);

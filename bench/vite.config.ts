@@ -2,14 +2,19 @@ import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { compileHints } from "../compile_hints_plugin.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-/** The gauge bench page: its own root and output, so the peer gauges never reach the app. */
+/**
+ * The gauge bench page: its own root and output, so the peer gauges never reach the app.
+ * Its scripts carry the compile hint as the app's do, so that a floor page's first tap pays
+ * no more compilation than the app's.
+ */
 export default defineConfig({
   root: resolve(here, "gauges"),
   base: "./",
-  plugins: [react()],
+  plugins: [react(), compileHints()],
   logLevel: "warn",
   build: {
     target: "es2022",

@@ -6,6 +6,7 @@ import { createRoot } from "react-dom/client";
 import GaugeComponent from "react-gauge-component";
 import { figureText } from "../../src/app/figure";
 import { RadialGauge } from "../../src/kit/radial_gauge";
+import { dialLayout } from "../../src/kit/radial_gauge_geometry";
 
 /** The same values for every gauge: whole numbers 0 to 39, as the speed search draws them. */
 function values(count) {
@@ -108,6 +109,100 @@ function Bench({ draw }) {
   );
 }
 
-const name = new URLSearchParams(location.search).get("gauge") ?? "ours";
-const draw = gauges[name] ?? gauges.ours;
-createRoot(document.getElementById("root")).render(<Bench draw={draw} />);
+/** The dial of a 300 square, as the app's gauge draws it, in plain JSX. */
+function FloorDial() {
+  const layout = dialLayout(300);
+  const ticks = [...layout.majorTicks, ...layout.minorTicks]
+    .map((t) => `M${t.from.x} ${t.from.y}L${t.to.x} ${t.to.y}`)
+    .join("");
+  return (
+    <div style={{ position: "relative", width: 300, height: 300 }}>
+      <svg aria-hidden="true" width={300} height={300} viewBox="0 0 300 300">
+        <path d={layout.axisPath} fill="#BDBDBD" />
+        {layout.bands.map((band) => (
+          <path key={band.from} d={band.path} fill={band.color} />
+        ))}
+        <path d={ticks} fill="none" stroke="#BDBDBD" strokeWidth={1.5} />
+        <g fill="#E0E0E0" fontSize={12} textAnchor="middle" dominantBaseline="central">
+          {layout.labels.map((label) => (
+            <text key={label.value} x={label.at.x} y={label.at.y}>
+              {label.text}
+            </text>
+          ))}
+        </g>
+      </svg>
+      <div
+        style={{
+          position: "absolute",
+          left: 150,
+          top: 145,
+          width: 90,
+          height: 10,
+          background: "#fff",
+          transformOrigin: "0 5px",
+          transform: "rotate(130deg)",
+          willChange: "transform",
+        }}
+      />
+    </div>
+  );
+}
+
+/**
+ * The least a tap that opens the search must do: one button that replaces its page with
+ * another holding four texts and a dial, in React, in the tap's own update.
+ */
+function TapFloor() {
+  const [searching, setSearching] = useState(false);
+  useEffect(() => {
+    window.__gaugeReady = true;
+  }, []);
+  const page = {
+    width: 412,
+    height: 915,
+    display: "flex",
+    flexDirection: "column",
+    alignItems: "center",
+    justifyContent: "center",
+  };
+  if (!searching) {
+    return (
+      <div style={page}>
+        <button
+          type="button"
+          onClick={() => setSearching(true)}
+          style={{
+            width: 200,
+            height: 200,
+            borderRadius: "50%",
+            border: "none",
+            background: "#fff",
+            color: "#d81b60",
+            fontSize: 75,
+            fontWeight: 800,
+          }}
+        >
+          GO
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div style={page}>
+      <p>Connecting.... 4G</p>
+      <p>{figureText(0)}</p>
+      <p>{figureText(0)}</p>
+      <p>{figureText(0)}</p>
+      <FloorDial />
+    </div>
+  );
+}
+
+const query = new URLSearchParams(location.search);
+const root = createRoot(document.getElementById("root"));
+if (query.get("page") === "tap") {
+  root.render(<TapFloor />);
+} else {
+  const draw = gauges[query.get("gauge") ?? "ours"] ?? gauges.ours;
+  root.render(<Bench draw={draw} />);
+}
