@@ -11,7 +11,6 @@ import {
   coldGoTap,
   installTapObservers,
   measuredTap,
-  readyForTaps,
   type TapSample,
   tapFloorCosts,
 } from "./scenarios.ts";
@@ -45,11 +44,10 @@ async function tracedTap(url: string, label: string, floorPage: boolean): Promis
   await page.addInitScript(installTapObservers);
   await page.goto(floorPage ? `${url}gauges/?page=tap` : url);
   await page.getByRole("button", { name: "GO" }).waitFor({ timeout: 60_000 });
-  await readyForTaps(page);
   await page.waitForLoadState("networkidle");
   await page.waitForTimeout(1000);
   const stop = await trace(cdp);
-  const sample = await measuredTap(page, cdp, page.getByRole("button", { name: "GO" }));
+  const sample = await measuredTap(page, cdp, page.getByRole("button", { name: "GO" }), "GO");
   report(`${label} (${sample.durationMs} ms)`, await stop(), [`tap ${sample.durationMs}`]);
   await context.close();
 }
@@ -149,15 +147,15 @@ function tapWork(events: TraceEvent[]): string {
 
 /** With PROBE_WORK=1: each tap traced lightly, its main thread's own time printed. */
 async function workTap(url: string, floorPage: boolean): Promise<string> {
-  const { page, context, cdp } = await phonePage(browser);
+  // PROBE_CPU=0: unthrottled, so that the thread time is the work itself.
+  const { page, context, cdp } = await phonePage(browser, { cpu: process.env.PROBE_CPU !== "0" });
   await page.addInitScript(installTapObservers);
   await page.goto(floorPage ? `${url}gauges/?page=tap` : url);
   await page.getByRole("button", { name: "GO" }).waitFor({ timeout: 60_000 });
-  await readyForTaps(page);
   await page.waitForLoadState("networkidle");
   await page.waitForTimeout(1000);
   const stop = await startRawTrace(cdp, ["devtools.timeline", "toplevel"]);
-  const sample = await measuredTap(page, cdp, page.getByRole("button", { name: "GO" }));
+  const sample = await measuredTap(page, cdp, page.getByRole("button", { name: "GO" }), "GO");
   const text = `${sample.durationMs} ms; ${tapWork(await stop())}`;
   await context.close();
   return text;

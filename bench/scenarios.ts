@@ -446,46 +446,43 @@ function now(page: Page): Promise<number> {
 }
 
 /**
- * A finger's tap on the middle of `target`: a touch start and end sent straight to the
- * browser. Playwright's own `tap()` checks its hit target with listeners and hit tests in
- * the page, inside the interaction being measured; a user's tap has none of that. So the
- * checks come first (the point is on the element, and nothing covers it), then the tap.
+ * A finger's tap on the middle of `target`, the button named `name`: a touch start and end
+ * sent straight to the browser. Playwright's own `tap()` checks its hit target with
+ * listeners and hit tests in the page, inside the interaction being measured; a user's tap
+ * has none of that. So the checks come first (the point is on the button, and nothing
+ * covers it), then the tap. The checks stay out of the page's own world: a locator's
+ * `evaluate` would put Playwright's script there, whose listeners then run at every
+ * pointer event of the tap.
  */
 async function touchTap(
   page: Page,
   cdp: CDPSession,
   target: ReturnType<Page["getByRole"]>,
+  name: string,
 ): Promise<number> {
   await target.waitFor({ state: "visible" });
   const box = await target.boundingBox();
   if (!box) throw new Error("bench: the tap's target has no box");
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const hits = await target.evaluate(
-    (element, { x, y }) => element.contains(document.elementFromPoint(x, y)),
-    point,
-  );
-  if (!hits) throw new Error("bench: something covers the tap's target");
+  const hit = await page.evaluate(({ x, y }) => {
+    const button = document.elementFromPoint(x, y)?.closest("button");
+    return button ? (button.getAttribute("aria-label") ?? button.textContent ?? "").trim() : null;
+  }, point);
+  if (hit !== name)
+    throw new Error(`bench: "${name}" is covered (${hit ?? "no button"} at its middle)`);
   const mark = await now(page);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   return mark;
 }
 
-/**
- * Has Playwright put its script into the page's own world (it does so at the first call
- * on an element there, about 40 ms of script and a garbage collection on the phone), so
- * that a tap a second later does not share its frame with the harness.
- */
-export async function readyForTaps(page: Page): Promise<void> {
-  await page.locator("body").evaluate(() => 0);
-}
-
 export async function measuredTap(
   page: Page,
   cdp: CDPSession,
   target: ReturnType<Page["getByRole"]>,
+  name: string,
 ): Promise<TapSample> {
-  const mark = await touchTap(page, cdp, target);
+  const mark = await touchTap(page, cdp, target, name);
   await page.waitForTimeout(TAP_WINDOW_MS + 200);
   return sinceMark(page, mark, TAP_WINDOW_MS);
 }
@@ -511,16 +508,15 @@ export async function tapCosts(browser: Browser, url: string, runs: number): Pro
     await phone.page.goto(url);
     const { page, context, cdp } = phone;
     await page.getByRole("button", { name: "GO" }).waitFor({ timeout: 60_000 });
-    await readyForTaps(page);
     await page.waitForLoadState("networkidle");
     await page.waitForTimeout(1000);
     const close = page.getByRole("dialog").getByRole("button", { name: "Close ad" });
     const closeIfShown = async () => {
       if (!(await close.isVisible())) return;
-      result.closeAd.push(await measuredTap(page, cdp, close));
+      result.closeAd.push(await measuredTap(page, cdp, close, "Close ad"));
       await close.waitFor({ state: "hidden", timeout: 2000 });
     };
-    result.go.push(await measuredTap(page, cdp, page.getByRole("button", { name: "GO" })));
+    result.go.push(await measuredTap(page, cdp, page.getByRole("button", { name: "GO" }), "GO"));
     await closeIfShown();
     const searchFrom = await now(page);
     const connect = page.getByRole("button", { name: "Connect Fast" });
@@ -529,11 +525,11 @@ export async function tapCosts(browser: Browser, url: string, runs: number): Pro
     const search = await sinceMark(page, searchFrom, (await now(page)) - searchFrom);
     result.searchLongTasks.push(search.longTasks);
     result.searchLongestTaskMs.push(search.longestTaskMs);
-    result.connectFast.push(await measuredTap(page, cdp, connect));
+    result.connectFast.push(await measuredTap(page, cdp, connect, "Connect Fast"));
     await closeIfShown();
     await page.waitForTimeout(500);
     result.disconnect.push(
-      await measuredTap(page, cdp, page.getByRole("button", { name: "DISCONNECT" })),
+      await measuredTap(page, cdp, page.getByRole("button", { name: "DISCONNECT" }), "DISCONNECT"),
     );
     await closeIfShown();
     await context.close();
@@ -558,10 +554,9 @@ export async function tapFloorCosts(
     await page.waitForFunction(
       () => (window as unknown as { __gaugeReady?: boolean }).__gaugeReady,
     );
-    await readyForTaps(page);
     await page.waitForLoadState("networkidle");
     await page.waitForTimeout(1000);
-    samples.push(await measuredTap(page, cdp, page.getByRole("button", { name: "GO" })));
+    samples.push(await measuredTap(page, cdp, page.getByRole("button", { name: "GO" }), "GO"));
     await context.close();
   }
   return samples;
@@ -573,10 +568,9 @@ export async function coldGoTap(browser: Browser, url: string): Promise<TapSampl
   await page.addInitScript(installTapObservers);
   await page.goto(url);
   await page.getByRole("button", { name: "GO" }).waitFor({ timeout: 60_000 });
-  await readyForTaps(page);
   await page.waitForLoadState("networkidle");
   await page.waitForTimeout(1000);
-  const sample = await measuredTap(page, cdp, page.getByRole("button", { name: "GO" }));
+  const sample = await measuredTap(page, cdp, page.getByRole("button", { name: "GO" }), "GO");
   await context.close();
   return sample;
 }
@@ -611,16 +605,15 @@ export async function wholeSearches(
     await page.goto(url);
     const go = page.getByRole("button", { name: "GO" });
     await go.waitFor({ timeout: 60_000 });
-    await readyForTaps(page);
     await page.waitForLoadState("networkidle");
     await page.waitForTimeout(1000);
     const stop = await startRawTrace(cdp, SEARCH_TRACE);
-    const mark = await touchTap(page, cdp, go);
+    const mark = await touchTap(page, cdp, go, "GO");
     const close = page.getByRole("dialog").getByRole("button", { name: "Close ad" });
     if (await close.isVisible({ timeout: 1000 }).catch(() => false)) {
       // The close control takes taps half a second after the ad shows.
       await page.waitForTimeout(700);
-      await touchTap(page, cdp, close);
+      await touchTap(page, cdp, close, "Close ad");
     }
     await page.getByRole("button", { name: "Connect Fast" }).waitFor({ timeout: 30_000 });
     // Its entrance, and a frame or two more.
