@@ -3,10 +3,13 @@
  * "GO" once in every build, from a cold start, untraced, so that the builds share the
  * machine's moods. Not part of `npm run bench`; run after its two builds:
  *   PROBE_DISTS=/tmp/before,dist node bench/probe_go.ts [rounds]
+ * PROBE_WORK=1 traces each tap lightly instead and prints the main thread's own time from
+ * the tap to the paint after its click, with its biggest parts; PROBE_TASKS=1 adds every
+ * task of that window; PROBE_CPU=0 leaves the CPU unthrottled, where the thread time is
+ * the work itself and a busy machine moves it least.
  */
 import { resolve } from "node:path";
 import { launchBrowser, phonePage } from "./phone.ts";
-import { report, summary, trace } from "./probe_tools.ts";
 import {
   coldGoTap,
   installTapObservers,
@@ -38,19 +41,6 @@ const median = (values: number[]) => {
 };
 const line = (name: string, samples: TapSample[]) =>
   `${name}: median ${median(samples.map(ms))} worst ${Math.max(...samples.map(ms))} [${samples.map(ms).join(", ")}] long tasks ${samples.map((t) => t.longTasks).join(",")} longest ${Math.max(...samples.map((t) => t.longestTaskMs)).toFixed(0)} ms`;
-/** With PROBE_DETAIL=1: one traced tap on the floor and on "GO" of each build, its tasks printed. */
-async function tracedTap(url: string, label: string, floorPage: boolean): Promise<void> {
-  const { page, context, cdp } = await phonePage(browser);
-  await page.addInitScript(installTapObservers);
-  await page.goto(floorPage ? `${url}gauges/?page=tap` : url);
-  await page.getByRole("button", { name: "GO" }).waitFor({ timeout: 60_000 });
-  await page.waitForLoadState("networkidle");
-  await page.waitForTimeout(1000);
-  const stop = await trace(cdp);
-  const sample = await measuredTap(page, cdp, page.getByRole("button", { name: "GO" }), "GO");
-  report(`${label} (${sample.durationMs} ms)`, await stop(), [`tap ${sample.durationMs}`]);
-  await context.close();
-}
 /**
  * The main thread's own time (thread time: neither the throttling's pauses nor other
  * programs on the machine count) from the tap's first event to the end of the frame that
@@ -170,12 +160,6 @@ try {
         console.log(`GO ${dists[i]}: ${await workTap(s.url, false)}`);
     }
     process.exit(0);
-  }
-  if (process.env.PROBE_DETAIL === "1") {
-    const [first] = servers;
-    if (first) await tracedTap(first.url, "floor", true);
-    for (const [i, s] of servers.entries()) await tracedTap(s.url, `GO ${dists[i]}`, false);
-    console.log(summary.join("\n"));
   }
   for (let round = 0; round < rounds; round++) {
     const [server] = servers;

@@ -2,7 +2,7 @@ import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { compileHints } from "../compile_hints_plugin.ts";
+import { compileHints } from "../build/compile_hints_plugin.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 
