@@ -119,7 +119,11 @@ function tapWork(events: TraceEvent[]): string {
         )
         .map((e) => {
           const data = (e.args?.data ?? {}) as Record<string, unknown>;
-          const what = (data.type as string) || (data.functionName as string) || "";
+          const where =
+            typeof data.url === "string" && data.url
+              ? `${data.url.split("/").pop()}:${data.lineNumber ?? ""}:${data.columnNumber ?? ""}`
+              : "";
+          const what = (data.type as string) || (data.functionName as string) || where;
           return `${e.name}${what ? `(${what})` : ""} ${((e.dur ?? 0) / 1000).toFixed(1)}`;
         });
       console.log(
