@@ -109,12 +109,16 @@ function Bench({ draw }) {
   );
 }
 
-/** The dial of a 300 square, as the app's gauge draws it, in plain JSX. */
+/** The dial of a 300 square, as the app's gauge draws it; its geometry made once, at start. */
+const FLOOR_DIAL = dialLayout(300);
+const FLOOR_TICKS = [...FLOOR_DIAL.majorTicks, ...FLOOR_DIAL.minorTicks]
+  .map((t) => `M${t.from.x} ${t.from.y}L${t.to.x} ${t.to.y}`)
+  .join("");
+
+/** That dial, in plain JSX. */
 function FloorDial() {
-  const layout = dialLayout(300);
-  const ticks = [...layout.majorTicks, ...layout.minorTicks]
-    .map((t) => `M${t.from.x} ${t.from.y}L${t.to.x} ${t.to.y}`)
-    .join("");
+  const layout = FLOOR_DIAL;
+  const ticks = FLOOR_TICKS;
   return (
     <div style={{ position: "relative", width: 300, height: 300 }}>
       <svg aria-hidden="true" width={300} height={300} viewBox="0 0 300 300">
