@@ -29,6 +29,8 @@ export interface BenchResults {
    * first search and the floor gauge above, the pairs the ratio is the median of.
    */
   searchFloorPairs: Array<{ search: number; floor: number }>;
+  /** The idle page and the compositor floor again, one after the other, busy ms/s of each. */
+  idleFloorPairs: Array<{ idle: number; floor: number }>;
   taps: TapRuns;
   /** The bench page's tap floor: one button that opens a page of four texts and a dial. */
   tapFloor: TapSample[];
@@ -90,6 +92,15 @@ function medianOf(values: readonly number[]): number {
 /** Event Timing leaves out interactions under 16 ms: they count as 16. */
 const durationOf = (t: TapSample) => t.durationMs ?? 16;
 const tapMs = (n: number) => (Number.isFinite(n) ? `${Math.round(n)} ms` : "n/a");
+
+/** The medians of the taps' waits, handlers and times to the paint, as "12 / 3 / 30 ms". */
+function partsText(samples: readonly TapSample[]): string {
+  const parts = samples.flatMap((t) => (t.parts ? [t.parts] : []));
+  if (parts.length === 0) return "n/a";
+  const m = (pick: (p: NonNullable<TapSample["parts"]>) => number) =>
+    Math.round(medianOf(parts.map(pick)));
+  return `${m((p) => p.delayMs)} / ${m((p) => p.handlersMs)} / ${m((p) => p.toPaintMs)} ms`;
+}
 
 /** A tap's figures over its runs. */
 function tapSummary(samples: readonly TapSample[]) {
@@ -196,11 +207,18 @@ export function budgets(r: BenchResults): Array<{ budget: string; figure: string
       figure: `${r.searches.map((run) => run.longTasks).join(", ")}; longest task of each run ${r.searches.map((run) => `${Math.round(run.longest.ms)} ms`).join(", ")} (limit ${LONG_TASK_MS} ms; the longest: ${searchLongest ? searchLongest.longest.what : "n/a"})`,
       met: r.searches.length > 0 && r.searches.every((run) => run.longTasks === 0),
     },
-    {
-      budget: `Idle page: main thread within ${IDLE_MARGIN_MS_PER_S} ms/s of the idle floor page (a blank page with one compositor animation)`,
-      figure: `${rate(r.idle.busyMsPerS)} ms/s against the floor page's ${rate(r.floor.busyMsPerS)} ms/s (limit ${rate(r.floor.busyMsPerS + IDLE_MARGIN_MS_PER_S)}); of the idle page's, script ${rate(r.idle.scriptMsPerS)} and style/layout/paint ${rate(r.idle.renderMsPerS)}`,
-      met: r.idle.busyMsPerS <= r.floor.busyMsPerS + IDLE_MARGIN_MS_PER_S,
-    },
+    (() => {
+      const pairs = [
+        { idle: r.idle.busyMsPerS, floor: r.floor.busyMsPerS },
+        ...(r.idleFloorPairs ?? []),
+      ];
+      const over = medianOf(pairs.map((p) => p.idle - p.floor));
+      return {
+        budget: `Idle page: main thread within ${IDLE_MARGIN_MS_PER_S} ms/s of the idle floor page, a blank page with one compositor animation (median of ${pairs.length} pairs, each measured back to back)`,
+        figure: `${over >= 0 ? "+" : ""}${rate(over)} ms/s (limit +${rate(IDLE_MARGIN_MS_PER_S)}); pairs ${pairs.map((p) => `${rate(p.idle)} vs ${rate(p.floor)} ms/s`).join(", ")}; of the first idle page's, script ${rate(r.idle.scriptMsPerS)} and style/layout/paint ${rate(r.idle.renderMsPerS)}`,
+        met: over <= IDLE_MARGIN_MS_PER_S,
+      };
+    })(),
     {
       budget: `${cycles} cycles: JS heap within 5 % of ${first} cycles, V8 interpreting only (no compiled code to grow)`,
       figure: heap.text,
@@ -296,19 +314,19 @@ export function markdown(r: BenchResults): string {
     "",
     "Each tap is a touch start and its end at once, at the middle of the button, sent straight to the browser (Playwright's `tap()` runs hit-target checks in the page inside the interaction, which a finger does not). Duration: from the tap to the next paint, the interaction's longest event as the browser's Event Timing API reports it (8 ms steps; under 16 ms is not reported and counts as 16). Long tasks: from the tap to 800 ms after it, past the end of the new page's 300 ms entrance. \"Close ad\" pools the three ads of each cycle.",
     "",
-    "| Tap | Samples | Median | Worst | All | Long tasks (all runs) | Worst run | Longest task | Longest animation frame |",
-    "|---|---:|---:|---:|---|---:|---:|---:|---:|",
+    "| Tap | Samples | Median | Worst | All | Wait / handlers / to paint (medians) | Long tasks (all runs) | Worst run | Longest task | Longest animation frame |",
+    "|---|---:|---:|---:|---|---:|---:|---:|---:|---:|",
     ...TAPS.map(([label, key]) => {
       const t = tapSummary(r.taps[key]);
-      return `| ${label} | ${t.count} | ${tapMs(t.median)} | ${tapMs(t.worst)} | ${t.all.map((d) => Math.round(d)).join(", ")} | ${t.longTasks} | ${t.worstLongTasks} | ${tapMs(t.longestTaskMs)} | ${tapMs(t.longestFrameMs)} |`;
+      return `| ${label} | ${t.count} | ${tapMs(t.median)} | ${tapMs(t.worst)} | ${t.all.map((d) => Math.round(d)).join(", ")} | ${partsText(r.taps[key])} | ${t.longTasks} | ${t.worstLongTasks} | ${tapMs(t.longestTaskMs)} | ${tapMs(t.longestFrameMs)} |`;
     }),
     (() => {
       const t = tapSummary(r.tapFloor);
-      return `| Tap floor (bench page: one button that opens a page of four texts and a dial) | ${t.count} | ${tapMs(t.median)} | ${tapMs(t.worst)} | ${t.all.map((d) => Math.round(d)).join(", ")} | ${t.longTasks} | ${t.worstLongTasks} | ${tapMs(t.longestTaskMs)} | ${tapMs(t.longestFrameMs)} |`;
+      return `| Tap floor (bench page: one button that opens a page of four texts and a dial) | ${t.count} | ${tapMs(t.median)} | ${tapMs(t.worst)} | ${t.all.map((d) => Math.round(d)).join(", ")} | ${partsText(r.tapFloor)} | ${t.longTasks} | ${t.worstLongTasks} | ${tapMs(t.longestTaskMs)} | ${tapMs(t.longestFrameMs)} |`;
     })(),
-    `| Search, closing of the interstitial to 1 s after "Connect Fast" shows | ${r.taps.searchLongTasks.length} | | | | ${r.taps.searchLongTasks.reduce((a, b) => a + b, 0)} | ${Math.max(0, ...r.taps.searchLongTasks)} | ${tapMs(Math.max(0, ...r.taps.searchLongestTaskMs))} | |`,
+    `| Search, closing of the interstitial to 1 s after "Connect Fast" shows | ${r.taps.searchLongTasks.length} | | | | | ${r.taps.searchLongTasks.reduce((a, b) => a + b, 0)} | ${Math.max(0, ...r.taps.searchLongTasks)} | ${tapMs(Math.max(0, ...r.taps.searchLongestTaskMs))} | |`,
     "",
-    "The tap floor's taps take turns with the app's cycles, one of each at a time, in fresh pages throttled alike.",
+    "The tap floor's taps take turns with the app's cycles, one of each at a time, in fresh pages throttled alike. Wait / handlers / to paint: the interaction's longest event (for these taps its click) as Event Timing splits it, from the finger's lift: the wait until its handlers ran (the pointer events and frames before it), its handlers, and from their end to the next paint.",
     "",
     `## Whole searches (${r.searches.length} runs, each from a cold start)`,
     "",

@@ -24,7 +24,7 @@ const repo = resolve(here, "..");
 const START_RUNS = Number(process.env.BENCH_START_RUNS ?? 3);
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 30);
 const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 5);
-/** Pairs of the search and the floor page, the first from the runs above. */
+/** Pairs of the search and the floor page (and of the idle page and its floor), the first from the runs above. */
 const FLOOR_PAIRS = Number(process.env.BENCH_FLOOR_PAIRS ?? 3);
 /** Whole searches, from "GO" to "Connect Fast", each from a cold start. */
 const SEARCH_RUNS = Number(process.env.BENCH_SEARCH_RUNS ?? 10);
@@ -73,6 +73,13 @@ async function main(): Promise<void> {
     const idle = await idleCost(browser, quiet, 10_000);
     log("compositor floor, 10 s");
     const floor = await floorCost(browser, 10_000);
+    const idleFloorPairs: BenchResults["idleFloorPairs"] = [];
+    for (let i = 0; i < FLOOR_PAIRS - 1; i++) {
+      log(`idle page and compositor floor again, pair ${i + 2}/${FLOOR_PAIRS}`);
+      const idleAgain = await idleCost(browser, quiet, 10_000);
+      const floorAgain = await floorCost(browser, 10_000);
+      idleFloorPairs.push({ idle: idleAgain.busyMsPerS, floor: floorAgain.busyMsPerS });
+    }
     const gauges: BenchResults["gauges"] = [];
     for (const gauge of ["floor", "ours", "react-d3-speedometer", "react-gauge-component"]) {
       log(`gauge ${gauge}, 16 s`);
@@ -116,6 +123,7 @@ async function main(): Promise<void> {
       search,
       idle,
       floor,
+      idleFloorPairs,
       gauges,
       searchFloorPairs,
       taps,

@@ -362,6 +362,11 @@ export interface TapSample {
   longestTaskMs: number;
   /** The longest animation frame in that window (Long Animation Frames), ms. */
   longestFrameMs: number;
+  /**
+   * Of the interaction's longest event, as Event Timing splits it: the wait before its
+   * handlers ran, the handlers, and from their end to the next paint; ms, null when none.
+   */
+  parts: { delayMs: number; handlersMs: number; toPaintMs: number; event: string } | null;
 }
 
 /** The taps of the working cycle, one sample per run, and the long tasks of each search. */
@@ -380,7 +385,14 @@ export interface TapRuns {
 /** Records, from before any script, the Event Timing, Long Tasks and Long Animation Frames entries. */
 export function installTapObservers(): void {
   const seen = {
-    events: [] as Array<{ name: string; start: number; duration: number; id: number }>,
+    events: [] as Array<{
+      name: string;
+      start: number;
+      duration: number;
+      id: number;
+      handlersFrom: number;
+      handlersTo: number;
+    }>,
     tasks: [] as Array<{ start: number; duration: number }>,
     frames: [] as Array<{ start: number; duration: number }>,
   };
@@ -397,8 +409,22 @@ export function installTapObservers(): void {
   watch(
     "event",
     (e) => {
-      const id = (e as PerformanceEntry & { interactionId?: number }).interactionId ?? 0;
-      if (id > 0) seen.events.push({ name: e.name, start: e.startTime, duration: e.duration, id });
+      const timing = e as PerformanceEntry & {
+        interactionId?: number;
+        processingStart: number;
+        processingEnd: number;
+      };
+      const id = timing.interactionId ?? 0;
+      if (id > 0) {
+        seen.events.push({
+          name: e.name,
+          start: e.startTime,
+          duration: e.duration,
+          id,
+          handlersFrom: timing.processingStart,
+          handlersTo: timing.processingEnd,
+        });
+      }
     },
     { durationThreshold: 16 },
   );
@@ -417,7 +443,14 @@ async function sinceMark(page: Page, mark: number, windowMs: number): Promise<Ta
       const seen = (
         window as unknown as {
           __benchTaps: {
-            events: Array<{ name: string; start: number; duration: number; id: number }>;
+            events: Array<{
+              name: string;
+              start: number;
+              duration: number;
+              id: number;
+              handlersFrom: number;
+              handlersTo: number;
+            }>;
             tasks: Array<{ start: number; duration: number }>;
             frames: Array<{ start: number; duration: number }>;
           };
@@ -430,8 +463,20 @@ async function sinceMark(page: Page, mark: number, windowMs: number): Promise<Ta
       const inWindow = (e: { start: number }) => e.start >= mark && e.start < tapStart + windowMs;
       const tasks = seen.tasks.filter(inWindow);
       const frames = seen.frames.filter(inWindow);
+      // The longest event; of equals, the one handled last (the click after its pointer events).
+      const longest = [...tap].sort(
+        (a, b) => b.duration - a.duration || b.handlersFrom - a.handlersFrom,
+      )[0];
       return {
-        durationMs: tap.length > 0 ? Math.max(...tap.map((e) => e.duration)) : null,
+        durationMs: longest ? longest.duration : null,
+        parts: longest
+          ? {
+              event: longest.name,
+              delayMs: longest.handlersFrom - longest.start,
+              handlersMs: longest.handlersTo - longest.handlersFrom,
+              toPaintMs: longest.start + longest.duration - longest.handlersTo,
+            }
+          : null,
         longTasks: tasks.length,
         longestTaskMs: Math.max(0, ...tasks.map((t) => t.duration)),
         longestFrameMs: Math.max(0, ...frames.map((f) => f.duration)),
@@ -620,7 +665,11 @@ export async function wholeSearches(
     await page.waitForTimeout(500);
     const windowMs = (await now(page)) - mark;
     const seen = await sinceMark(page, mark, windowMs);
-    result.push({ longTasks: seen.longTasks, windowMs, longest: longestTask(await stop()) });
+    result.push({
+      longTasks: seen.longTasks,
+      windowMs,
+      longest: longestTask(await stop(), "pointerdown"),
+    });
     await context.close();
   }
   return result;

@@ -166,12 +166,17 @@ function label(e: TraceEvent): string {
  * The longest top-level task on the page's main thread, and its biggest parts: the events
  * directly inside it (each with the biggest function call within, when it has one).
  */
-export function longestTask(events: readonly TraceEvent[]): LongestTask {
+export function longestTask(events: readonly TraceEvent[], fromEvent?: string): LongestTask {
   const main = mainThread(events);
   const mine = events.filter(
     (e) => `${e.pid}:${e.tid}` === main && e.ph === "X" && e.dur !== undefined,
   );
-  const tasks = mine.filter(isTask);
+  // With `fromEvent`, only the tasks from the one that dispatched that event on.
+  const first = fromEvent
+    ? mine.find((e) => e.name === "EventDispatch" && e.args?.data?.type === fromEvent)
+    : undefined;
+  const from = first?.ts ?? Number.NEGATIVE_INFINITY;
+  const tasks = mine.filter((e) => isTask(e) && e.ts + (e.dur ?? 0) >= from);
   const task = tasks.sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
   if (!task) return { ms: 0, atMs: 0, what: "" };
   const end = task.ts + (task.dur ?? 0);
@@ -193,7 +198,10 @@ export function longestTask(events: readonly TraceEvent[]): LongestTask {
     outer.push(e);
     reach = e.ts + (e.dur ?? 0);
   }
-  const parts = outer
+  const shown = outer.some((e) => (e.dur ?? 0) >= 1000)
+    ? outer
+    : mine.filter((e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end && !isTask(e));
+  const parts = shown
     .filter((e) => (e.dur ?? 0) >= 1000)
     .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
     .slice(0, 4)
