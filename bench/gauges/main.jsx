@@ -20,6 +20,18 @@ function values(count) {
 const SEQUENCE = values(64);
 const MOVE_MS = 1000;
 
+/** The floors' needle: a bar turned about its left end, a layer of its own. */
+const NEEDLE_STYLE = {
+  position: "absolute",
+  left: 150,
+  top: 145,
+  width: 90,
+  height: 10,
+  background: "#fff",
+  transformOrigin: "0 5px",
+  willChange: "transform",
+};
+
 /**
  * The least any implementation of the search must do: four figures as text and one needle,
  * a layer of its own, turned by a compositor animation once a second; in React.
@@ -45,19 +57,7 @@ function Floor({ value }) {
       <p>{figureText(value)}</p>
       <p>{figureText(upload)}</p>
       <p>{`${figureText(value)} Mbps`}</p>
-      <div
-        ref={needle}
-        style={{
-          position: "absolute",
-          left: 150,
-          top: 145,
-          width: 90,
-          height: 10,
-          background: "#fff",
-          transformOrigin: "0 5px",
-          willChange: "transform",
-        }}
-      />
+      <div ref={needle} style={NEEDLE_STYLE} />
     </div>
   );
 }
@@ -135,19 +135,7 @@ function FloorDial() {
           ))}
         </g>
       </svg>
-      <div
-        style={{
-          position: "absolute",
-          left: 150,
-          top: 145,
-          width: 90,
-          height: 10,
-          background: "#fff",
-          transformOrigin: "0 5px",
-          transform: "rotate(130deg)",
-          willChange: "transform",
-        }}
-      />
+      <div style={{ ...NEEDLE_STYLE, transform: "rotate(130deg)" }} />
     </div>
   );
 }

@@ -49,16 +49,17 @@ export function previewConsent(
   mode: SimulatedConsentMode,
   deps: { failForms: boolean; onChoice: (choice: ConsentChoice) => void },
 ): ConsentPlatform {
+  return notingRequests(simulatedStep(mode, deps));
+}
+
+function simulatedStep(
+  mode: SimulatedConsentMode,
+  deps: { failForms: boolean; onChoice: (choice: ConsentChoice) => void },
+): ConsentPlatform {
   if (mode === "not_required") {
     return {
-      requestConsentInfo: async () => {
-        notePreviewRequest("consent information");
-        return NOT_REQUIRED;
-      },
-      showConsentForm: async () => {
-        notePreviewRequest("consent form");
-        return NOT_REQUIRED;
-      },
+      requestConsentInfo: async () => NOT_REQUIRED,
+      showConsentForm: async () => NOT_REQUIRED,
       showPrivacyOptionsForm: async () => {},
       readConsentSignals: async () => NO_GDPR,
     };
@@ -71,15 +72,24 @@ export function previewConsent(
     return loaded;
   };
   return {
-    requestConsentInfo: async (options) => {
-      notePreviewRequest("consent information");
-      return (await platform()).requestConsentInfo(options);
-    },
-    showConsentForm: async () => {
-      notePreviewRequest("consent form");
-      return (await platform()).showConsentForm();
-    },
+    requestConsentInfo: async (options) => (await platform()).requestConsentInfo(options),
+    showConsentForm: async () => (await platform()).showConsentForm(),
     showPrivacyOptionsForm: async () => (await platform()).showPrivacyOptionsForm(),
     readConsentSignals: async () => (await platform()).readConsentSignals(),
+  };
+}
+
+/** `step`, noting the two requests a device's SDK would receive as each is made. */
+function notingRequests(step: ConsentPlatform): ConsentPlatform {
+  return {
+    ...step,
+    requestConsentInfo: (options) => {
+      notePreviewRequest("consent information");
+      return step.requestConsentInfo(options);
+    },
+    showConsentForm: () => {
+      notePreviewRequest("consent form");
+      return step.showConsentForm();
+    },
   };
 }
