@@ -131,6 +131,7 @@ interface FakeAnimation {
   timing: KeyframeEffectOptions;
   createdAt: number;
   cancelledAt: number | null;
+  paused: boolean;
 }
 
 describe("GlowButton", () => {
@@ -152,11 +153,18 @@ describe("GlowButton", () => {
           timing,
           createdAt: Date.now(),
           cancelledAt: null,
+          paused: false,
         };
         animations.push(animation);
         return {
           cancel: () => {
             animation.cancelledAt ??= Date.now();
+          },
+          pause: () => {
+            animation.paused = true;
+          },
+          play: () => {
+            animation.paused = false;
           },
         };
       },
@@ -254,6 +262,65 @@ describe("GlowButton", () => {
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(2);
     expect(button).toBeEnabled();
+  });
+
+  describe("under a press", () => {
+    const glows = () => animations.filter((a) => a.element.hasAttribute("data-testid"));
+    const still = () => glows().map((a) => a.paused);
+    const wait = (ms: number) =>
+      act(() => {
+        vi.advanceTimersByTime(ms);
+      });
+
+    it.each([
+      ["a lift", (b: HTMLElement) => fireEvent.pointerUp(b)],
+      ["a finger sliding off", (b: HTMLElement) => fireEvent.pointerLeave(b)],
+      ["a scroll", (b: HTMLElement) => fireEvent.pointerCancel(b)],
+    ])("holds still while pressed and goes on 100 ms after %s", (_name, end) => {
+      render(<GlowButton label="GO" labelSize={75} onTap={() => {}} />);
+      const button = screen.getByRole("button", { name: "GO" });
+      fireEvent.pointerDown(button, { pointerType: "touch" });
+      expect(still()).toEqual([true, true, true, true]);
+      wait(5000);
+      end(button);
+      wait(99);
+      expect(still()).toEqual([true, true, true, true]);
+      wait(1);
+      expect(still()).toEqual([false, false, false, false]);
+      // The same four animations, neither restarted nor cancelled.
+      expect(glows()).toHaveLength(4);
+      expect(live().filter((a) => glows().includes(a))).toHaveLength(4);
+    });
+
+    it("a press soon after a release keeps it still", () => {
+      render(<GlowButton label="GO" labelSize={75} onTap={() => {}} />);
+      const button = screen.getByRole("button", { name: "GO" });
+      fireEvent.pointerDown(button, { pointerType: "mouse" });
+      fireEvent.pointerUp(button);
+      wait(50);
+      fireEvent.pointerDown(button, { pointerType: "mouse" });
+      wait(500);
+      expect(still()).toEqual([true, true, true, true]);
+    });
+
+    it("stays still once its page has been replaced, and stops when removed", () => {
+      const onTap = vi.fn();
+      const { container, unmount } = render(
+        <div>
+          <GlowButton label="GO" labelSize={75} onTap={onTap} />
+        </div>,
+      );
+      const button = screen.getByRole("button", { name: "GO" });
+      fireEvent.pointerDown(button, { pointerType: "touch" });
+      fireEvent.pointerUp(button);
+      fireEvent.click(button);
+      expect(onTap).toHaveBeenCalledTimes(1);
+      container.firstElementChild?.setAttribute("inert", "");
+      wait(1000);
+      expect(still()).toEqual([true, true, true, true]);
+      unmount();
+      expect(glows().filter((a) => a.cancelledAt === null)).toEqual([]);
+    });
   });
 
   it("draws the label in the accent colour on a 200 disc in a 320 square", () => {

@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { FAST_OUT_SLOW_IN, reducedMotionQuery } from "../app/easing";
 import styles from "./glow_button.module.css";
 import "./palette.css";
@@ -83,50 +83,100 @@ export interface GlowButtonProps {
   readonly onTap: () => void;
 }
 
+/** How long the glow stays still after a release, for the page a tap may put in its place. */
+export const GLOW_HOLD_AFTER_RELEASE_MS = 100;
+
 /**
  * The white round button with its label, in the centre of a pulsing glow, in a 320 x 320
  * square. The glow starts when the button is first shown and stops when it is removed;
- * later builds leave it running as it is. Under reduced motion there is no glow. The CSS
- * length `--glow-unit` on an ancestor (1px: full size; see {@link glowSlotClass}) scales the
- * whole button.
+ * later builds leave it running as it is. It holds still while the button is pressed: a
+ * press then costs the phone's compositor no glow frames while the tap's own frames are
+ * due. It goes on a moment after the release, unless the button's page has been replaced
+ * by then. Under reduced motion there is no glow. The CSS length `--glow-unit` on an
+ * ancestor (1px: full size; see {@link glowSlotClass}) scales the whole button.
  */
 export function GlowButton({ label, labelSize, onTap }: GlowButtonProps) {
   const outerRef = useRef<HTMLDivElement>(null);
+  const buttonRef = useRef<HTMLButtonElement>(null);
   const innerRef = useRef<HTMLDivElement>(null);
   const ripple = useRipple();
+  const [hold] = useState(() => {
+    let running: Animation[] = [];
+    let goOn: ReturnType<typeof setTimeout> | null = null;
+    const clear = () => {
+      if (goOn !== null) clearTimeout(goOn);
+      goOn = null;
+    };
+    return {
+      start(outer: HTMLElement, inner: HTMLElement) {
+        if (running.length === 0) running = startGlow(outer, inner);
+      },
+      stop() {
+        clear();
+        for (const animation of running) animation.cancel();
+        running = [];
+      },
+      press() {
+        clear();
+        for (const animation of running) animation.pause();
+      },
+      release() {
+        if (goOn !== null) return;
+        goOn = setTimeout(() => {
+          goOn = null;
+          // A replaced page is inert until it goes; its glow has no need to move again.
+          if (buttonRef.current?.closest("[inert]")) return;
+          for (const animation of running) animation.play();
+        }, GLOW_HOLD_AFTER_RELEASE_MS);
+      },
+    };
+  });
 
   useEffect(() => {
     const outer = outerRef.current;
     const inner = innerRef.current;
     if (!outer || !inner || typeof outer.animate !== "function") return;
     const media = reducedMotionQuery();
-    let running: Animation[] = [];
-    const stop = () => {
-      for (const animation of running) animation.cancel();
-      running = [];
-    };
     const follow = () => {
-      if (media?.matches) stop();
-      else if (running.length === 0) running = startGlow(outer, inner);
+      if (media?.matches) hold.stop();
+      else hold.start(outer, inner);
     };
     follow();
     media?.addEventListener?.("change", follow);
     return () => {
       media?.removeEventListener?.("change", follow);
-      stop();
+      hold.stop();
     };
-  }, []);
+  }, [hold]);
 
+  const { buttonProps } = ripple;
   return (
     <div className={styles.glow}>
       <div ref={outerRef} data-testid="glow-outer" aria-hidden className={styles.disc} />
       <div ref={innerRef} data-testid="glow-inner" aria-hidden className={styles.disc} />
       <button
+        ref={buttonRef}
         type="button"
         onClick={() => {
           onTap();
         }}
-        {...ripple.buttonProps}
+        {...buttonProps}
+        onPointerDown={(event) => {
+          hold.press();
+          buttonProps.onPointerDown(event);
+        }}
+        onPointerUp={() => {
+          hold.release();
+          buttonProps.onPointerUp();
+        }}
+        onPointerLeave={() => {
+          hold.release();
+          buttonProps.onPointerLeave();
+        }}
+        onPointerCancel={() => {
+          hold.release();
+          buttonProps.onPointerCancel();
+        }}
         className={`${buttonResetClass} ${styles.face}`}
         style={{ "--label-size": labelSize } as CSSProperties}
       >

@@ -12,22 +12,51 @@ function RippleButton() {
 }
 
 interface Played {
+  element: Element;
   keyframes: Keyframe[];
+  options: KeyframeAnimationOptions;
+  cancelled: boolean;
   finish(): void;
 }
+
+/** The properties each keyframe of an animation sets, in order. */
+const properties = (played: Played) =>
+  played.keyframes.map((frame) =>
+    Object.keys(frame)
+      .filter((key) => key !== "offset" && key !== "easing")
+      .sort(),
+  );
 
 describe("useRipple", () => {
   let played: Played[];
   let reduce: boolean;
 
   beforeEach(() => {
+    vi.useFakeTimers();
     played = [];
     reduce = false;
-    HTMLElement.prototype.animate = ((keyframes: Keyframe[]) => {
-      const animation = { onfinish: null as null | (() => void), oncancel: null };
-      played.push({ keyframes, finish: () => animation.onfinish?.() });
+    HTMLElement.prototype.animate = function (
+      this: Element,
+      keyframes: Keyframe[],
+      options: KeyframeAnimationOptions,
+    ) {
+      const entry: Played = {
+        element: this,
+        keyframes,
+        options,
+        cancelled: false,
+        finish: () => animation.onfinish?.(),
+      };
+      const animation = {
+        onfinish: null as null | (() => void),
+        oncancel: null,
+        cancel: () => {
+          entry.cancelled = true;
+        },
+      };
+      played.push(entry);
       return animation as unknown as Animation;
-    }) as HTMLElement["animate"];
+    } as HTMLElement["animate"];
     window.matchMedia = ((query: string) => ({
       matches: reduce && query.includes("reduce"),
       addEventListener() {},
@@ -36,30 +65,109 @@ describe("useRipple", () => {
   });
 
   afterEach(() => {
+    vi.useRealTimers();
     delete (HTMLElement.prototype as { animate?: unknown }).animate;
   });
 
-  const discs = () => screen.getByRole("button").querySelectorAll("span > span");
+  const button = () => screen.getByRole("button", { name: "Tap" });
+  /** Every disc in the ink: the ready one first, then any drawn for a press. */
+  const discs = () => button().querySelectorAll("span > span");
+  const press = (pointerType: string, x = 10, y = 10) =>
+    fireEvent.pointerDown(button(), { pointerType, clientX: x, clientY: y });
 
-  it("grows a disc from the press, fades it on release and removes it when faded", () => {
+  it("grows the ready disc from a mouse press at once, and fades it with the click", () => {
     render(<RippleButton />);
-    const button = screen.getByRole("button", { name: "Tap" });
-    fireEvent.pointerDown(button, { clientX: 10, clientY: 10 });
+    press("mouse", 30, 20);
+    // No element is drawn for the press: the ready disc is placed by its transform.
     expect(discs()).toHaveLength(1);
-    expect(played.map((p) => Object.keys(p.keyframes[0] ?? {}).sort())).toEqual([
+    expect(played).toHaveLength(1);
+    expect(played[0]?.element).toBe(discs()[0]);
+    expect(properties(played[0] as Played)).toEqual([
+      ["opacity", "transform"],
       ["opacity", "transform"],
     ]);
-    fireEvent.pointerUp(button);
-    expect(played).toHaveLength(2);
-    // Only opacity fades, so only the compositor works; the faded disc goes.
-    expect(played[1]?.keyframes.flatMap((frame) => Object.keys(frame))).toEqual([
-      "opacity",
-      "opacity",
-    ]);
-    expect(discs()).toHaveLength(1);
+    // jsdom lays nothing out: the host's box is at 0,0, so the point is the press itself.
+    expect(played[0]?.keyframes[0]?.transform).toBe("translate(-20px, -30px) scale(0)");
+    // Sized from the press to the farthest corner: the hypotenuse of 62 and 42, on a side of 100.
+    expect(played[0]?.keyframes[1]?.transform).toMatch(
+      /^translate\(-20px, -30px\) scale\(0\.7488\d*\)$/,
+    );
+
+    fireEvent.pointerUp(button());
+    expect(played).toHaveLength(1);
+    fireEvent.click(button());
+    // Only opacity fades, so only the compositor works.
+    expect(played.map(properties)[1]).toEqual([["opacity"], ["opacity"]]);
+    expect(played[1]?.element).toBe(discs()[0]);
     played[1]?.finish();
-    expect(discs()).toHaveLength(0);
+    // At rest again, held by no animation.
+    expect(played[0]?.cancelled).toBe(true);
+    expect(discs()).toHaveLength(1);
   });
+
+  it("a quick finger tap draws nothing before its click, then grows and fades in it", () => {
+    render(<RippleButton />);
+    press("touch");
+    fireEvent.pointerUp(button());
+    // A finger's lift is followed by its leaving; the tap still has its ripple.
+    fireEvent.pointerLeave(button());
+    expect(played).toHaveLength(0);
+    fireEvent.click(button());
+    expect(played.map(properties)).toEqual([
+      [
+        ["opacity", "transform"],
+        ["opacity", "transform"],
+      ],
+      [["opacity"], ["opacity"]],
+    ]);
+    vi.advanceTimersByTime(1000);
+    expect(played).toHaveLength(2);
+  });
+
+  it.each([
+    ["its click", () => fireEvent.click(button())],
+    ["a tenth of a second when no click comes", () => vi.advanceTimersByTime(100)],
+  ])("a held finger grows its ripple after 80 ms; the lift fades it at %s", (_when, settle) => {
+    render(<RippleButton />);
+    press("touch");
+    vi.advanceTimersByTime(79);
+    expect(played).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(played).toHaveLength(1);
+    fireEvent.pointerUp(button());
+    vi.advanceTimersByTime(99);
+    expect(played).toHaveLength(1);
+    settle();
+    expect(played.map(properties)[1]).toEqual([["opacity"], ["opacity"]]);
+    fireEvent.click(button());
+    vi.advanceTimersByTime(1000);
+    expect(played).toHaveLength(2);
+  });
+
+  it.each([
+    ["slides off", () => fireEvent.pointerLeave(button())],
+    ["scrolls", () => fireEvent.pointerCancel(button())],
+  ])(
+    "a finger that %s before its ripple starts leaves none; after, its ripple fades at once",
+    (_name, end) => {
+      render(<RippleButton />);
+      press("touch");
+      end();
+      vi.advanceTimersByTime(1000);
+      expect(played).toHaveLength(0);
+
+      press("touch");
+      vi.advanceTimersByTime(80);
+      end();
+      expect(played.map(properties)).toEqual([
+        [
+          ["opacity", "transform"],
+          ["opacity", "transform"],
+        ],
+        [["opacity"], ["opacity"]],
+      ]);
+    },
+  );
 
   it.each([
     ["reduced motion", () => (reduce = true)],
@@ -70,16 +178,40 @@ describe("useRipple", () => {
   ])("draws nothing under %s", (_name, setUp) => {
     setUp();
     render(<RippleButton />);
-    fireEvent.pointerDown(screen.getByRole("button"), { clientX: 5, clientY: 5 });
-    expect(discs()).toHaveLength(0);
+    press("mouse");
+    press("touch");
+    vi.advanceTimersByTime(1000);
+    fireEvent.pointerUp(button());
+    fireEvent.click(button());
+    expect(played).toHaveLength(0);
+    expect(discs()).toHaveLength(1);
   });
 
-  it("a new press fades the disc of the one before", () => {
+  it("a press while the ready disc still fades draws its own disc, removed when it has faded", () => {
     render(<RippleButton />);
-    const button = screen.getByRole("button");
-    fireEvent.pointerDown(button, { clientX: 1, clientY: 1 });
-    fireEvent.pointerDown(button, { clientX: 2, clientY: 2 });
-    played[1]?.finish();
+    press("mouse", 1, 1);
+    fireEvent.pointerUp(button());
+    fireEvent.click(button());
+    press("mouse", 2, 2);
+    expect(discs()).toHaveLength(2);
+    const own = discs()[1];
+    expect(played[2]?.element).toBe(own);
+    fireEvent.pointerUp(button());
+    fireEvent.click(button());
+    expect(played[3]?.element).toBe(own);
+    played[3]?.finish();
     expect(discs()).toHaveLength(1);
+    // The ready disc, once faded, takes the next press again.
+    played[1]?.finish();
+    press("mouse", 3, 3);
+    expect(played[4]?.element).toBe(discs()[0]);
+  });
+
+  it("a button removed while a finger waits starts no ripple afterwards", () => {
+    const { unmount } = render(<RippleButton />);
+    press("touch");
+    unmount();
+    vi.advanceTimersByTime(1000);
+    expect(played).toHaveLength(0);
   });
 });

@@ -1,4 +1,4 @@
-import { type PointerEvent, type ReactNode, useRef, useState } from "react";
+import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { FAST_OUT_SLOW_IN, prefersReducedMotion } from "../app/easing";
 import styles from "./ripple.module.css";
 
@@ -7,11 +7,34 @@ export const buttonResetClass = styles.buttonReset;
 
 /** Length of a ripple's entrance and of its fading, as material's touch ripple has them. */
 const RIPPLE_MS = 550;
-/** The disc's opacity at rest, as ripple.module.css draws it. */
+/** The disc's opacity when grown, as ripple.module.css draws a transient disc. */
 const RIPPLE_OPACITY = 0.3;
+/**
+ * How long a finger must stay down before its ripple starts, as material's ripple waits on
+ * touch: a quick tap draws its ripple with the tap's own effect, in the same frame.
+ */
+export const TOUCH_RIPPLE_DELAY_MS = 80;
+/** How long a release waits for its click before it fades its ripple anyway. */
+export const CLICK_WAIT_MS = 100;
+/** Side of the ready disc as drawn (ripple.module.css); a press scales it to its size. */
+const READY_SIDE = 100;
 
-/** Draws one ripple disc in `host`, centred at (x, y) in the host's box. */
-function rippleDisc(host: HTMLElement, x: number, y: number, size: number): HTMLSpanElement {
+/** A disc drawn for a press: the host's ready one, or a fresh one while the ready one fades. */
+interface PressDisc {
+  readonly disc: HTMLElement;
+  readonly ready: boolean;
+  readonly grow: Animation;
+}
+
+/** A press in the host's box, and the ripple's size for it. */
+interface PressPoint {
+  readonly x: number;
+  readonly y: number;
+  readonly size: number;
+}
+
+/** Draws one transient ripple disc in `host`, centred at (x, y) in the host's box. */
+function transientDisc(host: HTMLElement, { x, y, size }: PressPoint): HTMLSpanElement {
   const disc = host.ownerDocument.createElement("span");
   disc.className = styles.disc;
   Object.assign(disc.style, {
@@ -24,99 +47,200 @@ function rippleDisc(host: HTMLElement, x: number, y: number, size: number): HTML
   return disc;
 }
 
-function fadeOut(disc: HTMLElement): void {
-  if (typeof disc.animate !== "function") {
-    disc.remove();
-    return;
-  }
-  // The end state is the disc's own style, not a fill: a filling animation would stay in
-  // effect, and keep the disc (and a page it was removed with) alive.
-  disc.classList.add(styles.faded);
-  const fade = disc.animate([{ opacity: RIPPLE_OPACITY }, { opacity: 0 }], {
-    duration: RIPPLE_MS,
-    easing: FAST_OUT_SLOW_IN,
-  });
-  fade.onfinish = () => disc.remove();
-  fade.oncancel = () => disc.remove();
-}
-
 /** The handlers a rippling button takes. */
 export interface RippleButtonProps {
   onPointerDown(event: PointerEvent<HTMLElement>): void;
   onPointerUp(): void;
   onPointerLeave(): void;
   onPointerCancel(): void;
+  onClickCapture(): void;
   onFocus(event: { currentTarget: HTMLElement }): void;
   onBlur(): void;
 }
 
 /**
  * The material ink of a pressed button, as material's touch ripple draws it: a disc of the
- * button's text colour grows from the touch point and fades on release; a keyboard focus
- * shows a still disc. Only transform and opacity are animated, on the compositor; nothing is
- * drawn under reduced motion. Spread `buttonProps` on the button and put `ink` inside it
- * (the button must be positioned).
+ * button's text colour grows from the press point and fades on release; a keyboard focus
+ * shows a still disc. Spread `buttonProps` on the button and put `ink` inside it (the button
+ * must be positioned); nothing is drawn under reduced motion.
+ *
+ * A press costs the page as little as it can before the button's own effect: the disc is on
+ * its own layer already, so a press only starts compositor animations (placed and sized by
+ * their transform) and nothing is laid out or drawn. A finger's ripple starts once it has
+ * been down for {@link TOUCH_RIPPLE_DELAY_MS}; a release fades the ripple with its click.
+ * So a quick tap renders no frame of its own between the touch and the click, and its
+ * ripple grows and fades in the click's frame.
  */
 export function useRipple(): { buttonProps: RippleButtonProps; ink: ReactNode } {
   const hostRef = useRef<HTMLSpanElement>(null);
-  const pressed = useRef<HTMLElement | null>(null);
-  const focused = useRef<HTMLElement | null>(null);
-  const [ripple] = useState(() => {
-    const release = () => {
-      if (pressed.current) fadeOut(pressed.current);
-      pressed.current = null;
-    };
-    const buttonProps: RippleButtonProps = {
-      onPointerDown: (event) => {
+  const readyRef = useRef<HTMLSpanElement>(null);
+  const [ripple] = useState(
+    (): {
+      buttonProps: RippleButtonProps;
+      ink: ReactNode;
+      stop: () => void;
+    } => {
+      // The ready disc is free unless a press holds it or it still fades.
+      let readyFree = true;
+      let pressed: PressDisc | null = null;
+      let focused: HTMLElement | null = null;
+      /** A finger's press whose ripple has not started yet. */
+      let waiting: PressPoint | null = null;
+      let startTimer: ReturnType<typeof setTimeout> | null = null;
+      /** A release waiting for its click. */
+      let releaseTimer: ReturnType<typeof setTimeout> | null = null;
+
+      const clearTimers = () => {
+        if (startTimer !== null) clearTimeout(startTimer);
+        if (releaseTimer !== null) clearTimeout(releaseTimer);
+        startTimer = null;
+        releaseTimer = null;
+      };
+
+      const grow = ({ x, y, size }: PressPoint) => {
         const host = hostRef.current;
-        if (!host || typeof host.animate !== "function" || prefersReducedMotion()) return;
-        release();
-        const box = host.getBoundingClientRect();
-        const x = event.clientX - box.left;
-        const y = event.clientY - box.top;
-        // From the touch point to the farthest corner, as material's ripple sizes it.
-        const sizeX = Math.max(Math.abs(box.width - x), x) * 2 + 2;
-        const sizeY = Math.max(Math.abs(box.height - y), y) * 2 + 2;
-        const disc = rippleDisc(host, x, y, Math.sqrt(sizeX ** 2 + sizeY ** 2));
-        disc.animate(
+        const ready = readyRef.current;
+        if (!host || !ready) return;
+        const timing = { duration: RIPPLE_MS, easing: FAST_OUT_SLOW_IN };
+        if (readyFree) {
+          readyFree = false;
+          const at = `translate(${x - READY_SIDE / 2}px, ${y - READY_SIDE / 2}px)`;
+          const animation = ready.animate(
+            [
+              { transform: `${at} scale(0)`, opacity: 0.1 },
+              { transform: `${at} scale(${size / READY_SIDE})`, opacity: RIPPLE_OPACITY },
+            ],
+            // Held grown until the release's fading ends it.
+            { ...timing, fill: "forwards" },
+          );
+          pressed = { disc: ready, ready: true, grow: animation };
+          return;
+        }
+        const disc = transientDisc(host, { x, y, size });
+        const animation = disc.animate(
           [
             { transform: "scale(0)", opacity: 0.1 },
             { transform: "scale(1)", opacity: RIPPLE_OPACITY },
           ],
-          { duration: RIPPLE_MS, easing: FAST_OUT_SLOW_IN },
+          timing,
         );
-        pressed.current = disc;
-      },
-      onPointerUp: release,
-      onPointerLeave: release,
-      onPointerCancel: release,
-      onFocus: (event) => {
-        const host = hostRef.current;
-        if (!host || focused.current || prefersReducedMotion()) return;
-        let byKeyboard = false;
-        try {
-          byKeyboard = event.currentTarget.matches(":focus-visible");
-        } catch {
-          // An engine without :focus-visible gets no focus ink.
-        }
-        if (!byKeyboard) return;
-        const { width, height } = host.getBoundingClientRect();
-        const disc = rippleDisc(
-          host,
-          width / 2,
-          height / 2,
-          Math.sqrt((2 * width ** 2 + height ** 2) / 3),
-        );
-        disc.classList.add(styles.focus);
-        focused.current = disc;
-      },
-      onBlur: () => {
-        focused.current?.remove();
-        focused.current = null;
-        release();
-      },
-    };
-    return { buttonProps, ink: <span ref={hostRef} aria-hidden className={styles.ink} /> };
-  });
+        pressed = { disc, ready: false, grow: animation };
+      };
+
+      const fade = () => {
+        const press = pressed;
+        pressed = null;
+        if (!press) return;
+        const { disc, ready, grow: growing } = press;
+        // A transient disc's end state is its own style, not a fill: a filling animation
+        // would stay in effect, and keep the disc (and a page it was removed with) alive.
+        if (!ready) disc.classList.add(styles.faded);
+        const fading = disc.animate([{ opacity: RIPPLE_OPACITY }, { opacity: 0 }], {
+          duration: RIPPLE_MS,
+          easing: FAST_OUT_SLOW_IN,
+        });
+        const done = () => {
+          if (!ready) {
+            disc.remove();
+            return;
+          }
+          // Back at rest, hidden by its own style, with no animation holding it.
+          growing.cancel();
+          readyFree = true;
+        };
+        fading.onfinish = done;
+        fading.oncancel = done;
+      };
+
+      /** Ends the press now: a ripple not yet started grows first, so that a tap shows one. */
+      const releaseNow = () => {
+        const tap = waiting;
+        clearTimers();
+        waiting = null;
+        if (tap) grow(tap);
+        fade();
+      };
+
+      /** Ends the press with no ripple for a press whose ripple has not started. */
+      const drop = () => {
+        clearTimers();
+        waiting = null;
+        fade();
+      };
+
+      const buttonProps: RippleButtonProps = {
+        onPointerDown: (event) => {
+          const host = hostRef.current;
+          if (!host || typeof host.animate !== "function" || prefersReducedMotion()) return;
+          releaseNow();
+          const box = host.getBoundingClientRect();
+          const x = event.clientX - box.left;
+          const y = event.clientY - box.top;
+          // From the press point to the farthest corner, as material's ripple sizes it.
+          const sizeX = Math.max(Math.abs(box.width - x), x) * 2 + 2;
+          const sizeY = Math.max(Math.abs(box.height - y), y) * 2 + 2;
+          const point = { x, y, size: Math.sqrt(sizeX ** 2 + sizeY ** 2) };
+          if (event.pointerType !== "touch") {
+            grow(point);
+            return;
+          }
+          waiting = point;
+          startTimer = setTimeout(() => {
+            startTimer = null;
+            waiting = null;
+            grow(point);
+          }, TOUCH_RIPPLE_DELAY_MS);
+        },
+        onPointerUp: () => {
+          if (!waiting && !pressed) return;
+          if (startTimer !== null) clearTimeout(startTimer);
+          startTimer = null;
+          if (releaseTimer === null) releaseTimer = setTimeout(releaseNow, CLICK_WAIT_MS);
+        },
+        onClickCapture: releaseNow,
+        // A finger that slides off or scrolls taps nothing: its ripple, if any, fades. A
+        // finger's lift is followed by its leaving, which leaves the release to its click.
+        onPointerLeave: () => {
+          if (releaseTimer === null) drop();
+        },
+        onPointerCancel: drop,
+        onFocus: (event) => {
+          const host = hostRef.current;
+          if (!host || focused || prefersReducedMotion()) return;
+          let byKeyboard = false;
+          try {
+            byKeyboard = event.currentTarget.matches(":focus-visible");
+          } catch {
+            // An engine without :focus-visible gets no focus ink.
+          }
+          if (!byKeyboard) return;
+          const { width, height } = host.getBoundingClientRect();
+          const disc = transientDisc(host, {
+            x: width / 2,
+            y: height / 2,
+            size: Math.sqrt((2 * width ** 2 + height ** 2) / 3),
+          });
+          disc.classList.add(styles.focus);
+          focused = disc;
+        },
+        onBlur: () => {
+          focused?.remove();
+          focused = null;
+          drop();
+        },
+      };
+      return {
+        buttonProps,
+        stop: clearTimers,
+        ink: (
+          <span ref={hostRef} aria-hidden className={styles.ink}>
+            <span ref={readyRef} className={styles.ready} />
+          </span>
+        ),
+      };
+    },
+  );
+  // A button removed mid-press leaves no timer behind.
+  useEffect(() => ripple.stop, [ripple]);
   return ripple;
 }
