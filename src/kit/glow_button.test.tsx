@@ -292,6 +292,19 @@ describe("GlowButton", () => {
       expect(live().filter((a) => glows().includes(a))).toHaveLength(4);
     });
 
+    it("after a tap that leaves it where it was, goes on a second later", () => {
+      render(<GlowButton label="GO" labelSize={75} onTap={() => {}} />);
+      const button = screen.getByRole("button", { name: "GO" });
+      fireEvent.pointerDown(button, { pointerType: "touch" });
+      fireEvent.pointerUp(button);
+      fireEvent.pointerLeave(button);
+      fireEvent.click(button);
+      wait(999);
+      expect(still()).toEqual([true, true, true, true]);
+      wait(1);
+      expect(still()).toEqual([false, false, false, false]);
+    });
+
     it("a press soon after a release keeps it still", () => {
       render(<GlowButton label="GO" labelSize={75} onTap={() => {}} />);
       const button = screen.getByRole("button", { name: "GO" });

@@ -83,16 +83,21 @@ export interface GlowButtonProps {
   readonly onTap: () => void;
 }
 
-/** How long the glow stays still after a release, for the page a tap may put in its place. */
+/** How long the glow stays still after a release that taps nothing (a slide off, a scroll). */
 export const GLOW_HOLD_AFTER_RELEASE_MS = 100;
+/**
+ * How long it stays still after a tap: long enough for the page the tap puts in its place to
+ * come in and the button's own page to go, so that a replaced page's glow never moves again.
+ */
+export const GLOW_HOLD_AFTER_TAP_MS = 1000;
 
 /**
  * The white round button with its label, in the centre of a pulsing glow, in a 320 x 320
  * square. The glow starts when the button is first shown and stops when it is removed;
  * later builds leave it running as it is. It holds still while the button is pressed: a
  * press then costs the phone's compositor no glow frames while the tap's own frames are
- * due. It goes on a moment after the release, unless the button's page has been replaced
- * by then. Under reduced motion there is no glow. The CSS length `--glow-unit` on an
+ * due. It goes on a moment after a release that tapped nothing, and a second after a tap
+ * that left the button where it was; a tap that replaces the page never moves it again. Under reduced motion there is no glow. The CSS length `--glow-unit` on an
  * ancestor (1px: full size; see {@link glowSlotClass}) scales the whole button.
  */
 export function GlowButton({ label, labelSize, onTap }: GlowButtonProps) {
@@ -120,14 +125,16 @@ export function GlowButton({ label, labelSize, onTap }: GlowButtonProps) {
         clear();
         for (const animation of running) animation.pause();
       },
-      release() {
-        if (goOn !== null) return;
+      /** Goes on after `ms`, unless pressed again or removed by then. */
+      release(ms = GLOW_HOLD_AFTER_RELEASE_MS) {
+        if (goOn !== null && ms === GLOW_HOLD_AFTER_RELEASE_MS) return;
+        clear();
         goOn = setTimeout(() => {
           goOn = null;
           // A replaced page is inert until it goes; its glow has no need to move again.
           if (buttonRef.current?.closest("[inert]")) return;
           for (const animation of running) animation.play();
-        }, GLOW_HOLD_AFTER_RELEASE_MS);
+        }, ms);
       },
     };
   });
@@ -158,6 +165,7 @@ export function GlowButton({ label, labelSize, onTap }: GlowButtonProps) {
         ref={buttonRef}
         type="button"
         onClick={() => {
+          hold.release(GLOW_HOLD_AFTER_TAP_MS);
           onTap();
         }}
         {...buttonProps}

@@ -27,6 +27,14 @@ const properties = (played: Played) =>
       .sort(),
   );
 
+/** A press's animations: the growth, then the shade coming up, one property each. */
+const PRESS = [
+  [["transform"], ["transform"]],
+  [["opacity"], ["opacity"]],
+];
+/** The fading: opacity only, so that only the compositor works. */
+const FADE = [["opacity"], ["opacity"]];
+
 describe("useRipple", () => {
   let played: Played[];
   let reduce: boolean;
@@ -80,12 +88,8 @@ describe("useRipple", () => {
     press("mouse", 30, 20);
     // No element is drawn for the press: the ready disc is placed by its transform.
     expect(discs()).toHaveLength(1);
-    expect(played).toHaveLength(1);
-    expect(played[0]?.element).toBe(discs()[0]);
-    expect(properties(played[0] as Played)).toEqual([
-      ["opacity", "transform"],
-      ["opacity", "transform"],
-    ]);
+    expect(played.map(properties)).toEqual(PRESS);
+    expect(played.map((p) => p.element)).toEqual([discs()[0], discs()[0]]);
     // jsdom lays nothing out: the host's box is at 0,0, so the point is the press itself.
     expect(played[0]?.keyframes[0]?.transform).toBe("translate(-20px, -30px) scale(0)");
     // Sized from the press to the farthest corner: the hypotenuse of 62 and 42, on a side of 100.
@@ -94,12 +98,13 @@ describe("useRipple", () => {
     );
 
     fireEvent.pointerUp(button());
-    expect(played).toHaveLength(1);
+    expect(played).toHaveLength(2);
     fireEvent.click(button());
-    // Only opacity fades, so only the compositor works.
-    expect(played.map(properties)[1]).toEqual([["opacity"], ["opacity"]]);
-    expect(played[1]?.element).toBe(discs()[0]);
-    played[1]?.finish();
+    // The fading takes the shade's place: no two animations of one property on the disc.
+    expect(played.map(properties)[2]).toEqual(FADE);
+    expect(played.map((p) => p.cancelled)).toEqual([false, true, false]);
+    expect(played[2]?.element).toBe(discs()[0]);
+    played[2]?.finish();
     // At rest again, held by no animation.
     expect(played[0]?.cancelled).toBe(true);
     expect(discs()).toHaveLength(1);
@@ -113,15 +118,9 @@ describe("useRipple", () => {
     fireEvent.pointerLeave(button());
     expect(played).toHaveLength(0);
     fireEvent.click(button());
-    expect(played.map(properties)).toEqual([
-      [
-        ["opacity", "transform"],
-        ["opacity", "transform"],
-      ],
-      [["opacity"], ["opacity"]],
-    ]);
+    expect(played.map(properties)).toEqual([...PRESS, FADE]);
     vi.advanceTimersByTime(1000);
-    expect(played).toHaveLength(2);
+    expect(played).toHaveLength(3);
   });
 
   it.each([
@@ -133,15 +132,15 @@ describe("useRipple", () => {
     vi.advanceTimersByTime(79);
     expect(played).toHaveLength(0);
     vi.advanceTimersByTime(1);
-    expect(played).toHaveLength(1);
+    expect(played.map(properties)).toEqual(PRESS);
     fireEvent.pointerUp(button());
     vi.advanceTimersByTime(99);
-    expect(played).toHaveLength(1);
+    expect(played).toHaveLength(2);
     settle();
-    expect(played.map(properties)[1]).toEqual([["opacity"], ["opacity"]]);
+    expect(played.map(properties)).toEqual([...PRESS, FADE]);
     fireEvent.click(button());
     vi.advanceTimersByTime(1000);
-    expect(played).toHaveLength(2);
+    expect(played).toHaveLength(3);
   });
 
   it.each([
@@ -159,13 +158,7 @@ describe("useRipple", () => {
       press("touch");
       vi.advanceTimersByTime(80);
       end();
-      expect(played.map(properties)).toEqual([
-        [
-          ["opacity", "transform"],
-          ["opacity", "transform"],
-        ],
-        [["opacity"], ["opacity"]],
-      ]);
+      expect(played.map(properties)).toEqual([...PRESS, FADE]);
     },
   );
 
@@ -192,19 +185,22 @@ describe("useRipple", () => {
     press("mouse", 1, 1);
     fireEvent.pointerUp(button());
     fireEvent.click(button());
+    const readyFade = played[2];
     press("mouse", 2, 2);
     expect(discs()).toHaveLength(2);
     const own = discs()[1];
-    expect(played[2]?.element).toBe(own);
+    expect(played.slice(3).map((p) => p.element)).toEqual([own, own]);
+    expect(played.slice(3).map(properties)).toEqual(PRESS);
     fireEvent.pointerUp(button());
     fireEvent.click(button());
-    expect(played[3]?.element).toBe(own);
-    played[3]?.finish();
+    expect(played[5]?.element).toBe(own);
+    expect(properties(played[5] as Played)).toEqual(FADE);
+    played[5]?.finish();
     expect(discs()).toHaveLength(1);
     // The ready disc, once faded, takes the next press again.
-    played[1]?.finish();
+    readyFade?.finish();
     press("mouse", 3, 3);
-    expect(played[4]?.element).toBe(discs()[0]);
+    expect(played[6]?.element).toBe(discs()[0]);
   });
 
   it("a button removed while a finger waits starts no ripple afterwards", () => {
@@ -213,5 +209,15 @@ describe("useRipple", () => {
     unmount();
     vi.advanceTimersByTime(1000);
     expect(played).toHaveLength(0);
+  });
+
+  it("a button removed while its ink fades stops the ink's animations with it", () => {
+    const { unmount } = render(<RippleButton />);
+    press("mouse");
+    fireEvent.pointerUp(button());
+    fireEvent.click(button());
+    expect(played.map((p) => p.cancelled)).toEqual([false, true, false]);
+    unmount();
+    expect(played.map((p) => p.cancelled)).toEqual([true, true, true]);
   });
 });

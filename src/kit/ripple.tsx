@@ -23,7 +23,9 @@ const READY_SIDE = 100;
 interface PressDisc {
   readonly disc: HTMLElement;
   readonly ready: boolean;
+  /** Its growth (transform) and its shade coming up (opacity): one property each. */
   readonly grow: Animation;
+  readonly shade: Animation;
 }
 
 /** A press in the host's box, and the ripple's size for it. */
@@ -90,6 +92,15 @@ export function useRipple(): { buttonProps: RippleButtonProps; ink: ReactNode } 
       /** A release waiting for its click. */
       let releaseTimer: ReturnType<typeof setTimeout> | null = null;
 
+      /** The ink's animations still running. */
+      const playing = new Set<Animation>();
+      const track = (animation: Animation): Animation => {
+        playing.add(animation);
+        const end = () => playing.delete(animation);
+        animation.addEventListener?.("finish", end);
+        animation.addEventListener?.("cancel", end);
+        return animation;
+      };
       const clearTimers = () => {
         if (startTimer !== null) clearTimeout(startTimer);
         if (releaseTimer !== null) clearTimeout(releaseTimer);
@@ -97,48 +108,60 @@ export function useRipple(): { buttonProps: RippleButtonProps; ink: ReactNode } 
         releaseTimer = null;
       };
 
+      // The growth and the shade are separate animations, and the fading replaces the
+      // shade: two animations of one property on one element could not both run on the
+      // compositor, and the page would be drawn again at every frame of the fading.
       const grow = ({ x, y, size }: PressPoint) => {
         const host = hostRef.current;
         const ready = readyRef.current;
         if (!host || !ready) return;
         const timing = { duration: RIPPLE_MS, easing: FAST_OUT_SLOW_IN };
+        const shading = [{ opacity: 0.1 }, { opacity: RIPPLE_OPACITY }];
         if (readyFree) {
           readyFree = false;
           const at = `translate(${x - READY_SIDE / 2}px, ${y - READY_SIDE / 2}px)`;
-          const animation = ready.animate(
-            [
-              { transform: `${at} scale(0)`, opacity: 0.1 },
-              { transform: `${at} scale(${size / READY_SIDE})`, opacity: RIPPLE_OPACITY },
-            ],
-            // Held grown until the release's fading ends it.
-            { ...timing, fill: "forwards" },
-          );
-          pressed = { disc: ready, ready: true, grow: animation };
+          // Held grown until the release's fading ends it.
+          const held = { ...timing, fill: "forwards" } as const;
+          pressed = {
+            disc: ready,
+            ready: true,
+            grow: track(
+              ready.animate(
+                [
+                  { transform: `${at} scale(0)` },
+                  { transform: `${at} scale(${size / READY_SIDE})` },
+                ],
+                held,
+              ),
+            ),
+            shade: track(ready.animate(shading, held)),
+          };
           return;
         }
         const disc = transientDisc(host, { x, y, size });
-        const animation = disc.animate(
-          [
-            { transform: "scale(0)", opacity: 0.1 },
-            { transform: "scale(1)", opacity: RIPPLE_OPACITY },
-          ],
-          timing,
-        );
-        pressed = { disc, ready: false, grow: animation };
+        pressed = {
+          disc,
+          ready: false,
+          grow: track(disc.animate([{ transform: "scale(0)" }, { transform: "scale(1)" }], timing)),
+          shade: track(disc.animate(shading, timing)),
+        };
       };
 
       const fade = () => {
         const press = pressed;
         pressed = null;
         if (!press) return;
-        const { disc, ready, grow: growing } = press;
+        const { disc, ready, grow: growing, shade } = press;
+        shade.cancel();
         // A transient disc's end state is its own style, not a fill: a filling animation
         // would stay in effect, and keep the disc (and a page it was removed with) alive.
         if (!ready) disc.classList.add(styles.faded);
-        const fading = disc.animate([{ opacity: RIPPLE_OPACITY }, { opacity: 0 }], {
-          duration: RIPPLE_MS,
-          easing: FAST_OUT_SLOW_IN,
-        });
+        const fading = track(
+          disc.animate([{ opacity: RIPPLE_OPACITY }, { opacity: 0 }], {
+            duration: RIPPLE_MS,
+            easing: FAST_OUT_SLOW_IN,
+          }),
+        );
         const done = () => {
           if (!ready) {
             disc.remove();
@@ -231,7 +254,13 @@ export function useRipple(): { buttonProps: RippleButtonProps; ink: ReactNode } 
       };
       return {
         buttonProps,
-        stop: clearTimers,
+        stop: () => {
+          clearTimers();
+          // An animation outlives its element: left to run, a removed button's ink would
+          // have the page drawn again at every frame until its fading ended.
+          for (const animation of [...playing]) animation.cancel();
+          playing.clear();
+        },
         ink: (
           <span ref={hostRef} aria-hidden className={styles.ink}>
             <span ref={readyRef} className={styles.ready} />
@@ -240,7 +269,7 @@ export function useRipple(): { buttonProps: RippleButtonProps; ink: ReactNode } 
       };
     },
   );
-  // A button removed mid-press leaves no timer behind.
+  // A button removed mid-press or mid-fade leaves no timer and no animation behind.
   useEffect(() => ripple.stop, [ripple]);
   return ripple;
 }
