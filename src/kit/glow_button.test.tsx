@@ -273,17 +273,19 @@ describe("GlowButton", () => {
       });
 
     it.each([
-      ["a lift", (b: HTMLElement) => fireEvent.pointerUp(b)],
+      ["a tap", (b: HTMLElement) => [fireEvent.pointerUp(b), fireEvent.click(b)]],
       ["a finger sliding off", (b: HTMLElement) => fireEvent.pointerLeave(b)],
       ["a scroll", (b: HTMLElement) => fireEvent.pointerCancel(b)],
-    ])("holds still while pressed and goes on 100 ms after %s", (_name, end) => {
+    ])("holds still while pressed and goes on a second after %s", (_name, end) => {
       render(<GlowButton label="GO" labelSize={75} onTap={() => {}} />);
       const button = screen.getByRole("button", { name: "GO" });
       fireEvent.pointerDown(button, { pointerType: "touch" });
       expect(still()).toEqual([true, true, true, true]);
       wait(5000);
       end(button);
-      wait(99);
+      // A finger's lift is followed by its leaving.
+      fireEvent.pointerLeave(button);
+      wait(999);
       expect(still()).toEqual([true, true, true, true]);
       wait(1);
       expect(still()).toEqual([false, false, false, false]);
@@ -292,27 +294,14 @@ describe("GlowButton", () => {
       expect(live().filter((a) => glows().includes(a))).toHaveLength(4);
     });
 
-    it("after a tap that leaves it where it was, goes on a second later", () => {
-      render(<GlowButton label="GO" labelSize={75} onTap={() => {}} />);
-      const button = screen.getByRole("button", { name: "GO" });
-      fireEvent.pointerDown(button, { pointerType: "touch" });
-      fireEvent.pointerUp(button);
-      fireEvent.pointerLeave(button);
-      fireEvent.click(button);
-      wait(999);
-      expect(still()).toEqual([true, true, true, true]);
-      wait(1);
-      expect(still()).toEqual([false, false, false, false]);
-    });
-
     it("a press soon after a release keeps it still", () => {
       render(<GlowButton label="GO" labelSize={75} onTap={() => {}} />);
       const button = screen.getByRole("button", { name: "GO" });
       fireEvent.pointerDown(button, { pointerType: "mouse" });
       fireEvent.pointerUp(button);
-      wait(50);
-      fireEvent.pointerDown(button, { pointerType: "mouse" });
       wait(500);
+      fireEvent.pointerDown(button, { pointerType: "mouse" });
+      wait(5000);
       expect(still()).toEqual([true, true, true, true]);
     });
 

@@ -83,22 +83,21 @@ export interface GlowButtonProps {
   readonly onTap: () => void;
 }
 
-/** How long the glow stays still after a release that taps nothing (a slide off, a scroll). */
-export const GLOW_HOLD_AFTER_RELEASE_MS = 100;
 /**
- * How long it stays still after a tap: long enough for the page the tap puts in its place to
- * come in and the button's own page to go, so that a replaced page's glow never moves again.
+ * How long the glow stays still after a release: long enough for the page a tap puts in the
+ * button's place to come in and the button's own page to go, so that a replaced page's glow
+ * never moves again.
  */
-export const GLOW_HOLD_AFTER_TAP_MS = 1000;
+export const GLOW_HOLD_AFTER_RELEASE_MS = 1000;
 
 /**
  * The white round button with its label, in the centre of a pulsing glow, in a 320 x 320
  * square. The glow starts when the button is first shown and stops when it is removed;
- * later builds leave it running as it is. It holds still while the button is pressed: a
- * press then costs the phone's compositor no glow frames while the tap's own frames are
- * due. It goes on a moment after a release that tapped nothing, and a second after a tap
- * that left the button where it was; a tap that replaces the page never moves it again. Under reduced motion there is no glow. The CSS length `--glow-unit` on an
- * ancestor (1px: full size; see {@link glowSlotClass}) scales the whole button.
+ * later builds leave it running as it is. It holds still while the button is pressed, so a
+ * press costs the phone's compositor no glow frames while the tap's own frames are due, and
+ * goes on a second after the release if the button's page is still the one shown. Under
+ * reduced motion there is no glow. The CSS length `--glow-unit` on an ancestor (1px: full
+ * size; see {@link glowSlotClass}) scales the whole button.
  */
 export function GlowButton({ label, labelSize, onTap }: GlowButtonProps) {
   const outerRef = useRef<HTMLDivElement>(null);
@@ -107,34 +106,28 @@ export function GlowButton({ label, labelSize, onTap }: GlowButtonProps) {
   const ripple = useRipple();
   const [hold] = useState(() => {
     let running: Animation[] = [];
-    let goOn: ReturnType<typeof setTimeout> | null = null;
-    const clear = () => {
-      if (goOn !== null) clearTimeout(goOn);
-      goOn = null;
+    let goOn: ReturnType<typeof setTimeout> | undefined;
+    const each = (act: (animation: Animation) => void) => {
+      clearTimeout(goOn);
+      goOn = undefined;
+      for (const animation of running) act(animation);
     };
     return {
       start(outer: HTMLElement, inner: HTMLElement) {
         if (running.length === 0) running = startGlow(outer, inner);
       },
       stop() {
-        clear();
-        for (const animation of running) animation.cancel();
+        each((animation) => animation.cancel());
         running = [];
       },
       press() {
-        clear();
-        for (const animation of running) animation.pause();
+        each((animation) => animation.pause());
       },
-      /** Goes on after `ms`, unless pressed again or removed by then. */
-      release(ms = GLOW_HOLD_AFTER_RELEASE_MS) {
-        if (goOn !== null && ms === GLOW_HOLD_AFTER_RELEASE_MS) return;
-        clear();
-        goOn = setTimeout(() => {
-          goOn = null;
+      release() {
+        goOn ??= setTimeout(() => {
           // A replaced page is inert until it goes; its glow has no need to move again.
-          if (buttonRef.current?.closest("[inert]")) return;
-          for (const animation of running) animation.play();
-        }, ms);
+          if (!buttonRef.current?.closest("[inert]")) each((animation) => animation.play());
+        }, GLOW_HOLD_AFTER_RELEASE_MS);
       },
     };
   });
@@ -165,25 +158,15 @@ export function GlowButton({ label, labelSize, onTap }: GlowButtonProps) {
         ref={buttonRef}
         type="button"
         onClick={() => {
-          hold.release(GLOW_HOLD_AFTER_TAP_MS);
           onTap();
         }}
         {...buttonProps}
-        onPointerDown={(event) => {
-          hold.press();
-          buttonProps.onPointerDown(event);
-        }}
-        onPointerUp={() => {
-          hold.release();
-          buttonProps.onPointerUp();
-        }}
+        onPointerDownCapture={hold.press}
+        onPointerUpCapture={hold.release}
+        onPointerCancelCapture={hold.release}
         onPointerLeave={() => {
           hold.release();
           buttonProps.onPointerLeave();
-        }}
-        onPointerCancel={() => {
-          hold.release();
-          buttonProps.onPointerCancel();
         }}
         className={`${buttonResetClass} ${styles.face}`}
         style={{ "--label-size": labelSize } as CSSProperties}

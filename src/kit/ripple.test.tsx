@@ -180,27 +180,17 @@ describe("useRipple", () => {
     expect(discs()).toHaveLength(1);
   });
 
-  it("a press while the ready disc still fades draws its own disc, removed when it has faded", () => {
+  it("a new press while the disc still fades starts it again from its own point", () => {
     render(<RippleButton />);
     press("mouse", 1, 1);
     fireEvent.pointerUp(button());
     fireEvent.click(button());
-    const readyFade = played[2];
     press("mouse", 2, 2);
-    expect(discs()).toHaveLength(2);
-    const own = discs()[1];
-    expect(played.slice(3).map((p) => p.element)).toEqual([own, own]);
-    expect(played.slice(3).map(properties)).toEqual(PRESS);
-    fireEvent.pointerUp(button());
-    fireEvent.click(button());
-    expect(played[5]?.element).toBe(own);
-    expect(properties(played[5] as Played)).toEqual(FADE);
-    played[5]?.finish();
+    // One disc: the first press's growth and fading end, the second's start.
     expect(discs()).toHaveLength(1);
-    // The ready disc, once faded, takes the next press again.
-    readyFade?.finish();
-    press("mouse", 3, 3);
-    expect(played[6]?.element).toBe(discs()[0]);
+    expect(played.map((p) => p.cancelled)).toEqual([true, true, true, false, false]);
+    expect(played.slice(3).map(properties)).toEqual(PRESS);
+    expect(played[3]?.keyframes[0]?.transform).toBe("translate(-48px, -48px) scale(0)");
   });
 
   it("a button removed while a finger waits starts no ripple afterwards", () => {

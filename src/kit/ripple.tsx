@@ -7,7 +7,7 @@ export const buttonResetClass = styles.buttonReset;
 
 /** Length of a ripple's entrance and of its fading, as material's touch ripple has them. */
 const RIPPLE_MS = 550;
-/** The disc's opacity when grown, as ripple.module.css draws a transient disc. */
+/** The disc's opacity when grown. */
 const RIPPLE_OPACITY = 0.3;
 /**
  * How long a finger must stay down before its ripple starts, as material's ripple waits on
@@ -16,38 +16,8 @@ const RIPPLE_OPACITY = 0.3;
 export const TOUCH_RIPPLE_DELAY_MS = 80;
 /** How long a release waits for its click before it fades its ripple anyway. */
 export const CLICK_WAIT_MS = 100;
-/** Side of the ready disc as drawn (ripple.module.css); a press scales it to its size. */
-const READY_SIDE = 100;
-
-/** A disc drawn for a press: the host's ready one, or a fresh one while the ready one fades. */
-interface PressDisc {
-  readonly disc: HTMLElement;
-  readonly ready: boolean;
-  /** Its growth (transform) and its shade coming up (opacity): one property each. */
-  readonly grow: Animation;
-  readonly shade: Animation;
-}
-
-/** A press in the host's box, and the ripple's size for it. */
-interface PressPoint {
-  readonly x: number;
-  readonly y: number;
-  readonly size: number;
-}
-
-/** Draws one transient ripple disc in `host`, centred at (x, y) in the host's box. */
-function transientDisc(host: HTMLElement, { x, y, size }: PressPoint): HTMLSpanElement {
-  const disc = host.ownerDocument.createElement("span");
-  disc.className = styles.disc;
-  Object.assign(disc.style, {
-    left: `${x - size / 2}px`,
-    top: `${y - size / 2}px`,
-    width: `${size}px`,
-    height: `${size}px`,
-  });
-  host.append(disc);
-  return disc;
-}
+/** Side of the ink's disc as drawn (ripple.module.css); a press scales it to its size. */
+const DISC_SIDE = 100;
 
 /** The handlers a rippling button takes. */
 export interface RippleButtonProps {
@@ -66,209 +36,166 @@ export interface RippleButtonProps {
  * shows a still disc. Spread `buttonProps` on the button and put `ink` inside it (the button
  * must be positioned); nothing is drawn under reduced motion.
  *
- * A press costs the page as little as it can before the button's own effect: the disc is on
- * its own layer already, so a press only starts compositor animations (placed and sized by
- * their transform) and nothing is laid out or drawn. A finger's ripple starts once it has
- * been down for {@link TOUCH_RIPPLE_DELAY_MS}; a release fades the ripple with its click.
- * So a quick tap renders no frame of its own between the touch and the click, and its
- * ripple grows and fades in the click's frame.
+ * A press costs the page as little as it can before the button's own effect. The disc is on
+ * its own layer already, so a press only starts compositor animations on it (placed and sized
+ * by their transform), and nothing is laid out or drawn. The growth (transform) and the shade
+ * (opacity) are separate animations and the fading replaces the shade: two animations of one
+ * property on one element could not both run on the compositor, and the page would be drawn
+ * again at every frame of the fading. A finger's ripple starts once it has been down for
+ * {@link TOUCH_RIPPLE_DELAY_MS}, and a release fades the ripple with its click: a quick tap
+ * renders no frame of its own between the touch and the click, and its ripple grows and fades
+ * in the click's frame. A new press starts the disc again from its point.
  */
 export function useRipple(): { buttonProps: RippleButtonProps; ink: ReactNode } {
   const hostRef = useRef<HTMLSpanElement>(null);
-  const readyRef = useRef<HTMLSpanElement>(null);
-  const [ripple] = useState(
-    (): {
-      buttonProps: RippleButtonProps;
-      ink: ReactNode;
-      stop: () => void;
-    } => {
-      // The ready disc is free unless a press holds it or it still fades.
-      let readyFree = true;
-      let pressed: PressDisc | null = null;
-      let focused: HTMLElement | null = null;
-      /** A finger's press whose ripple has not started yet. */
-      let waiting: PressPoint | null = null;
-      let startTimer: ReturnType<typeof setTimeout> | null = null;
-      /** A release waiting for its click. */
-      let releaseTimer: ReturnType<typeof setTimeout> | null = null;
+  const discRef = useRef<HTMLSpanElement>(null);
+  const [ripple] = useState(() => {
+    /** The disc's animations now: its growth and its shade or fading. */
+    let running: Animation[] = [];
+    let held = false;
+    let focused: HTMLElement | null = null;
+    /** A finger's press whose ripple has not started yet. */
+    let waiting: (() => void) | null = null;
+    let startTimer: ReturnType<typeof setTimeout> | undefined;
+    /** A release waiting for its click. */
+    let releaseTimer: ReturnType<typeof setTimeout> | undefined;
 
-      /** The ink's animations still running. */
-      const playing = new Set<Animation>();
-      const track = (animation: Animation): Animation => {
-        playing.add(animation);
-        const end = () => playing.delete(animation);
-        animation.addEventListener?.("finish", end);
-        animation.addEventListener?.("cancel", end);
-        return animation;
-      };
-      const clearTimers = () => {
-        if (startTimer !== null) clearTimeout(startTimer);
-        if (releaseTimer !== null) clearTimeout(releaseTimer);
-        startTimer = null;
-        releaseTimer = null;
-      };
+    const clearTimers = () => {
+      clearTimeout(startTimer);
+      clearTimeout(releaseTimer);
+      releaseTimer = undefined;
+    };
+    const cancel = () => {
+      for (const animation of running) animation.cancel();
+      running = [];
+    };
 
-      // The growth and the shade are separate animations, and the fading replaces the
-      // shade: two animations of one property on one element could not both run on the
-      // compositor, and the page would be drawn again at every frame of the fading.
-      const grow = ({ x, y, size }: PressPoint) => {
+    const fade = () => {
+      const disc = discRef.current;
+      const [growth, shade] = running;
+      if (!held || !disc || !growth) return;
+      held = false;
+      shade?.cancel();
+      const fading = disc.animate([{ opacity: RIPPLE_OPACITY }, { opacity: 0 }], {
+        duration: RIPPLE_MS,
+        easing: FAST_OUT_SLOW_IN,
+      });
+      running = [growth, fading];
+      // Back at rest, hidden by its own style, with no animation holding it.
+      fading.onfinish = cancel;
+    };
+
+    /** Ends the press now: a ripple not yet started grows first, so that a tap shows one. */
+    const releaseNow = () => {
+      clearTimers();
+      waiting?.();
+      waiting = null;
+      fade();
+    };
+    /** Ends the press with no ripple for a press whose ripple has not started. */
+    const drop = () => {
+      clearTimers();
+      waiting = null;
+      fade();
+    };
+
+    const buttonProps: RippleButtonProps = {
+      onPointerDown: (event) => {
         const host = hostRef.current;
-        const ready = readyRef.current;
-        if (!host || !ready) return;
-        const timing = { duration: RIPPLE_MS, easing: FAST_OUT_SLOW_IN };
-        const shading = [{ opacity: 0.1 }, { opacity: RIPPLE_OPACITY }];
-        if (readyFree) {
-          readyFree = false;
-          const at = `translate(${x - READY_SIDE / 2}px, ${y - READY_SIDE / 2}px)`;
-          // Held grown until the release's fading ends it.
-          const held = { ...timing, fill: "forwards" } as const;
-          pressed = {
-            disc: ready,
-            ready: true,
-            grow: track(
-              ready.animate(
-                [
-                  { transform: `${at} scale(0)` },
-                  { transform: `${at} scale(${size / READY_SIDE})` },
-                ],
-                held,
-              ),
-            ),
-            shade: track(ready.animate(shading, held)),
-          };
+        const disc = discRef.current;
+        if (!host || !disc || typeof disc.animate !== "function" || prefersReducedMotion()) {
           return;
         }
-        const disc = transientDisc(host, { x, y, size });
-        pressed = {
-          disc,
-          ready: false,
-          grow: track(disc.animate([{ transform: "scale(0)" }, { transform: "scale(1)" }], timing)),
-          shade: track(disc.animate(shading, timing)),
+        releaseNow();
+        const box = host.getBoundingClientRect();
+        const x = event.clientX - box.left;
+        const y = event.clientY - box.top;
+        // From the press point to the farthest corner, as material's ripple sizes it.
+        const sizeX = Math.max(Math.abs(box.width - x), x) * 2 + 2;
+        const sizeY = Math.max(Math.abs(box.height - y), y) * 2 + 2;
+        const scale = Math.sqrt(sizeX ** 2 + sizeY ** 2) / DISC_SIDE;
+        const at = `translate(${x - DISC_SIDE / 2}px, ${y - DISC_SIDE / 2}px)`;
+        const grow = () => {
+          cancel();
+          held = true;
+          // Held grown until the release's fading ends it.
+          const timing = { duration: RIPPLE_MS, easing: FAST_OUT_SLOW_IN, fill: "forwards" };
+          running = [
+            disc.animate(
+              [{ transform: `${at} scale(0)` }, { transform: `${at} scale(${scale})` }],
+              timing as KeyframeAnimationOptions,
+            ),
+            disc.animate(
+              [{ opacity: 0.1 }, { opacity: RIPPLE_OPACITY }],
+              timing as KeyframeAnimationOptions,
+            ),
+          ];
         };
-      };
-
-      const fade = () => {
-        const press = pressed;
-        pressed = null;
-        if (!press) return;
-        const { disc, ready, grow: growing, shade } = press;
-        shade.cancel();
-        // A transient disc's end state is its own style, not a fill: a filling animation
-        // would stay in effect, and keep the disc (and a page it was removed with) alive.
-        if (!ready) disc.classList.add(styles.faded);
-        const fading = track(
-          disc.animate([{ opacity: RIPPLE_OPACITY }, { opacity: 0 }], {
-            duration: RIPPLE_MS,
-            easing: FAST_OUT_SLOW_IN,
-          }),
-        );
-        const done = () => {
-          if (!ready) {
-            disc.remove();
-            return;
-          }
-          // Back at rest, hidden by its own style, with no animation holding it.
-          growing.cancel();
-          readyFree = true;
-        };
-        fading.onfinish = done;
-        fading.oncancel = done;
-      };
-
-      /** Ends the press now: a ripple not yet started grows first, so that a tap shows one. */
-      const releaseNow = () => {
-        const tap = waiting;
+        if (event.pointerType !== "touch") {
+          grow();
+          return;
+        }
+        waiting = grow;
+        startTimer = setTimeout(() => {
+          waiting = null;
+          grow();
+        }, TOUCH_RIPPLE_DELAY_MS);
+      },
+      onPointerUp: () => {
+        if (!waiting && !held) return;
+        clearTimeout(startTimer);
+        releaseTimer ??= setTimeout(releaseNow, CLICK_WAIT_MS);
+      },
+      onClickCapture: releaseNow,
+      // A finger that slides off or scrolls taps nothing: its ripple, if any, fades. A
+      // finger's lift is followed by its leaving, which leaves the release to its click.
+      onPointerLeave: () => {
+        if (!releaseTimer) drop();
+      },
+      onPointerCancel: drop,
+      onFocus: (event) => {
+        const host = hostRef.current;
+        if (!host || focused || prefersReducedMotion()) return;
+        let byKeyboard = false;
+        try {
+          byKeyboard = event.currentTarget.matches(":focus-visible");
+        } catch {
+          // An engine without :focus-visible gets no focus ink.
+        }
+        if (!byKeyboard) return;
+        const { width, height } = host.getBoundingClientRect();
+        const size = Math.sqrt((2 * width ** 2 + height ** 2) / 3);
+        focused = host.ownerDocument.createElement("span");
+        focused.className = styles.focus;
+        Object.assign(focused.style, {
+          left: `${width / 2 - size / 2}px`,
+          top: `${height / 2 - size / 2}px`,
+          width: `${size}px`,
+          height: `${size}px`,
+        });
+        host.append(focused);
+      },
+      onBlur: () => {
+        focused?.remove();
+        focused = null;
+        drop();
+      },
+    };
+    return {
+      buttonProps,
+      // An animation outlives its element: left to run, a removed button's ink would have
+      // the page drawn again at every frame until its fading ended.
+      stop: () => {
         clearTimers();
-        waiting = null;
-        if (tap) grow(tap);
-        fade();
-      };
-
-      /** Ends the press with no ripple for a press whose ripple has not started. */
-      const drop = () => {
-        clearTimers();
-        waiting = null;
-        fade();
-      };
-
-      const buttonProps: RippleButtonProps = {
-        onPointerDown: (event) => {
-          const host = hostRef.current;
-          if (!host || typeof host.animate !== "function" || prefersReducedMotion()) return;
-          releaseNow();
-          const box = host.getBoundingClientRect();
-          const x = event.clientX - box.left;
-          const y = event.clientY - box.top;
-          // From the press point to the farthest corner, as material's ripple sizes it.
-          const sizeX = Math.max(Math.abs(box.width - x), x) * 2 + 2;
-          const sizeY = Math.max(Math.abs(box.height - y), y) * 2 + 2;
-          const point = { x, y, size: Math.sqrt(sizeX ** 2 + sizeY ** 2) };
-          if (event.pointerType !== "touch") {
-            grow(point);
-            return;
-          }
-          waiting = point;
-          startTimer = setTimeout(() => {
-            startTimer = null;
-            waiting = null;
-            grow(point);
-          }, TOUCH_RIPPLE_DELAY_MS);
-        },
-        onPointerUp: () => {
-          if (!waiting && !pressed) return;
-          if (startTimer !== null) clearTimeout(startTimer);
-          startTimer = null;
-          if (releaseTimer === null) releaseTimer = setTimeout(releaseNow, CLICK_WAIT_MS);
-        },
-        onClickCapture: releaseNow,
-        // A finger that slides off or scrolls taps nothing: its ripple, if any, fades. A
-        // finger's lift is followed by its leaving, which leaves the release to its click.
-        onPointerLeave: () => {
-          if (releaseTimer === null) drop();
-        },
-        onPointerCancel: drop,
-        onFocus: (event) => {
-          const host = hostRef.current;
-          if (!host || focused || prefersReducedMotion()) return;
-          let byKeyboard = false;
-          try {
-            byKeyboard = event.currentTarget.matches(":focus-visible");
-          } catch {
-            // An engine without :focus-visible gets no focus ink.
-          }
-          if (!byKeyboard) return;
-          const { width, height } = host.getBoundingClientRect();
-          const disc = transientDisc(host, {
-            x: width / 2,
-            y: height / 2,
-            size: Math.sqrt((2 * width ** 2 + height ** 2) / 3),
-          });
-          disc.classList.add(styles.focus);
-          focused = disc;
-        },
-        onBlur: () => {
-          focused?.remove();
-          focused = null;
-          drop();
-        },
-      };
-      return {
-        buttonProps,
-        stop: () => {
-          clearTimers();
-          // An animation outlives its element: left to run, a removed button's ink would
-          // have the page drawn again at every frame until its fading ended.
-          for (const animation of [...playing]) animation.cancel();
-          playing.clear();
-        },
-        ink: (
-          <span ref={hostRef} aria-hidden className={styles.ink}>
-            <span ref={readyRef} className={styles.ready} />
-          </span>
-        ),
-      };
-    },
-  );
+        cancel();
+      },
+      ink: (
+        <span ref={hostRef} aria-hidden className={styles.ink}>
+          <span ref={discRef} className={styles.disc} />
+        </span>
+      ),
+    };
+  });
   // A button removed mid-press or mid-fade leaves no timer and no animation behind.
   useEffect(() => ripple.stop, [ripple]);
   return ripple;
