@@ -110,6 +110,26 @@ describe("useRipple", () => {
     expect(discs()).toHaveLength(1);
   });
 
+  it.each([
+    ["touch", false, true],
+    ["touch", true, true],
+    ["mouse", false, false],
+    ["pen", false, false],
+  ])("a %s press (reduced motion: %s) is cancelled: %s", (pointerType, reduced, cancelled) => {
+    // Cancelled, a finger's press moves no focus and the browser emulates no mouse events
+    // for it; its click still comes.
+    reduce = reduced;
+    const onClick = vi.fn();
+    render(
+      <div onClickCapture={onClick}>
+        <RippleButton />
+      </div>,
+    );
+    expect(press(pointerType)).toBe(!cancelled);
+    fireEvent.click(button());
+    expect(onClick).toHaveBeenCalledTimes(1);
+  });
+
   it("a quick finger tap draws nothing before its click, then grows and fades in it", () => {
     render(<RippleButton />);
     press("touch");

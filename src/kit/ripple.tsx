@@ -101,6 +101,10 @@ export function useRipple(): { buttonProps: RippleButtonProps; ink: ReactNode } 
 
     const buttonProps: RippleButtonProps = {
       onPointerDown: (event) => {
+        // A finger's tap leaves the focus where it was, as a touch does on Android, and the
+        // browser sends none of its emulated mouse events: the click comes on its own, with
+        // nothing to run before it.
+        if (event.pointerType === "touch") event.preventDefault();
         const host = hostRef.current;
         const disc = discRef.current;
         if (!host || !disc || typeof disc.animate !== "function" || prefersReducedMotion()) {
