@@ -195,11 +195,19 @@ async function traced(page: Page, cdp: CDPSession, ms: number): Promise<Cost> {
   return { ...cost, commitsPerS: commits / cost.seconds };
 }
 
-async function openIdle(browser: Browser, url: string) {
+async function openIdle(browser: Browser, url: string, { observeTaps = false } = {}) {
   const phone = await phonePage(browser);
+  if (observeTaps) await phone.page.addInitScript(installTapObservers);
   await phone.page.goto(url);
   await phone.page.getByRole("button", { name: "GO" }).waitFor({ timeout: 60_000 });
   await phone.page.waitForLoadState("networkidle");
+  return phone;
+}
+
+/** The idle page with the tap observers in, a second after it is shown: as a user taps "GO". */
+async function openForTap(browser: Browser, url: string) {
+  const phone = await openIdle(browser, url, { observeTaps: true });
+  await phone.page.waitForTimeout(1000);
   return phone;
 }
 
@@ -548,13 +556,7 @@ export async function tapCosts(browser: Browser, url: string, runs: number): Pro
     searchLongestTaskMs: [],
   };
   for (let run = 0; run < runs; run++) {
-    const phone = await phonePage(browser);
-    await phone.page.addInitScript(installTapObservers);
-    await phone.page.goto(url);
-    const { page, context, cdp } = phone;
-    await page.getByRole("button", { name: "GO" }).waitFor({ timeout: 60_000 });
-    await page.waitForLoadState("networkidle");
-    await page.waitForTimeout(1000);
+    const { page, context, cdp } = await openForTap(browser, url);
     const close = page.getByRole("dialog").getByRole("button", { name: "Close ad" });
     const closeIfShown = async () => {
       if (!(await close.isVisible())) return;
@@ -609,12 +611,7 @@ export async function tapFloorCosts(
 
 /** "GO" alone, from a cold start, a second after the idle page: for comparing builds. */
 export async function coldGoTap(browser: Browser, url: string): Promise<TapSample> {
-  const { page, context, cdp } = await phonePage(browser);
-  await page.addInitScript(installTapObservers);
-  await page.goto(url);
-  await page.getByRole("button", { name: "GO" }).waitFor({ timeout: 60_000 });
-  await page.waitForLoadState("networkidle");
-  await page.waitForTimeout(1000);
+  const { page, context, cdp } = await openForTap(browser, url);
   const sample = await measuredTap(page, cdp, page.getByRole("button", { name: "GO" }), "GO");
   await context.close();
   return sample;
@@ -645,13 +642,8 @@ export async function wholeSearches(
 ): Promise<WholeSearch[]> {
   const result: WholeSearch[] = [];
   for (let run = 0; run < runs; run++) {
-    const { page, context, cdp } = await phonePage(browser);
-    await page.addInitScript(installTapObservers);
-    await page.goto(url);
+    const { page, context, cdp } = await openForTap(browser, url);
     const go = page.getByRole("button", { name: "GO" });
-    await go.waitFor({ timeout: 60_000 });
-    await page.waitForLoadState("networkidle");
-    await page.waitForTimeout(1000);
     const stop = await startRawTrace(cdp, SEARCH_TRACE);
     const mark = await touchTap(page, cdp, go, "GO");
     const close = page.getByRole("dialog").getByRole("button", { name: "Close ad" });

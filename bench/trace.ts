@@ -124,14 +124,22 @@ export interface LongestTask {
 const isTask = (e: TraceEvent) =>
   e.name === "RunTask" || e.name === "ThreadControllerImpl::RunTask";
 
-/** The page's renderer main thread: of the renderer main threads, the one that did the most. */
-function mainThread(events: readonly TraceEvent[]): string | undefined {
+/** Each thread's name, by "pid:tid". */
+function threadNamesOf(events: readonly TraceEvent[]): Map<string, string> {
   const threadNames = new Map<string, string>();
   for (const e of events) {
     if (e.ph === "M" && e.name === "thread_name" && e.args?.name) {
       threadNames.set(`${e.pid}:${e.tid}`, e.args.name);
     }
   }
+  return threadNames;
+}
+
+/** The page's renderer main thread: of the renderer main threads, the one that did the most. */
+function mainThread(
+  events: readonly TraceEvent[],
+  threadNames = threadNamesOf(events),
+): string | undefined {
   const work = new Map<string, number>();
   for (const e of events) {
     const key = `${e.pid}:${e.tid}`;
@@ -240,21 +248,8 @@ function unionLength(intervals: Array<[number, number]>): number {
 }
 
 function summarise(events: readonly TraceEvent[], seconds: number): WindowCost {
-  const threadNames = new Map<string, string>();
-  for (const e of events) {
-    if (e.ph === "M" && e.name === "thread_name" && e.args?.name) {
-      threadNames.set(`${e.pid}:${e.tid}`, e.args.name);
-    }
-  }
-  // The page's renderer is the one whose main thread did the most work.
-  const mainWork = new Map<string, number>();
-  for (const e of events) {
-    const key = `${e.pid}:${e.tid}`;
-    if (e.ph === "X" && e.name === "RunTask" && threadNames.get(key) === "CrRendererMain") {
-      mainWork.set(key, (mainWork.get(key) ?? 0) + (e.dur ?? 0));
-    }
-  }
-  const main = [...mainWork].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const threadNames = threadNamesOf(events);
+  const main = mainThread(events, threadNames);
   const pid = main ? Number(main.split(":")[0]) : -1;
   const compositor = [...threadNames].find(
     ([key, name]) => name === "Compositor" && key.startsWith(`${pid}:`),

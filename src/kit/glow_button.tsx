@@ -88,7 +88,7 @@ export interface GlowButtonProps {
  * button's place to come in and the button's own page to go, so that a replaced page's glow
  * never moves again.
  */
-export const GLOW_HOLD_AFTER_RELEASE_MS = 1000;
+const GLOW_HOLD_AFTER_RELEASE_MS = 1000;
 
 /**
  * The white round button with its label, in the centre of a pulsing glow, in a 320 x 320

@@ -13,9 +13,9 @@ const RIPPLE_OPACITY = 0.3;
  * How long a finger must stay down before its ripple starts, as material's ripple waits on
  * touch: a quick tap draws its ripple with the tap's own effect, in the same frame.
  */
-export const TOUCH_RIPPLE_DELAY_MS = 80;
+const TOUCH_RIPPLE_DELAY_MS = 80;
 /** How long a release waits for its click before it fades its ripple anyway. */
-export const CLICK_WAIT_MS = 100;
+const CLICK_WAIT_MS = 100;
 /** Side of the ink's disc as drawn (ripple.module.css); a press scales it to its size. */
 const DISC_SIDE = 100;
 
@@ -123,16 +123,17 @@ export function useRipple(): { buttonProps: RippleButtonProps; ink: ReactNode } 
           cancel();
           held = true;
           // Held grown until the release's fading ends it.
-          const timing = { duration: RIPPLE_MS, easing: FAST_OUT_SLOW_IN, fill: "forwards" };
+          const timing: KeyframeAnimationOptions = {
+            duration: RIPPLE_MS,
+            easing: FAST_OUT_SLOW_IN,
+            fill: "forwards",
+          };
           running = [
             disc.animate(
               [{ transform: `${at} scale(0)` }, { transform: `${at} scale(${scale})` }],
-              timing as KeyframeAnimationOptions,
+              timing,
             ),
-            disc.animate(
-              [{ opacity: 0.1 }, { opacity: RIPPLE_OPACITY }],
-              timing as KeyframeAnimationOptions,
-            ),
+            disc.animate([{ opacity: 0.1 }, { opacity: RIPPLE_OPACITY }], timing),
           ];
         };
         if (event.pointerType !== "touch") {
