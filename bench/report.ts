@@ -51,6 +51,14 @@ function bytesRow(label: string, b: Bytes): string {
   return `| ${label} | ${kb(b.total)} | ${kb(b.html)} | ${kb(b.js)} | ${kb(b.css)} | ${kb(b.fonts)} | ${kb(b.images)} |`;
 }
 
+/** A whole search's long tasks as the page saw them: how many, and each one's length and time. */
+function pageLongTasks(run: WholeSearch): string {
+  const list = run.longTaskList ?? [];
+  if (list.length === 0) return `${run.longTasks}`;
+  const each = list.map((t) => `${Math.round(t.ms)} ms at ${(t.atMs / 1000).toFixed(1)} s`);
+  return `${run.longTasks} (${each.join(", ")})`;
+}
+
 function costRow(label: string, c: Cost): string {
   return `| ${label} | ${rate(c.busyMsPerS)} | ${rate(c.scriptMsPerS)} | ${rate(c.renderMsPerS)} | ${c.longTasks} (longest ${c.longestTaskMs.toFixed(1)} ms) | ${c.frames} / ${c.framesExpected} | ${rate(c.commitsPerS)} |`;
 }
@@ -330,13 +338,13 @@ export function markdown(r: BenchResults): string {
     "",
     `## Whole searches (${r.searches.length} runs, each from a cold start)`,
     "",
-    `From the tap on "GO" (a second after the idle page) through the interstitial, its "Close ad" once it takes taps, the sixteen ticks and "Connect Fast" shown, to half a second after it. Long tasks: the Long Tasks API in the page; the longest task and its biggest parts: a trace of the page's main thread (its tasks and what runs in them, without the per-frame detail).`,
+    `From the tap on "GO" (a second after the idle page) through the interstitial, its "Close ad" once it takes taps, the sixteen ticks and "Connect Fast" shown, to half a second after it. Long tasks: the Long Tasks API in the page, each with its length and its start from the tap; the longest task and its biggest parts: a trace of the page's main thread (its tasks and what runs in them, without the per-frame detail).`,
     "",
     "| Run | Window | Long tasks | Longest task | At | What it was |",
     "|---:|---:|---:|---:|---:|---|",
     ...r.searches.map(
       (run, i) =>
-        `| ${i + 1} | ${(run.windowMs / 1000).toFixed(1)} s | ${run.longTasks} | ${run.longest.ms.toFixed(1)} ms | ${(run.longest.atMs / 1000).toFixed(1)} s | ${run.longest.what.replace(/\|/g, "/")} |`,
+        `| ${i + 1} | ${(run.windowMs / 1000).toFixed(1)} s | ${pageLongTasks(run)} | ${run.longest.ms.toFixed(1)} ms | ${(run.longest.atMs / 1000).toFixed(1)} s | ${run.longest.what.replace(/\|/g, "/")} |`,
     ),
     "",
     "## Peer gauges (bench page, a new value every second, 1000 ms needle movement)",

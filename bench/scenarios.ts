@@ -368,6 +368,8 @@ export interface TapSample {
   /** Long tasks from the tap to the end of the new page's entrance. */
   longTasks: number;
   longestTaskMs: number;
+  /** Each of those long tasks: when it started, ms from the tap's mark, and its length. */
+  longTaskList: Array<{ atMs: number; ms: number }>;
   /** The longest animation frame in that window (Long Animation Frames), ms. */
   longestFrameMs: number;
   /**
@@ -487,6 +489,7 @@ async function sinceMark(page: Page, mark: number, windowMs: number): Promise<Ta
           : null,
         longTasks: tasks.length,
         longestTaskMs: Math.max(0, ...tasks.map((t) => t.duration)),
+        longTaskList: tasks.map((t) => ({ atMs: t.start - mark, ms: t.duration })),
         longestFrameMs: Math.max(0, ...frames.map((f) => f.duration)),
       };
     },
@@ -621,6 +624,8 @@ export async function coldGoTap(browser: Browser, url: string): Promise<TapSampl
 export interface WholeSearch {
   /** Long tasks the page saw in that window (the Long Tasks API). */
   longTasks: number;
+  /** Each of them: when it started, ms from the tap on "GO", and its length. */
+  longTaskList: Array<{ atMs: number; ms: number }>;
   /** The window's length, ms. */
   windowMs: number;
   /** The longest main-thread task of the window, from a trace, and what it was. */
@@ -659,6 +664,7 @@ export async function wholeSearches(
     const seen = await sinceMark(page, mark, windowMs);
     result.push({
       longTasks: seen.longTasks,
+      longTaskList: seen.longTaskList,
       windowMs,
       longest: longestTask(await stop(), "pointerdown"),
     });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { afterNextPaint, nextFrame, whenIdle } from "./frames";
+import { afterNextPaint, nextFrame, nextTaskOrFrame, whenIdle } from "./frames";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -91,5 +91,52 @@ describe("whenIdle", () => {
     expect(callback).toHaveBeenCalledTimes(1);
     cancel();
     expect(cancelIdle).toHaveBeenCalledWith(1);
+  });
+});
+
+describe("nextTaskOrFrame", () => {
+  /** Lets real tasks run: the message a call posted among them. */
+  const realTasks = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  it("calls back once, at the frame when it comes first, and the message after it does nothing", async () => {
+    const callback = vi.fn();
+    nextTaskOrFrame(callback);
+    expect(callback).not.toHaveBeenCalled();
+    vi.advanceTimersToNextFrame();
+    expect(callback).toHaveBeenCalledOnce();
+    vi.useRealTimers();
+    await realTasks();
+    expect(callback).toHaveBeenCalledOnce();
+  });
+
+  it("calls back in a task of its own while the clock stands still", async () => {
+    const callback = vi.fn();
+    nextTaskOrFrame(callback);
+    await Promise.resolve();
+    expect(callback).not.toHaveBeenCalled();
+    // No frame and no timer runs, as under a paused clock: the message still comes, once.
+    vi.useRealTimers();
+    await realTasks();
+    await realTasks();
+    expect(callback).toHaveBeenCalledOnce();
+  });
+
+  it("once cancelled, calls back neither at the frame nor at the message", async () => {
+    const callback = vi.fn();
+    nextTaskOrFrame(callback)();
+    vi.advanceTimersToNextFrame();
+    vi.useRealTimers();
+    await realTasks();
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it("where the engine has neither frames nor message channels, calls back after a zero timer", () => {
+    vi.stubGlobal("requestAnimationFrame", undefined);
+    vi.stubGlobal("MessageChannel", undefined);
+    const callback = vi.fn();
+    nextTaskOrFrame(callback);
+    expect(callback).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(callback).toHaveBeenCalledOnce();
   });
 });

@@ -49,3 +49,33 @@ export function nextFrame(
   const frame = requestAnimationFrame(() => callback());
   return () => cancelAnimationFrame(frame);
 }
+
+/**
+ * Calls `callback` once, out of the running task: in a task queued now, or at the next
+ * animation frame if the browser draws that first (as it may right after input). The task is
+ * a message, as React's scheduler posts one: no timer, so a page whose timers are held still
+ * gets it. Where the engine has no message channels, a zero timer stands in. Returns the
+ * cancellation.
+ */
+export function nextTaskOrFrame(callback: () => void): () => void {
+  let pending = true;
+  const frame = typeof requestAnimationFrame === "function" ? requestAnimationFrame(run) : null;
+  const channel = typeof MessageChannel === "function" ? new MessageChannel() : null;
+  const timer = channel ? undefined : setTimeout(run, 0);
+  if (channel) {
+    channel.port1.onmessage = run;
+    channel.port2.postMessage(null);
+  }
+  function stop(): void {
+    pending = false;
+    if (frame !== null) cancelAnimationFrame(frame);
+    channel?.port1.close();
+    clearTimeout(timer);
+  }
+  function run(): void {
+    if (!pending) return;
+    stop();
+    callback();
+  }
+  return stop;
+}

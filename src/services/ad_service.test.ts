@@ -70,7 +70,9 @@ describe("AdService", () => {
     expect([ads.bannerAd, ads.interstitialAd, ads.rewardedAd]).toEqual([null, null, null]);
 
     ads.showInterstitialAd();
+    vi.advanceTimersToNextFrame();
     ads.showRewardedAd(earned);
+    vi.advanceTimersToNextFrame();
     vi.runAllTimers();
 
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
@@ -82,9 +84,11 @@ describe("AdService", () => {
     const { ads } = setUp();
     ads.loadInterstitialAd();
     ads.showInterstitialAd();
+    vi.advanceTimersToNextFrame();
     expect(dialog("interstitial")).toBeNull();
     landLoads();
     ads.showInterstitialAd();
+    vi.advanceTimersToNextFrame();
     expect(dialog("interstitial")).toBeInTheDocument();
   });
 
@@ -143,6 +147,7 @@ describe("AdService", () => {
       const first = ads.interstitialAd;
 
       ads.showInterstitialAd();
+      vi.advanceTimersToNextFrame();
       expect(load).toHaveBeenCalledTimes(1);
       closeAd();
       expect(load).toHaveBeenCalledTimes(2);
@@ -151,6 +156,7 @@ describe("AdService", () => {
       landLoads();
       expect(ads.interstitialAd).not.toBe(first);
       ads.showInterstitialAd();
+      vi.advanceTimersToNextFrame();
       expect(dialog("interstitial")).toBeInTheDocument();
     });
 
@@ -160,6 +166,7 @@ describe("AdService", () => {
       landLoads();
       const shown = ads.interstitialAd;
       ads.showInterstitialAd();
+      vi.advanceTimersToNextFrame();
       failFrom(["interstitial"]);
       closeAd();
       landLoads();
@@ -170,6 +177,7 @@ describe("AdService", () => {
       ]);
       expect(ads.interstitialAd).toBe(shown);
       ads.showInterstitialAd();
+      vi.advanceTimersToNextFrame();
       expect(dialog("interstitial")).toBeNull();
     });
   });
@@ -184,8 +192,10 @@ describe("AdService", () => {
       for (let round = 1; round <= 2; round++) {
         const held = ads.rewardedAd;
         ads.showRewardedAd();
+        vi.advanceTimersToNextFrame();
         // A refused second show is no dismissal and asks for nothing.
         ads.showRewardedAd();
+        vi.advanceTimersToNextFrame();
         closeAd();
         expect(load).toHaveBeenCalledTimes(1 + round);
         landLoads();
@@ -202,11 +212,13 @@ describe("AdService", () => {
       const shown = ads.rewardedAd;
       if (!shown) throw new Error("no rewarded ad");
       ads.showRewardedAd();
+      vi.advanceTimersToNextFrame();
       closeAd();
       const show = vi.spyOn(shown, "show");
       const earned = vi.fn();
 
       ads.showRewardedAd(earned);
+      vi.advanceTimersToNextFrame();
 
       expect(show).toHaveBeenCalledExactlyOnceWith(earned);
       expect(dialog("rewarded")).toBeNull();
@@ -220,6 +232,7 @@ describe("AdService", () => {
       landLoads();
       const shown = ads.rewardedAd;
       ads.showRewardedAd();
+      vi.advanceTimersToNextFrame();
       failFrom(["rewarded"]);
       closeAd();
       vi.runAllTimers();
@@ -234,6 +247,7 @@ describe("AdService", () => {
       landLoads();
       const earned = vi.fn();
       ads.showRewardedAd(earned);
+      vi.advanceTimersToNextFrame();
       vi.advanceTimersByTime(5000);
       expect(earned).toHaveBeenCalledExactlyOnceWith(ads.rewardedAd, { amount: 10, type: "coins" });
     });
@@ -245,7 +259,9 @@ describe("AdService", () => {
       const first = vi.fn();
       const latest = vi.fn();
       ads.showRewardedAd(first);
+      vi.advanceTimersToNextFrame();
       ads.showRewardedAd(latest);
+      vi.advanceTimersToNextFrame();
       vi.advanceTimersByTime(5000);
       expect(first).not.toHaveBeenCalled();
       expect(latest).toHaveBeenCalledTimes(1);
@@ -257,7 +273,9 @@ describe("AdService", () => {
       landLoads();
       const first = vi.fn();
       ads.showRewardedAd(first);
+      vi.advanceTimersToNextFrame();
       ads.showRewardedAd();
+      vi.advanceTimersToNextFrame();
       vi.advanceTimersByTime(5000);
       expect(first).not.toHaveBeenCalled();
     });
@@ -299,6 +317,7 @@ describe("AdService", () => {
 
       mobileAds.settings = { ...mobileAds.settings, refusedShows: new Set() };
       show(ads);
+      vi.advanceTimersToNextFrame();
       expect(dialog(format)).toBeInTheDocument();
       closeAd();
       expect(loads).toHaveBeenCalledTimes(3);
@@ -335,11 +354,14 @@ describe("AdService", () => {
       system.open();
 
       ads.showRewardedAd(earned);
+      vi.advanceTimersToNextFrame();
       await vi.advanceTimersByTimeAsync(10_000);
       expect(dialog("rewarded")).toBeNull();
       expect(earned).not.toHaveBeenCalled();
 
       await system.answer();
+
+      vi.advanceTimersToNextFrame();
       expect(dialog("rewarded")).toBeInTheDocument();
       vi.advanceTimersByTime(5000);
       expect(earned).toHaveBeenCalledTimes(1);
@@ -353,9 +375,12 @@ describe("AdService", () => {
       system.open();
       system.open();
       ads.showInterstitialAd();
+      vi.advanceTimersToNextFrame();
       await system.answer();
+      vi.advanceTimersToNextFrame();
       expect(dialog("interstitial")).toBeNull();
       await system.answer();
+      vi.advanceTimersToNextFrame();
       expect(dialog("interstitial")).toBeInTheDocument();
     });
 
@@ -365,8 +390,10 @@ describe("AdService", () => {
       system.open();
       ads.loadRewardedAd();
       ads.showRewardedAd();
+      vi.advanceTimersToNextFrame();
       landLoads();
       await system.answer();
+      vi.advanceTimersToNextFrame();
       expect(ads.rewardedAd).not.toBeNull();
       expect(dialog("rewarded")).toBeNull();
     });
@@ -391,6 +418,8 @@ describe("AdService", () => {
         shows[last]();
 
         await system.answer();
+
+        vi.advanceTimersToNextFrame();
         expect(screen.getAllByRole("dialog")).toHaveLength(1);
         expect(dialog(last)).toBeInTheDocument();
         vi.advanceTimersByTime(5000);
@@ -408,8 +437,10 @@ describe("AdService", () => {
       const rewarded = ads.rewardedAd;
       const earned = vi.fn();
       ads.showInterstitialAd();
+      vi.advanceTimersToNextFrame();
 
       ads.showRewardedAd(earned);
+      vi.advanceTimersToNextFrame();
       vi.advanceTimersByTime(5000);
       expect(screen.getAllByRole("dialog")).toHaveLength(1);
       expect(dialog("rewarded")).toBeNull();
@@ -418,6 +449,7 @@ describe("AdService", () => {
 
       closeAd();
       ads.showRewardedAd(earned);
+      vi.advanceTimersToNextFrame();
       expect(dialog("rewarded")).toBeInTheDocument();
       vi.advanceTimersByTime(5000);
       expect(earned).toHaveBeenCalledTimes(1);
@@ -429,8 +461,10 @@ describe("AdService", () => {
       ads.loadRewardedAd();
       landLoads();
       ads.showInterstitialAd();
+      vi.advanceTimersToNextFrame();
       mobileAds.settings = { ...mobileAds.settings, refusedShows: new Set() };
       ads.showRewardedAd();
+      vi.advanceTimersToNextFrame();
       expect(dialog("rewarded")).toBeInTheDocument();
     });
 
@@ -440,11 +474,15 @@ describe("AdService", () => {
       ads.loadRewardedAd();
       landLoads();
       ads.showInterstitialAd();
+      vi.advanceTimersToNextFrame();
       ads.showInterstitialAd();
+      vi.advanceTimersToNextFrame();
       ads.showRewardedAd();
+      vi.advanceTimersToNextFrame();
       expect(screen.getAllByRole("dialog")).toHaveLength(1);
       closeAd();
       ads.showRewardedAd();
+      vi.advanceTimersToNextFrame();
       expect(dialog("rewarded")).toBeInTheDocument();
     });
   });

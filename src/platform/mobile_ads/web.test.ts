@@ -142,6 +142,7 @@ describe("injected faults", () => {
       const events = fullScreenEvents<typeof ad>();
       ad.fullScreenContentCallback = events as never;
       ad.show();
+      vi.advanceTimersToNextFrame();
       expect(screen.queryByRole("dialog")).toBeNull();
       expect(events.onAdFailedToShowFullScreenContent).toHaveBeenCalledExactlyOnceWith(
         ad,
@@ -151,12 +152,14 @@ describe("injected faults", () => {
 
       ads.settings = { ...ads.settings, refusedShows: new Set() };
       ad.show();
+      vi.advanceTimersToNextFrame();
       expect(events.onAdFailedToShowFullScreenContent).toHaveBeenLastCalledWith(
         ad,
         AD_REUSED_ERROR,
       );
       expect(screen.queryByRole("dialog")).toBeNull();
       load(ads).show();
+      vi.advanceTimersToNextFrame();
       expect(screen.getByRole("dialog", { name: `Test ad: ${format}` })).toBeVisible();
     },
   );
@@ -164,6 +167,7 @@ describe("injected faults", () => {
   it("refuse one format's shows and leave the other's alone", () => {
     const ads = network({ refusedShows: new Set(["rewarded"]) });
     loadInterstitial(ads).show();
+    vi.advanceTimersToNextFrame();
     expect(screen.getByRole("dialog", { name: "Test ad: interstitial" })).toBeVisible();
   });
 });
@@ -181,6 +185,7 @@ describe("full-screen ads", () => {
     ad.fullScreenContentCallback = events;
 
     ad.show();
+    vi.advanceTimersToNextFrame();
 
     const dialog = screen.getByRole("dialog", { name: `Test ad: ${format}` });
     expect(dialog).toHaveAttribute("aria-modal", "true");
@@ -208,6 +213,7 @@ describe("full-screen ads", () => {
     document.body.append(trigger);
     trigger.focus();
     loadInterstitial(network()).show();
+    vi.advanceTimersToNextFrame();
     fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
     vi.advanceTimersToNextFrame();
     vi.advanceTimersByTime(1);
@@ -220,6 +226,7 @@ describe("full-screen ads", () => {
     const events = fullScreenEvents<InterstitialAd>();
     ad.fullScreenContentCallback = events;
     ad.show();
+    vi.advanceTimersToNextFrame();
     fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     expect(events.onAdDismissedFullScreenContent).toHaveBeenCalledTimes(1);
@@ -233,6 +240,7 @@ describe("full-screen ads", () => {
     const events = fullScreenEvents<InterstitialAd | RewardedAd>();
     ad.fullScreenContentCallback = events;
     ad.show();
+    vi.advanceTimersToNextFrame();
     const close = screen.getByRole("button", { name: "Close ad" });
     expect(close).toHaveAttribute("aria-disabled", "true");
     expect(close).not.toBeVisible();
@@ -253,6 +261,7 @@ describe("full-screen ads", () => {
 
   it("draws its close control as a 48 x 48 button in the top corner, below the system bar", () => {
     loadInterstitial(network()).show();
+    vi.advanceTimersToNextFrame();
     const close = screen.getByRole("button", { name: "Close ad" });
     const look = getComputedStyle(close);
     expect(look).toMatchObject({ position: "absolute", width: "48px", height: "48px" });
@@ -281,6 +290,7 @@ describe("full-screen ads", () => {
       const events = fullScreenEvents<InterstitialAd>();
       ad.fullScreenContentCallback = events;
       ad.show();
+      vi.advanceTimersToNextFrame();
       vi.advanceTimersByTime(CLOSE_DELAY_MS);
       fireEvent.keyDown(screen.getByRole("button", { name: "Close ad" }), { key });
       expect(screen.getByRole("dialog")).toBeInTheDocument();
@@ -293,6 +303,7 @@ describe("full-screen ads", () => {
     ["Shift+Tab", true],
   ])("keeps the focus on its close control on %s", (_keys, shiftKey) => {
     loadInterstitial(network()).show();
+    vi.advanceTimersToNextFrame();
     const close = screen.getByRole("button", { name: "Close ad" });
     const heading = screen.getByRole("heading", { name: "Test ad: interstitial" });
     heading.tabIndex = -1;
@@ -313,6 +324,7 @@ describe("full-screen ads", () => {
     const events = fullScreenEvents<InterstitialAd>();
     ad.fullScreenContentCallback = events;
     ad.show();
+    vi.advanceTimersToNextFrame();
     if (closeFirst) {
       vi.advanceTimersByTime(CLOSE_DELAY_MS);
       closeAd();
@@ -320,6 +332,7 @@ describe("full-screen ads", () => {
     events.onAdDismissedFullScreenContent.mockClear();
 
     ad.show();
+    vi.advanceTimersToNextFrame();
 
     expect(events.onAdFailedToShowFullScreenContent).toHaveBeenCalledExactlyOnceWith(
       ad,
@@ -335,9 +348,11 @@ describe("full-screen ads", () => {
   it("shows a fresh ad after an earlier one was used", () => {
     const ads = network();
     loadInterstitial(ads).show();
+    vi.advanceTimersToNextFrame();
     vi.advanceTimersByTime(CLOSE_DELAY_MS);
     closeAd();
     loadInterstitial(ads).show();
+    vi.advanceTimersToNextFrame();
     expect(screen.getByRole("dialog", { name: "Test ad: interstitial" })).toBeInTheDocument();
   });
 });
@@ -347,6 +362,7 @@ describe("rewarded ads", () => {
     const ad = loadRewarded(network());
     const earned = vi.fn<(ad: RewardedAd, reward: RewardItem) => void>();
     ad.show(earned);
+    vi.advanceTimersToNextFrame();
 
     expect(screen.getByText("Reward in 5 s")).toBeVisible();
     vi.advanceTimersByTime(1000);
@@ -368,6 +384,7 @@ describe("rewarded ads", () => {
     const ad = loadRewarded(network());
     const earned = vi.fn();
     ad.show(earned);
+    vi.advanceTimersToNextFrame();
     vi.advanceTimersByTime(4999);
     closeAd();
     vi.runAllTimers();
@@ -378,8 +395,10 @@ describe("rewarded ads", () => {
     const ad = loadRewarded(network({ watchMs: 0, rewardAmount: 2.5 }));
     const earned = vi.fn();
     ad.show(earned);
+    vi.advanceTimersToNextFrame();
     expect(screen.getByRole("status")).toHaveTextContent("Reward on its way");
-    vi.advanceTimersByTime(0);
+    // The next task: a timer set while the fake clock runs a frame lands a millisecond on.
+    vi.advanceTimersByTime(1);
     expect(earned).toHaveBeenCalledExactlyOnceWith(ad, { amount: 2.5, type: "coins" });
     expect(screen.getByRole("status")).toHaveTextContent("Reward earned: 2.5 coins");
   });
@@ -388,6 +407,7 @@ describe("rewarded ads", () => {
     const ad = loadRewarded(network({ watchMs: 2500 }));
     const earned = vi.fn();
     ad.show(earned);
+    vi.advanceTimersToNextFrame();
     const seen = [screen.getByRole("status").textContent];
     for (let t = 0; t < 5; t++) {
       vi.advanceTimersByTime(500);
@@ -408,7 +428,9 @@ describe("rewarded ads", () => {
     const first = vi.fn();
     const second = vi.fn();
     ad.show(first);
+    vi.advanceTimersToNextFrame();
     ad.show(second);
+    vi.advanceTimersToNextFrame();
     vi.advanceTimersByTime(5000);
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
@@ -418,7 +440,9 @@ describe("rewarded ads", () => {
     const ad = loadRewarded(network());
     const first = vi.fn();
     ad.show(first);
+    vi.advanceTimersToNextFrame();
     ad.show();
+    vi.advanceTimersToNextFrame();
     vi.advanceTimersByTime(5000);
     expect(first).not.toHaveBeenCalled();
     expect(screen.getByText("Reward earned: 10 coins")).toBeVisible();
@@ -618,11 +642,13 @@ describe("limited ads", () => {
     expect(host).toHaveTextContent("Test ad320 x 50 banner, limited ads");
 
     loadInterstitial(ads).show();
+    vi.advanceTimersToNextFrame();
     expect(screen.getByRole("dialog", { name: "Test ad: interstitial" })).toHaveTextContent(
       "Limited ads: not personalised, as consent was not given.",
     );
     document.body.replaceChildren();
     earlier.show();
+    vi.advanceTimersToNextFrame();
     expect(screen.getByRole("dialog", { name: "Test ad: interstitial" })).not.toHaveTextContent(
       "Limited ads",
     );

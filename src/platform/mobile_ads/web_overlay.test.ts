@@ -28,14 +28,41 @@ describe("a test banner", () => {
 });
 
 describe("a full-screen ad's overlay", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  /** An overlay asked to open, and the frame after, which puts it on screen. */
   function open(name = "Test ad: interstitial") {
     const overlay = new AdOverlay(document, name);
     overlay.addText("A simulated interstitial ad.");
     const onClose = vi.fn();
     overlay.onClose = onClose;
     overlay.open();
+    vi.advanceTimersToNextFrame();
     return { overlay, onClose, dialog: screen.getByRole("dialog", { name }) };
   }
+
+  it("comes on screen at the next frame, not in the task that opens it, and says so once", () => {
+    const before = document.body.childElementCount;
+    const overlay = new AdOverlay(document, "Test ad: interstitial");
+    const onShow = vi.fn();
+    overlay.onShow = onShow;
+
+    overlay.open();
+    overlay.open();
+
+    expect(document.body.childElementCount).toBe(before);
+    expect(onShow).not.toHaveBeenCalled();
+    vi.advanceTimersToNextFrame();
+    expect(screen.getByRole("dialog", { name: "Test ad: interstitial" })).toBeInTheDocument();
+    expect(document.body.childElementCount).toBe(before + 1);
+    expect(onShow).toHaveBeenCalledOnce();
+    overlay.open();
+    vi.advanceTimersToNextFrame();
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    expect(onShow).toHaveBeenCalledOnce();
+  });
 
   it("is described by its content, each overlay by its own", () => {
     const { dialog } = open();
@@ -63,6 +90,7 @@ describe("a full-screen ad's overlay", () => {
     const overlay = new AdOverlay(document, "Test ad: rewarded");
     const set = overlay.addStatus("Reward in 5 s");
     overlay.open();
+    vi.advanceTimersToNextFrame();
 
     set("Reward on its way");
 
@@ -72,7 +100,6 @@ describe("a full-screen ad's overlay", () => {
   });
 
   it("closes once, however often it is asked to, and leaves no timer behind", () => {
-    vi.useFakeTimers();
     const { dialog, onClose } = open();
 
     fireEvent.keyDown(dialog, { key: "Escape" });
@@ -84,7 +111,6 @@ describe("a full-screen ad's overlay", () => {
   });
 
   it("takes Escape and Tab for itself, and lets every other key through", () => {
-    vi.useFakeTimers();
     const { dialog } = open();
     vi.advanceTimersByTime(CLOSE_DELAY_MS);
     const close = screen.getByRole("button", { name: "Close ad" });
@@ -97,7 +123,6 @@ describe("a full-screen ad's overlay", () => {
   });
 
   it("gives the focus back to where it was, once closed", () => {
-    vi.useFakeTimers();
     const before = document.createElement("button");
     document.body.append(before);
     before.focus();

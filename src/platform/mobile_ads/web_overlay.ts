@@ -1,4 +1,4 @@
-import { afterNextPaint } from "../../app/frames";
+import { afterNextPaint, nextTaskOrFrame } from "../../app/frames";
 import type { AdSize } from "./definitions";
 import styles from "./web_overlay.module.css";
 
@@ -58,6 +58,8 @@ function closeIcon(doc: Document): SVGSVGElement {
  * close it.
  */
 export class AdOverlay {
+  /** Runs once the ad is on screen. */
+  onShow: () => void = () => {};
   /** Runs once the user has closed the ad. */
   onClose: () => void = () => {};
   /** Where the format's content goes, below the heading. */
@@ -67,6 +69,8 @@ export class AdOverlay {
   private returnFocus: Element | null = null;
   private arming: ReturnType<typeof setTimeout> | null = null;
   private cancelFocus: (() => void) | null = null;
+  /** True from `open` until the ad is on screen. */
+  private opening = false;
 
   constructor(
     private readonly doc: Document,
@@ -119,12 +123,26 @@ export class AdOverlay {
     };
   }
 
-  /** Puts the ad on screen, over everything. */
+  /**
+   * Puts the ad on screen, over everything, just after the running task, as a real ad comes
+   * up after the call that shows it: the tap that asked for it then neither builds nor lays
+   * out the ad in its own task, and the next frame draws it. The ad's clocks (the close
+   * control's wait, a rewarded ad's watch) run from the moment it is in the page.
+   */
   open(): void {
+    if (this.opening || this.scrim.isConnected) return;
+    this.opening = true;
     this.returnFocus = this.doc.activeElement;
+    nextTaskOrFrame(() => {
+      this.opening = false;
+      this.show();
+    });
+  }
+
+  private show(): void {
     this.doc.body.append(this.scrim);
-    // The focus lands once the ad is on screen: moved at once, it would lay the page out and
-    // run the page's blur handlers in the tap's own task, before the ad could be painted.
+    // The focus lands once the ad has been painted: moved at once, it would lay the page out
+    // and run the page's blur handlers before the ad could be drawn.
     this.cancelFocus = afterNextPaint(() => {
       this.cancelFocus = null;
       this.closeButton.focus();
@@ -134,6 +152,7 @@ export class AdOverlay {
       this.closeButton.removeAttribute("aria-disabled");
       this.closeButton.classList.add(styles.armed);
     }, CLOSE_DELAY_MS);
+    this.onShow();
   }
 
   private readonly onCloseTap = () => {

@@ -158,6 +158,7 @@ describe("the simulated network a page asks nothing of", () => {
 
     const earned = vi.fn();
     (rewarded as RewardedAd | null)?.show(earned);
+    vi.advanceTimersToNextFrame();
     expect(screen.getByRole("dialog", { name: "Test ad: rewarded" })).toHaveTextContent(
       "A simulated rewarded ad. Watch it to earn 10 coins.",
     );

@@ -73,6 +73,7 @@ describe('"Connect Fast" and the notification permission prompt', () => {
 
       answer(answered);
       await vi.advanceTimersByTimeAsync(0);
+      vi.advanceTimersToNextFrame();
       expect(rewardedAd()).toBeInTheDocument();
       expect(plugin.schedule).toHaveBeenCalledTimes(answered === "granted" ? 1 : 0);
     },
@@ -82,6 +83,7 @@ describe('"Connect Fast" and the notification permission prompt', () => {
     const { search, plugin } = await finishedSearch("granted");
     search.onConnectFast();
     await vi.advanceTimersByTimeAsync(0);
+    vi.advanceTimersToNextFrame();
     expect(rewardedAd()).toBeInTheDocument();
     expect(plugin.requestPermissions).not.toHaveBeenCalled();
   });
