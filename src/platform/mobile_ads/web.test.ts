@@ -50,6 +50,12 @@ function fullScreenEvents<A>() {
 
 const closeAd = () => fireEvent.click(screen.getByRole("button", { name: "Close ad" }));
 
+/**
+ * Runs the clock on to `ms` after `from`, a `Date.now()` taken at a show: the ad comes into
+ * the page a frame after its show, and its clocks count from the show.
+ */
+const runUntil = (from: number, ms: number) => vi.advanceTimersByTime(from + ms - Date.now());
+
 describe("loads", () => {
   type Handlers = { loaded: () => void; failed: (error: unknown) => void };
   const requests = {
@@ -239,6 +245,7 @@ describe("full-screen ads", () => {
     const ad = load(network());
     const events = fullScreenEvents<InterstitialAd | RewardedAd>();
     ad.fullScreenContentCallback = events;
+    const shownAt = Date.now();
     ad.show();
     vi.advanceTimersToNextFrame();
     const close = screen.getByRole("button", { name: "Close ad" });
@@ -246,7 +253,7 @@ describe("full-screen ads", () => {
     expect(close).not.toBeVisible();
 
     closeAd();
-    vi.advanceTimersByTime(CLOSE_DELAY_MS - 1);
+    runUntil(shownAt, CLOSE_DELAY_MS - 1);
     closeAd();
     expect(screen.getByRole("dialog")).toBeInTheDocument();
     expect(events.onAdDismissedFullScreenContent).not.toHaveBeenCalled();
@@ -361,13 +368,14 @@ describe("rewarded ads", () => {
   it("count down and pay the reward once watched long enough", () => {
     const ad = loadRewarded(network());
     const earned = vi.fn<(ad: RewardedAd, reward: RewardItem) => void>();
+    const shownAt = Date.now();
     ad.show(earned);
     vi.advanceTimersToNextFrame();
 
     expect(screen.getByText("Reward in 5 s")).toBeVisible();
-    vi.advanceTimersByTime(1000);
+    runUntil(shownAt, 1000);
     expect(screen.getByText("Reward in 4 s")).toBeVisible();
-    vi.advanceTimersByTime(3999);
+    runUntil(shownAt, 4999);
     expect(screen.getByText("Reward in 1 s")).toBeVisible();
     expect(earned).not.toHaveBeenCalled();
 
@@ -383,9 +391,10 @@ describe("rewarded ads", () => {
   it("pay nothing when closed before the time is up", () => {
     const ad = loadRewarded(network());
     const earned = vi.fn();
+    const shownAt = Date.now();
     ad.show(earned);
     vi.advanceTimersToNextFrame();
-    vi.advanceTimersByTime(4999);
+    runUntil(shownAt, 4999);
     closeAd();
     vi.runAllTimers();
     expect(earned).not.toHaveBeenCalled();
@@ -395,11 +404,10 @@ describe("rewarded ads", () => {
     const ad = loadRewarded(network({ watchMs: 0, rewardAmount: 2.5 }));
     const earned = vi.fn();
     ad.show(earned);
-    vi.advanceTimersToNextFrame();
-    expect(screen.getByRole("status")).toHaveTextContent("Reward on its way");
-    // The next task: a timer set while the fake clock runs a frame lands a millisecond on.
-    vi.advanceTimersByTime(1);
+    expect(earned).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
     expect(earned).toHaveBeenCalledExactlyOnceWith(ad, { amount: 2.5, type: "coins" });
+    vi.advanceTimersToNextFrame();
     expect(screen.getByRole("status")).toHaveTextContent("Reward earned: 2.5 coins");
   });
 

@@ -276,8 +276,8 @@ abstract class SimulatedFullScreenAd<A> {
   protected abstract readonly format: FullScreenFormat;
   protected abstract get self(): A;
 
-  /** Fills the overlay; returns what starts once it is on screen, and the clean-up for its close. */
-  protected abstract present(overlay: AdOverlay): { onScreen(): void; cleanUp(): void };
+  /** Fills the overlay; returns the clean-up for its close. */
+  protected abstract present(overlay: AdOverlay): () => void;
 
   protected showOnce(): void {
     const reused = this.shown;
@@ -291,12 +291,9 @@ abstract class SimulatedFullScreenAd<A> {
       return;
     }
     const overlay = new AdOverlay(this.network.ownerDocument, `Test ad: ${this.format}`);
-    const { onScreen, cleanUp } = this.present(overlay);
+    const cleanUp = this.present(overlay);
     if (this.limited) overlay.addText(LIMITED_ADS_TEXT);
-    overlay.onShow = () => {
-      onScreen();
-      this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this.self);
-    };
+    overlay.onShow = () => this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this.self);
     overlay.onClose = () => {
       cleanUp();
       this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this.self);
@@ -319,9 +316,9 @@ class SimulatedInterstitialAd
     this.showOnce();
   }
 
-  protected present(overlay: AdOverlay): { onScreen(): void; cleanUp(): void } {
+  protected present(overlay: AdOverlay): () => void {
     overlay.addText("A simulated interstitial ad. Close it to go on.");
-    return { onScreen: () => {}, cleanUp: () => {} };
+    return () => {};
   }
 }
 
@@ -340,7 +337,7 @@ class SimulatedRewardedAd extends SimulatedFullScreenAd<RewardedAd> implements R
     this.showOnce();
   }
 
-  protected present(overlay: AdOverlay): { onScreen(): void; cleanUp(): void } {
+  protected present(overlay: AdOverlay): () => void {
     const { rewardAmount, rewardType, watchMs } = this.network.settings;
     const reward: RewardItem = { amount: rewardAmount, type: rewardType };
     overlay.addText(`A simulated rewarded ad. Watch it to earn ${rewardAmount} ${rewardType}.`);
@@ -362,12 +359,9 @@ class SimulatedRewardedAd extends SimulatedFullScreenAd<RewardedAd> implements R
         this.onUserEarnedReward?.(this, reward);
       }, step);
     };
-    return {
-      // The watch counts from the moment the ad is on screen.
-      onScreen: () => wait(watchMs),
-      cleanUp: () => {
-        if (timer !== null) clearTimeout(timer);
-      },
+    wait(watchMs);
+    return () => {
+      if (timer !== null) clearTimeout(timer);
     };
   }
 }

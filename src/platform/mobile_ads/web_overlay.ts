@@ -27,7 +27,7 @@ function paragraph(doc: Document, text: string): HTMLParagraphElement {
   return p;
 }
 
-/** How long a full-screen ad's close control takes no tap, from the ad's showing. */
+/** How long a full-screen ad's close control takes no tap, from the call that shows the ad. */
 export const CLOSE_DELAY_MS = 500;
 
 const SVG_NS = "http://www.w3.org/2000/svg";
@@ -53,12 +53,12 @@ function closeIcon(doc: Document): SVGSVGElement {
 /**
  * A full-screen ad of the simulated network: a modal dialog over the whole page, built
  * without React so it sits above any app. As in the SDK's formats, its close control stands
- * in the window's top corner, clear of the system bars, and takes taps only once the ad has
- * been up for `CLOSE_DELAY_MS`: the second tap of a double tap that opened the ad does not
+ * in the window's top corner, clear of the system bars, and takes taps only `CLOSE_DELAY_MS` after
+ * the call that shows the ad: the second tap of a double tap that opened the ad does not
  * close it.
  */
 export class AdOverlay {
-  /** Runs once the ad is on screen. */
+  /** Runs once the ad is in the page. */
   onShow: () => void = () => {};
   /** Runs once the user has closed the ad. */
   onClose: () => void = () => {};
@@ -126,8 +126,8 @@ export class AdOverlay {
   /**
    * Puts the ad on screen, over everything, just after the running task, as a real ad comes
    * up after the call that shows it: the tap that asked for it then neither builds nor lays
-   * out the ad in its own task, and the next frame draws it. The ad's clocks (the close
-   * control's wait, a rewarded ad's watch) run from the moment it is in the page.
+   * out the ad in its own task, and the next frame draws it. The close control's wait runs
+   * from this call, as the ad's other clocks do.
    */
   open(): void {
     if (this.opening || this.scrim.isConnected) return;
@@ -137,6 +137,11 @@ export class AdOverlay {
       this.opening = false;
       this.show();
     });
+    this.arming = setTimeout(() => {
+      this.arming = null;
+      this.closeButton.removeAttribute("aria-disabled");
+      this.closeButton.classList.add(styles.armed);
+    }, CLOSE_DELAY_MS);
   }
 
   private show(): void {
@@ -147,11 +152,6 @@ export class AdOverlay {
       this.cancelFocus = null;
       this.closeButton.focus();
     });
-    this.arming = setTimeout(() => {
-      this.arming = null;
-      this.closeButton.removeAttribute("aria-disabled");
-      this.closeButton.classList.add(styles.armed);
-    }, CLOSE_DELAY_MS);
     this.onShow();
   }
 

@@ -157,13 +157,15 @@ describe("the simulated network a page asks nothing of", () => {
     expect(outcomes).toEqual(["started", "interstitial", "rewarded", "banner"]);
 
     const earned = vi.fn();
+    const shownAt = Date.now();
     (rewarded as RewardedAd | null)?.show(earned);
     vi.advanceTimersToNextFrame();
     expect(screen.getByRole("dialog", { name: "Test ad: rewarded" })).toHaveTextContent(
       "A simulated rewarded ad. Watch it to earn 10 coins.",
     );
     expect(screen.getByRole("status")).toHaveTextContent("Reward in 5 s");
-    await vi.advanceTimersByTimeAsync(4999);
+    // The watch counts from the show; the ad came into the page a frame after it.
+    await vi.advanceTimersByTimeAsync(shownAt + 4999 - Date.now());
     expect(earned).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(earned).toHaveBeenCalledExactlyOnceWith(rewarded, { amount: 10, type: "coins" });
