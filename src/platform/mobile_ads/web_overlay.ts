@@ -53,9 +53,9 @@ function closeIcon(doc: Document): SVGSVGElement {
 /**
  * A full-screen ad of the simulated network: a modal dialog over the whole page, built
  * without React so it sits above any app. As in the SDK's formats, its close control stands
- * in the window's top corner, clear of the system bars, and takes taps only `CLOSE_DELAY_MS` after
- * the call that shows the ad: the second tap of a double tap that opened the ad does not
- * close it.
+ * in the window's top corner, clear of the system bars, and takes taps only from
+ * `CLOSE_DELAY_MS` after the call that shows the ad: the second tap of a double tap that
+ * opened the ad does not close it.
  */
 export class AdOverlay {
   /** Runs once the ad is in the page. */
@@ -69,7 +69,7 @@ export class AdOverlay {
   private returnFocus: Element | null = null;
   private arming: ReturnType<typeof setTimeout> | null = null;
   private cancelFocus: (() => void) | null = null;
-  /** True from `open` until the ad is on screen. */
+  /** True from `open` until the ad is in the page. */
   private opening = false;
 
   constructor(
