@@ -70,9 +70,7 @@ describe("AdService", () => {
     expect([ads.bannerAd, ads.interstitialAd, ads.rewardedAd]).toEqual([null, null, null]);
 
     ads.showInterstitialAd();
-    vi.advanceTimersToNextFrame();
     ads.showRewardedAd(earned);
-    vi.advanceTimersToNextFrame();
     vi.runAllTimers();
 
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
@@ -195,7 +193,6 @@ describe("AdService", () => {
         vi.advanceTimersToNextFrame();
         // A refused second show is no dismissal and asks for nothing.
         ads.showRewardedAd();
-        vi.advanceTimersToNextFrame();
         closeAd();
         expect(load).toHaveBeenCalledTimes(1 + round);
         landLoads();
@@ -212,7 +209,6 @@ describe("AdService", () => {
       const shown = ads.rewardedAd;
       if (!shown) throw new Error("no rewarded ad");
       ads.showRewardedAd();
-      vi.advanceTimersToNextFrame();
       closeAd();
       const show = vi.spyOn(shown, "show");
       const earned = vi.fn();
@@ -247,7 +243,6 @@ describe("AdService", () => {
       landLoads();
       const earned = vi.fn();
       ads.showRewardedAd(earned);
-      vi.advanceTimersToNextFrame();
       vi.advanceTimersByTime(5000);
       expect(earned).toHaveBeenCalledExactlyOnceWith(ads.rewardedAd, { amount: 10, type: "coins" });
     });
@@ -259,9 +254,7 @@ describe("AdService", () => {
       const first = vi.fn();
       const latest = vi.fn();
       ads.showRewardedAd(first);
-      vi.advanceTimersToNextFrame();
       ads.showRewardedAd(latest);
-      vi.advanceTimersToNextFrame();
       vi.advanceTimersByTime(5000);
       expect(first).not.toHaveBeenCalled();
       expect(latest).toHaveBeenCalledTimes(1);
@@ -273,9 +266,7 @@ describe("AdService", () => {
       landLoads();
       const first = vi.fn();
       ads.showRewardedAd(first);
-      vi.advanceTimersToNextFrame();
       ads.showRewardedAd();
-      vi.advanceTimersToNextFrame();
       vi.advanceTimersByTime(5000);
       expect(first).not.toHaveBeenCalled();
     });
@@ -354,7 +345,6 @@ describe("AdService", () => {
       system.open();
 
       ads.showRewardedAd(earned);
-      vi.advanceTimersToNextFrame();
       await vi.advanceTimersByTimeAsync(10_000);
       expect(dialog("rewarded")).toBeNull();
       expect(earned).not.toHaveBeenCalled();
@@ -375,7 +365,6 @@ describe("AdService", () => {
       system.open();
       system.open();
       ads.showInterstitialAd();
-      vi.advanceTimersToNextFrame();
       await system.answer();
       vi.advanceTimersToNextFrame();
       expect(dialog("interstitial")).toBeNull();
@@ -390,7 +379,6 @@ describe("AdService", () => {
       system.open();
       ads.loadRewardedAd();
       ads.showRewardedAd();
-      vi.advanceTimersToNextFrame();
       landLoads();
       await system.answer();
       vi.advanceTimersToNextFrame();
@@ -437,10 +425,8 @@ describe("AdService", () => {
       const rewarded = ads.rewardedAd;
       const earned = vi.fn();
       ads.showInterstitialAd();
-      vi.advanceTimersToNextFrame();
 
       ads.showRewardedAd(earned);
-      vi.advanceTimersToNextFrame();
       vi.advanceTimersByTime(5000);
       expect(screen.getAllByRole("dialog")).toHaveLength(1);
       expect(dialog("rewarded")).toBeNull();
@@ -474,9 +460,7 @@ describe("AdService", () => {
       ads.loadRewardedAd();
       landLoads();
       ads.showInterstitialAd();
-      vi.advanceTimersToNextFrame();
       ads.showInterstitialAd();
-      vi.advanceTimersToNextFrame();
       ads.showRewardedAd();
       vi.advanceTimersToNextFrame();
       expect(screen.getAllByRole("dialog")).toHaveLength(1);

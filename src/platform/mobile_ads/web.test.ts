@@ -297,7 +297,6 @@ describe("full-screen ads", () => {
       const events = fullScreenEvents<InterstitialAd>();
       ad.fullScreenContentCallback = events;
       ad.show();
-      vi.advanceTimersToNextFrame();
       vi.advanceTimersByTime(CLOSE_DELAY_MS);
       fireEvent.keyDown(screen.getByRole("button", { name: "Close ad" }), { key });
       expect(screen.getByRole("dialog")).toBeInTheDocument();
@@ -355,7 +354,6 @@ describe("full-screen ads", () => {
   it("shows a fresh ad after an earlier one was used", () => {
     const ads = network();
     loadInterstitial(ads).show();
-    vi.advanceTimersToNextFrame();
     vi.advanceTimersByTime(CLOSE_DELAY_MS);
     closeAd();
     loadInterstitial(ads).show();
@@ -393,7 +391,6 @@ describe("rewarded ads", () => {
     const earned = vi.fn();
     const shownAt = Date.now();
     ad.show(earned);
-    vi.advanceTimersToNextFrame();
     runUntil(shownAt, 4999);
     closeAd();
     vi.runAllTimers();
@@ -436,9 +433,7 @@ describe("rewarded ads", () => {
     const first = vi.fn();
     const second = vi.fn();
     ad.show(first);
-    vi.advanceTimersToNextFrame();
     ad.show(second);
-    vi.advanceTimersToNextFrame();
     vi.advanceTimersByTime(5000);
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
@@ -450,7 +445,6 @@ describe("rewarded ads", () => {
     ad.show(first);
     vi.advanceTimersToNextFrame();
     ad.show();
-    vi.advanceTimersToNextFrame();
     vi.advanceTimersByTime(5000);
     expect(first).not.toHaveBeenCalled();
     expect(screen.getByText("Reward earned: 10 coins")).toBeVisible();
