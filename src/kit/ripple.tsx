@@ -94,9 +94,8 @@ export function useRipple(): { buttonProps: RippleButtonProps; ink: ReactNode } 
     };
     /** Ends the press with no ripple for a press whose ripple has not started. */
     const drop = () => {
-      clearTimers();
       waiting = null;
-      fade();
+      releaseNow();
     };
 
     const buttonProps: RippleButtonProps = {
