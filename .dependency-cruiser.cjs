@@ -105,12 +105,12 @@ module.exports = {
     {
       name: "pages-open-by-route",
       comment:
-        "A page never imports another page or its state: it asks for a route, and " +
-        "src/screens/pages.ts makes the page.",
+        "A page never imports another page's files: it asks for a route, and " +
+        "src/screens/pages.ts makes the page and hands it what it needs of another.",
       severity: "error",
       from: { path: "^src/screens/([^/]+)/", pathNot: TESTS },
       to: {
-        path: "^src/screens/[^/]+/[^/]+_(page|state)\\.tsx?$",
+        path: "^src/screens/[^/]+/",
         pathNot: "^src/screens/$1/",
       },
     },

@@ -4,6 +4,7 @@ import { ConnectedPage } from "./connected/connected_page";
 import { IdlePage } from "./idle/idle_page";
 import type { Route } from "./route";
 import { SearchPage } from "./search/search_page";
+import { searchRehearsals } from "./search/search_rehearsals";
 import { SplashPage } from "./splash/splash_page";
 
 type PageMaker<R extends Route> = (env: AppEnv, route: R) => Page;
@@ -11,7 +12,7 @@ type PageMaker<R extends Route> = (env: AppEnv, route: R) => Page;
 /** The page for each route: the one module that knows every page. */
 const PAGES: { readonly [To in Route["to"]]: PageMaker<Extract<Route, { to: To }>> } = {
   splash: (env) => new SplashPage(env),
-  idle: (env) => new IdlePage(env),
+  idle: (env) => new IdlePage(env, searchRehearsals),
   search: (env) => new SearchPage(env),
   connected: (env, route) => new ConnectedPage(env, route.figures),
 };

@@ -7,30 +7,39 @@ import { PrivacyOptionsEntry } from "../../kit/privacy_options_entry";
 import { PrivacyPolicyEntry } from "../../kit/privacy_policy_entry";
 import { useRehearsal } from "../../kit/rehearsal";
 import type { AppEnv } from "../app_env";
-import { searchRehearsals } from "../search/search_rehearsals";
 import styles from "./idle_page.module.css";
 import { IdleState } from "./idle_state";
 
 /** The idle page: "GO" starts a speed search. */
 export class IdlePage {
   readonly name = "IdlePage";
-  constructor(private readonly env: AppEnv) {}
+  /** `rehearsals` draws the search page, which "GO" opens; pages.ts hands it in. */
+  constructor(
+    private readonly env: AppEnv,
+    private readonly rehearsals: ReadonlyArray<() => React.ReactNode>,
+  ) {}
   createState(): IdleState {
     return new IdleState(this.env);
   }
   render(state: IdleState): React.ReactNode {
-    return <IdleView state={state} />;
+    return <IdleView state={state} rehearsals={this.rehearsals} />;
   }
 }
 
-function IdleView({ state }: { state: IdleState }) {
+function IdleView({
+  state,
+  rehearsals,
+}: {
+  state: IdleState;
+  rehearsals: ReadonlyArray<() => React.ReactNode>;
+}) {
   const { env } = state;
   useLateFonts(env.logger);
   // "GO" opens the search: its dial is drawn while the user looks at this page.
   usePreparedDial();
   // And the search page itself is drawn once, unseen, so that its first showing is not the
   // browser's first drawing of it.
-  const rehearsal = useRehearsal("search page", searchRehearsals);
+  const rehearsal = useRehearsal("search page", rehearsals);
   return (
     <PageBox layout="spread">
       <div />
