@@ -6,15 +6,15 @@ import { privacyPolicyUrl } from "./config/privacy_policy_config";
 import type { Platform } from "./platform";
 import type { AppEnv } from "./screens/app_env";
 import { pageFor } from "./screens/pages";
-import type { AppNavigator, Route } from "./screens/route";
+import type { Route } from "./screens/route";
 import { AdService } from "./services/ad_service";
 import { ConnectionFlag } from "./services/connection_flag";
 import { NotificationService } from "./services/notification_service";
 
 /** What the environment takes besides the platform; each part left out is the app's own. */
 export interface AppEnvParts {
-  logger?: Logger;
-  random?: () => number;
+  readonly logger?: Logger;
+  readonly random?: () => number;
 }
 
 /**
@@ -37,7 +37,7 @@ export function createAppEnv(platform: Platform, parts: AppEnvParts = {}): AppEn
     // A full-screen ad waits for the answer to the notification permission prompt.
     pendingSystemDialog: () => notifications.permissionPrompt(),
   });
-  const env: { -readonly [K in keyof AppEnv]: AppEnv[K] } = {
+  const env: AppEnv = {
     logger,
     privacyOptions: mobileAds.privacyOptions,
     privacyPolicyUrl: platform.privacyPolicyUrl(privacyPolicyUrl),
@@ -49,9 +49,9 @@ export function createAppEnv(platform: Platform, parts: AppEnvParts = {}): AppEn
     ads,
     systemBars: platform.createSystemBars(logger),
     random: parts.random ?? Math.random,
-    // The navigator makes its pages on the environment, which holds it: set just below.
-    navigator: null as unknown as AppNavigator,
+    // It makes its pages on the environment that holds it, from its first `go` on.
+    navigator: new Navigator<Route>((route) => pageFor(env, route)),
   };
-  env.navigator = new Navigator<Route>((route) => pageFor(env, route), { to: "splash" });
+  env.navigator.go({ to: "splash" }, "clear");
   return env;
 }

@@ -35,7 +35,9 @@ function probePage(
 
 /** A navigator whose routes are the pages themselves. */
 function pageStack(first: Page, options?: { transitionMs?: number }): Navigator<Page> {
-  return new Navigator<Page>((page) => page, first, options);
+  const navigator = new Navigator<Page>((page) => page, options);
+  navigator.go(first, "clear");
+  return navigator;
 }
 
 function nextFrame(): void {

@@ -64,9 +64,9 @@ export type NavigationMode = "replace" | "clear";
 
 /**
  * The stack of full pages, opened by route: `pageFor` makes the page for each route `R`.
- * Pages are replaced or the stack is cleared at once, but a new page is built
- * (`createState`, then `mount`) at the next frame, after the running handler is done; the
- * first page too is built at the first frame after construction, with no entrance. The
+ * It starts empty; the first `go` places the first page. Pages are replaced or the stack is
+ * cleared at once, but a new page is built (`createState`, then `mount`) at the next frame,
+ * after the running handler is done; the first page too, with no entrance. The
  * pages a new page replaces stay alive and drawn beneath it until its entrance is over, then
  * their states are unmounted; from the moment they are replaced they take no more taps.
  */
@@ -84,12 +84,12 @@ export class Navigator<R> {
   private layersSnapshot: readonly PageLayer[] = [];
   private disposed = false;
 
-  constructor(pageFor: (route: R) => Page, first: R, options: { transitionMs?: number } = {}) {
+  /** `pageFor` is first called by `go`, so it may close over what holds the navigator. */
+  constructor(pageFor: (route: R) => Page, options: { transitionMs?: number } = {}) {
     const { transitionMs = DEFAULT_TRANSITION_MS } = options;
     this.pageFor = pageFor;
     this.transitionMs =
       Number.isFinite(transitionMs) && transitionMs >= 0 ? transitionMs : DEFAULT_TRANSITION_MS;
-    this.place(pageFor(first), []);
   }
 
   /** The pages logically on the stack, bottom first. */

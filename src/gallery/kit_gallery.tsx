@@ -169,7 +169,8 @@ export function mountKitGallery(host: HTMLElement): void {
     none: bannerSource(mobileAds, null),
   };
   // Each demo page is opened by its number.
-  const navigator = new Navigator<number>(demoPage, 1);
+  const navigator = new Navigator<number>(demoPage);
+  navigator.go(1, "clear");
   createRoot(host).render(
     <StrictMode>
       <Gallery banners={banners} navigator={navigator} />
