@@ -1,6 +1,8 @@
-import { cubicBezier, fastOutSlowIn, prefersReducedMotion, reducedMotionQuery } from "./easing";
+import { cubicBezier, prefersReducedMotion, reducedMotionQuery } from "./easing";
 
-describe("fast-out-slow-in", () => {
+describe("cubicBezier on Material's fast-out-slow-in", () => {
+  const fastOutSlowIn = cubicBezier(0.4, 0, 0.2, 1);
+
   it("meets the ends and rises steadily", () => {
     expect(fastOutSlowIn(0)).toBe(0);
     expect(fastOutSlowIn(1)).toBe(1);

@@ -36,9 +36,6 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
 /** Material's standard curve, fast-out-slow-in, as CSS. */
 export const FAST_OUT_SLOW_IN = "cubic-bezier(0.4, 0, 0.2, 1)";
 
-/** fast-out-slow-in(t), the standard curve with control points (0.4, 0) and (0.2, 1). */
-export const fastOutSlowIn = cubicBezier(0.4, 0, 0.2, 1);
-
 /** The media query under which the app's animations stay still. */
 const REDUCED_MOTION_QUERY = "(prefers-reduced-motion: reduce)";
 

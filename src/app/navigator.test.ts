@@ -48,7 +48,6 @@ function advance(ms: number): void {
   vi.advanceTimersByTime(ms);
 }
 
-const names = (navigator: Navigator<Page>) => navigator.pages.map((page) => page.name);
 const drawn = (navigator: Navigator<Page>) =>
   navigator.layers.map((layer) => `${layer.page.name}${layer.active ? "*" : ""}`);
 
@@ -65,7 +64,6 @@ describe("Navigator", () => {
     const events: string[] = [];
     const navigator = pageStack(probePage("A", events));
     expect(events).toEqual([]);
-    expect(names(navigator)).toEqual(["A"]);
     expect(navigator.layers).toEqual([]);
     nextFrame();
     expect(events).toEqual(["A create", "A mount"]);
@@ -90,7 +88,6 @@ describe("Navigator", () => {
         events.push("handler done");
       };
       handler();
-      expect(names(navigator)).toEqual(["B"]);
       expect(events).toEqual(["handler done"]);
       // Still drawn until B has entered, but out of reach from the moment it is replaced.
       expect(drawn(navigator)).toEqual(["A"]);
@@ -154,7 +151,7 @@ describe("Navigator", () => {
     events.length = 0;
 
     handler(navigator, probePage("B", events), probePage("C", events));
-    expect(names(navigator)).toEqual(["C"]);
+    expect(drawn(navigator)).toEqual(["A"]);
     nextFrame();
     expect(drawn(navigator)).toEqual(["A", "C*"]);
     advance(TRANSITION_MS);
@@ -169,7 +166,7 @@ describe("Navigator", () => {
       const published: string[][] = [];
       navigator.subscribe(() => published.push(drawn(navigator)));
       navigator.go(probePage("B", events), "replace");
-      expect(names(navigator)).toEqual(["B"]);
+      expect(drawn(navigator)).toEqual([]);
 
       nextFrame();
       expect(events).toEqual(["B create", "B mount"]);
@@ -299,7 +296,6 @@ describe("Navigator", () => {
     navigator.dispose();
     expect(vi.getTimerCount()).toBe(0);
     expect(navigator.isCurrent(a)).toBe(false);
-    expect(navigator.pages).toEqual([]);
     expect(navigator.layers).toEqual([]);
     listener.mockClear();
     events.length = 0;
@@ -309,7 +305,6 @@ describe("Navigator", () => {
     advance(1000);
     expect(events).toEqual([]);
     expect(listener).not.toHaveBeenCalled();
-    expect(navigator.pages).toEqual([]);
     expect(navigator.layers).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -334,10 +329,10 @@ describe("Navigator", () => {
     }
   });
 
-  it("keeps `pages`, `layers` and each layer the same objects while their contents stay the same", () => {
+  it("keeps `layers` and each layer the same objects while their contents stay the same", () => {
     const navigator = pageStack(probePage("A", []), { transitionMs: TRANSITION_MS });
-    const seen = [{ pages: navigator.pages, layers: navigator.layers }];
-    navigator.subscribe(() => seen.push({ pages: navigator.pages, layers: navigator.layers }));
+    const seen = [{ layers: navigator.layers }];
+    navigator.subscribe(() => seen.push({ layers: navigator.layers }));
 
     // A replacement before anything is built, an entrance cut short, a clear, and dispose:
     // every kind of change the navigator publishes.
@@ -360,16 +355,10 @@ describe("Navigator", () => {
       a.state === b.state &&
       a.entering === b.entering &&
       a.active === b.active;
-    let keptPages = 0;
     let keptLayers = 0;
     for (const [i, now] of seen.entries()) {
       const before = seen[i - 1];
       if (!before) continue;
-      const samePages =
-        now.pages.length === before.pages.length &&
-        now.pages.every((page, j) => page === before.pages[j]);
-      expect(now.pages === before.pages).toBe(samePages);
-      if (samePages) keptPages++;
       const sameLayers =
         now.layers.length === before.layers.length &&
         now.layers.every((layer, j) => sameLayer(layer, before.layers[j]!));
@@ -380,8 +369,7 @@ describe("Navigator", () => {
         if (earlier && sameLayer(earlier, layer)) expect(layer).toBe(earlier);
       }
     }
-    // The scenario does reach both cases: some changes leave the pages, some the layers alone.
-    expect(keptPages).toBeGreaterThan(0);
+    // The scenario does reach the case: some changes leave the layers alone.
     expect(keptLayers).toBeGreaterThan(0);
   });
 

@@ -80,7 +80,6 @@ export class Navigator<R> {
   private cancelFrame: (() => void) | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly listeners = new Set<() => void>();
-  private pagesSnapshot: readonly Page[] = [];
   private layersSnapshot: readonly PageLayer[] = [];
   private disposed = false;
 
@@ -90,11 +89,6 @@ export class Navigator<R> {
     this.pageFor = pageFor;
     this.transitionMs =
       Number.isFinite(transitionMs) && transitionMs >= 0 ? transitionMs : DEFAULT_TRANSITION_MS;
-  }
-
-  /** The pages logically on the stack, bottom first. */
-  get pages(): readonly Page[] {
-    return this.pagesSnapshot;
   }
 
   /** The built pages as drawn, bottom first, including those on their way out. */
@@ -210,8 +204,6 @@ export class Navigator<R> {
   }
 
   private publish(): void {
-    const pages = this.stack.map((entry) => entry.page);
-    if (!sameItems(pages, this.pagesSnapshot)) this.pagesSnapshot = pages;
     const built = this.drawn.filter((entry) => entry.state);
     // Until the page on top of the stack is built, no page is active: the ones it replaces
     // are already gone as far as the user is concerned.

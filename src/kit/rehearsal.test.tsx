@@ -1,8 +1,11 @@
 import { act, fireEvent, render } from "@testing-library/react";
-import { forgetRehearsals, useRehearsal } from "./rehearsal";
+import { useRehearsal } from "./rehearsal";
 
-function Rehearsing({ name = "pages" }: { name?: string }) {
-  const rehearsal = useRehearsal(name, [
+/** A set is rehearsed once per run of the app: each test rehearses its own. */
+let testRun = 0;
+
+function Rehearsing() {
+  const rehearsal = useRehearsal(`pages ${testRun}`, [
     () => <p>Connecting.... 4G</p>,
     () => <p>Connection find</p>,
   ]);
@@ -30,7 +33,7 @@ async function wait(ms: number) {
 describe("useRehearsal", () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    forgetRehearsals();
+    testRun += 1;
   });
   afterEach(() => {
     vi.useRealTimers();

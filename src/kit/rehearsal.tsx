@@ -14,11 +14,6 @@ function fontsSettled(): Promise<unknown> {
   return document.fonts?.ready ?? Promise.resolve();
 }
 
-/** Forgets what has been rehearsed; for tests. */
-export function forgetRehearsals(): void {
-  rehearsed.clear();
-}
-
 /**
  * Draws the pages that the calling page usually leads to, once each and unseen, while the
  * user looks at it: one per idle moment, in a hidden, inert box the size of the window,

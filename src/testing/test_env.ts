@@ -83,6 +83,11 @@ export function withScreenTestEnvironment(): void {
   });
 }
 
+/** The names of the pages drawn, bottom first, those on their way out included. */
+export function drawnPages(env: AppEnv): string[] {
+  return env.navigator.layers.map((layer) => layer.page.name);
+}
+
 /** The state of the page drawn on top. */
 export function topState<S>(env: AppEnv): S {
   const state = env.navigator.layers.at(-1)?.state;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { PlatformError } from "../../platform/errors";
-import { testEnv, topState, withScreenTestEnvironment } from "../../testing/test_env";
+import { drawnPages, testEnv, topState, withScreenTestEnvironment } from "../../testing/test_env";
 import { IdleState } from "../idle/idle_state";
 import { ConnectedPage } from "./connected_page";
 import type { ConnectedState } from "./connected_state";
@@ -51,7 +51,7 @@ describe("DISCONNECT", () => {
     await state.onDisconnect();
     vi.advanceTimersToNextFrame();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(env.navigator.pages.map((p) => p.name)).toEqual(["IdlePage"]);
+    expect(drawnPages(env)).toEqual(["IdlePage"]);
     expect(topState(env)).toBeInstanceOf(IdleState);
     expect(localStorage.getItem("CapacitorStorage.connect")).toBe("false");
     expect(document.querySelector('[role="dialog"]')?.getAttribute("aria-label")).toMatch(
@@ -66,7 +66,7 @@ describe("DISCONNECT", () => {
     const show = vi.spyOn(env.ads, "showRewardedAd");
     await state.onDisconnect();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(env.navigator.pages.map((p) => p.name)).toEqual(["ConnectedPage"]);
+    expect(drawnPages(env)).toEqual(["ConnectedPage"]);
     expect(localStorage.getItem("CapacitorStorage.connect")).toBe("true");
     expect(show).not.toHaveBeenCalled();
     expect(env.lines.filter((line) => line.includes("cancel refused"))).toHaveLength(1);
@@ -94,7 +94,8 @@ describe("DISCONNECT", () => {
     vi.advanceTimersToNextFrame();
 
     expect(topState(env)).toBe(idle);
-    expect(env.navigator.pages.map((p) => p.name)).toEqual(["IdlePage"]);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(drawnPages(env)).toEqual(["IdlePage"]);
     expect(write).toHaveBeenCalledExactlyOnceWith(false);
     expect(show).toHaveBeenCalledTimes(1);
   });

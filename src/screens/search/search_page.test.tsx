@@ -1,8 +1,10 @@
+import { render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryLogger } from "../../app/log";
-import { testEnv, topState, withScreenTestEnvironment } from "../../testing/test_env";
+import { drawnPages, testEnv, topState, withScreenTestEnvironment } from "../../testing/test_env";
 import type { ConnectedState } from "../connected/connected_state";
 import { SearchState } from "./search_state";
+import { SearchView, type SearchViewProps } from "./search_view";
 
 function startSearch(random?: () => number) {
   const logger = memoryLogger();
@@ -19,7 +21,7 @@ describe("speed search", () => {
     const { state, logger } = startSearch();
     vi.advanceTimersByTime(999);
     expect([state.ping, state.downloadSpeed, state.uploadSpeed]).toEqual([0, 0, 0]);
-    expect(state.status).toBe("Connecting.... 4G");
+    expect(state.phase).toBe("searching");
     expect(state.tickCount).toBe(0);
     expect(logger.lines).toEqual([]);
   });
@@ -36,13 +38,13 @@ describe("speed search", () => {
       expect(state.uploadSpeed).toBeGreaterThanOrEqual(0);
       expect(state.uploadSpeed).toBeLessThanOrEqual(39);
       expect(state.ping).toBe(state.downloadSpeed + state.uploadSpeed);
-      expect(state.status).toBe("Connecting.... 4G");
+      expect(state.phase).toBe("searching");
     }
     expect(logger.lines).toEqual(Array.from({ length: 15 }, (_, i) => String(i + 1)));
 
     vi.advanceTimersByTime(1000);
     expect([state.ping, state.downloadSpeed, state.uploadSpeed]).toEqual([72, 40, 32]);
-    expect(state.status).toBe("Connection find");
+    expect(state.phase).toBe("found");
     expect(state.tickCount).toBe(15);
     expect(logger.lines).toHaveLength(15);
     expect(state.timer?.isActive).toBe(false);
@@ -70,7 +72,7 @@ describe("speed search", () => {
     vi.advanceTimersByTime(16_000);
     state.rewardBonus(amount);
     expect([state.downloadSpeed, state.uploadSpeed, state.ping]).toEqual([down, up, ping]);
-    expect(state.status).toBe("Connection find");
+    expect(state.phase).toBe("found");
   });
 
   it("a search removed after 5 s has five ticks and never finishes", () => {
@@ -80,7 +82,7 @@ describe("speed search", () => {
     vi.advanceTimersByTime(60_000);
     expect(state.tickCount).toBe(5);
     expect(logger.lines).toEqual(["1", "2", "3", "4", "5"]);
-    expect(state.status).toBe("Connecting.... 4G");
+    expect(state.phase).toBe("searching");
   });
 
   it("two searches are independent", () => {
@@ -88,7 +90,7 @@ describe("speed search", () => {
     vi.advanceTimersByTime(16_000);
     first.unmount();
     const second = startSearch().state;
-    expect([second.ping, second.tickCount, second.status]).toEqual([0, 0, "Connecting.... 4G"]);
+    expect([second.ping, second.tickCount, second.phase]).toEqual([0, 0, "searching"]);
   });
 
   it("redraws once per tick", () => {
@@ -97,6 +99,17 @@ describe("speed search", () => {
     state.subscribe(redraw);
     vi.advanceTimersByTime(16_000);
     expect(redraw).toHaveBeenCalledTimes(16);
+  });
+});
+
+describe("the search page's status line", () => {
+  it.each([
+    ["searching", "Connecting.... 4G"],
+    ["found", "Connection find"],
+  ] as const)("reads, while the search is %s, %j", (phase, text) => {
+    const figures: Omit<SearchViewProps, "phase"> = { ping: 0, downloadSpeed: 0, uploadSpeed: 0 };
+    render(<SearchView phase={phase} {...figures} />);
+    expect(screen.getByRole("status")).toHaveTextContent(text);
   });
 });
 
@@ -152,7 +165,8 @@ describe("Connect Fast", () => {
     const second = topState(env);
     expect(second).not.toBe(first);
     expect(connectedFigures(env)).toEqual({ ping: 92, downloadSpeed: 50, uploadSpeed: 42 });
-    expect(env.navigator.pages.map((p) => p.name)).toEqual(["ConnectedPage"]);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(drawnPages(env)).toEqual(["ConnectedPage"]);
     expect(localStorage.getItem("CapacitorStorage.connect")).toBe("true");
     expect(env.calls).toContain("notifications.show 5G Internet Speed / Connected");
   });

@@ -3,7 +3,7 @@ import { StateObject } from "../../app/state_object";
 import type { RewardItem } from "../../platform/mobile_ads/definitions";
 import type { AppEnv } from "../app_env";
 import type { Figures } from "../route";
-import { type SearchPhase, STATUS_TEXT } from "./search_texts";
+import type { SearchPhase } from "./search_texts";
 
 const RANDOM_TICKS = 15;
 const TICK_MS = 1000;
@@ -73,11 +73,6 @@ export class SearchState extends StateObject {
   onReward(reward: RewardItem): void {
     this.env.navigator.go({ to: "connected", figures: () => this.figures() }, "replace");
     this.rewardBonus(reward.amount);
-  }
-
-  /** The status line for the phase the search is in. */
-  get status(): string {
-    return STATUS_TEXT[this.phase];
   }
 
   override dispose(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { testEnv, topState, withScreenTestEnvironment } from "../../testing/test_env";
+import { drawnPages, testEnv, topState, withScreenTestEnvironment } from "../../testing/test_env";
 import { ConnectedState } from "../connected/connected_state";
 import { IdleState } from "../idle/idle_state";
 import type { SplashState } from "./splash_state";
@@ -53,7 +53,7 @@ describe("splash start-up", () => {
     const env = testEnv();
     vi.advanceTimersToNextFrame();
     await vi.advanceTimersByTimeAsync(2999);
-    expect(env.navigator.pages.map((p) => p.name)).toEqual(["SplashPage"]);
+    expect(drawnPages(env)).toEqual(["SplashPage"]);
     await vi.advanceTimersByTimeAsync(1);
     vi.advanceTimersToNextFrame();
     const next = topState(env);
@@ -61,7 +61,8 @@ describe("splash start-up", () => {
     if (next instanceof ConnectedState) {
       expect(next.figures).toEqual({ ping: 71.1, downloadSpeed: 49.0, uploadSpeed: 31.9 });
     }
-    expect(env.navigator.pages).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(drawnPages(env)).toHaveLength(1);
   });
 
   it.each([
@@ -133,6 +134,6 @@ describe("splash start-up", () => {
     const splash = topState<SplashState>(env);
     splash.unmount();
     await vi.advanceTimersByTimeAsync(5000);
-    expect(env.navigator.pages.map((p) => p.name)).toEqual(["SplashPage"]);
+    expect(drawnPages(env)).toEqual(["SplashPage"]);
   });
 });
