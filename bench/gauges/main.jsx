@@ -5,6 +5,7 @@ import ReactSpeedometer from "react-d3-speedometer";
 import { createRoot } from "react-dom/client";
 import GaugeComponent from "react-gauge-component";
 import { figureText } from "../../src/app/figure";
+import { consoleLogger } from "../../src/app/log";
 import { RadialGauge } from "../../src/kit/radial_gauge";
 import { dialLayout } from "../../src/kit/radial_gauge_geometry";
 
@@ -67,7 +68,7 @@ const gauges = {
   ours: (value) => (
     // The gauge fills its box: 300 high across the page, so that its dial is 300 across.
     <div style={{ height: 300 }}>
-      <RadialGauge value={value} annotation={`${figureText(value)} Mbps`} />
+      <RadialGauge value={value} annotation={`${figureText(value)} Mbps`} logger={consoleLogger} />
     </div>
   ),
   "react-d3-speedometer": (value) => (

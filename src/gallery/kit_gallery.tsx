@@ -54,7 +54,6 @@ function bannerSource(mobileAds: SimulatedMobileAds, bannerAd: BannerAd | null):
     bannerAd,
     showBanner: (ad, host) => mobileAds.showBanner(ad, host),
     onBannerFree: (ad, listener) => mobileAds.onBannerFree(ad, listener),
-    logger: consoleLogger,
   };
 }
 
@@ -65,7 +64,7 @@ function Banners({ shared, none }: { shared: BannerSource; none: BannerSource })
       <div>
         <p>Slot 1, made first</p>
         <div data-testid="slot-first" className={styles.frame}>
-          {firstShown ? <BannerSlot ads={shared} /> : null}
+          {firstShown ? <BannerSlot ads={shared} logger={consoleLogger} /> : null}
         </div>
         <button type="button" onClick={() => setFirstShown(false)} disabled={!firstShown}>
           Remove slot 1
@@ -74,13 +73,13 @@ function Banners({ shared, none }: { shared: BannerSource; none: BannerSource })
       <div>
         <p>Slot 2, made while slot 1 shows the banner</p>
         <div data-testid="slot-second" className={styles.frame}>
-          <BannerSlot ads={shared} />
+          <BannerSlot ads={shared} logger={consoleLogger} />
         </div>
       </div>
       <div>
         <p>Slot without a banner</p>
         <div data-testid="slot-empty" className={styles.frame}>
-          <BannerSlot ads={none} />
+          <BannerSlot ads={none} logger={consoleLogger} />
         </div>
       </div>
     </div>

@@ -51,7 +51,6 @@ class FakeMobileAds {
       bannerAd: banner,
       showBanner: (ad, host) => this.showBanner(ad, host),
       onBannerFree: (ad, listener) => this.onBannerFree(ad, listener),
-      logger: memoryLogger(),
     };
   }
 }
@@ -74,7 +73,7 @@ describe("BannerSlot", () => {
   it("shows the shared banner in a 320 x 50 box and releases it when removed", () => {
     const ads = new FakeMobileAds();
     const banner = fakeBanner();
-    const { unmount } = render(<BannerSlot ads={ads.source(banner)} />);
+    const { unmount } = render(<BannerSlot ads={ads.source(banner)} logger={memoryLogger()} />);
     const [slot] = slots();
     expect(slot).toHaveTextContent("ad unit");
     expect(ads.holders.get(banner)).toBe(slot);
@@ -85,8 +84,8 @@ describe("BannerSlot", () => {
   it("takes the banner over as soon as the slot that shows it is gone", () => {
     const ads = new FakeMobileAds();
     const banner = fakeBanner();
-    const outgoing = render(<BannerSlot ads={ads.source(banner)} />);
-    render(<BannerSlot ads={ads.source(banner)} />);
+    const outgoing = render(<BannerSlot ads={ads.source(banner)} logger={memoryLogger()} />);
+    render(<BannerSlot ads={ads.source(banner)} logger={memoryLogger()} />);
     const [, incoming] = slots();
     expect(incoming).toBeEmptyDOMElement();
     outgoing.unmount();
@@ -97,9 +96,9 @@ describe("BannerSlot", () => {
   it("passes the banner down a line of waiting slots, one at a time", () => {
     const ads = new FakeMobileAds();
     const banner = fakeBanner();
-    const first = render(<BannerSlot ads={ads.source(banner)} />);
-    const second = render(<BannerSlot ads={ads.source(banner)} />);
-    render(<BannerSlot ads={ads.source(banner)} />);
+    const first = render(<BannerSlot ads={ads.source(banner)} logger={memoryLogger()} />);
+    const second = render(<BannerSlot ads={ads.source(banner)} logger={memoryLogger()} />);
+    render(<BannerSlot ads={ads.source(banner)} logger={memoryLogger()} />);
     first.unmount();
     const [secondSlot, thirdSlot] = slots();
     expect(secondSlot).toHaveTextContent("ad unit");
@@ -111,8 +110,8 @@ describe("BannerSlot", () => {
   it("stops waiting when it is removed before the banner is free", () => {
     const ads = new FakeMobileAds();
     const banner = fakeBanner();
-    const holder = render(<BannerSlot ads={ads.source(banner)} />);
-    const waiter = render(<BannerSlot ads={ads.source(banner)} />);
+    const holder = render(<BannerSlot ads={ads.source(banner)} logger={memoryLogger()} />);
+    const waiter = render(<BannerSlot ads={ads.source(banner)} logger={memoryLogger()} />);
     expect(ads.waiting(banner)).toBe(1);
     waiter.unmount();
     expect(ads.waiting(banner)).toBe(0);
@@ -125,7 +124,7 @@ describe("BannerSlot", () => {
     ["no banner", () => null],
   ])("shows nothing for %s and keeps its size", (_, makeBanner) => {
     const ads = new FakeMobileAds();
-    render(<BannerSlot ads={ads.source(makeBanner())} />);
+    render(<BannerSlot ads={ads.source(makeBanner())} logger={memoryLogger()} />);
     const [slot] = slots();
     expect(slot).toBeEmptyDOMElement();
     expect(slot).toHaveStyle({ width: "320px", height: "50px" });
@@ -135,8 +134,8 @@ describe("BannerSlot", () => {
   it("shows nothing when the banner is released while it waits", () => {
     const ads = new FakeMobileAds();
     const banner = fakeBanner();
-    const holder = render(<BannerSlot ads={ads.source(banner)} />);
-    render(<BannerSlot ads={ads.source(banner)} />);
+    const holder = render(<BannerSlot ads={ads.source(banner)} logger={memoryLogger()} />);
+    render(<BannerSlot ads={ads.source(banner)} logger={memoryLogger()} />);
     banner.dispose();
     holder.unmount();
     expect(screen.getByTestId("banner-slot")).toBeEmptyDOMElement();
@@ -151,9 +150,8 @@ describe("BannerSlot", () => {
         throw new Error("no view");
       },
       onBannerFree: () => () => {},
-      logger,
     };
-    render(<BannerSlot ads={broken} />);
+    render(<BannerSlot ads={broken} logger={logger} />);
     expect(logger.lines).toEqual(["banner view failed: Error: no view"]);
     expect(screen.getByTestId("banner-slot")).toBeEmptyDOMElement();
   });

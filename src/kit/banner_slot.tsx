@@ -7,7 +7,7 @@ import type {
 } from "../platform/mobile_ads/definitions";
 import styles from "./banner_slot.module.css";
 
-/** What a banner slot needs of the app's ad service: the shared banner, its view, the log. */
+/** What a banner slot needs of the app's ad service: the shared banner and its view. */
 export interface BannerSource {
   /**
    * The one shared banner; null shows an empty slot. Read when the slot is drawn: the app
@@ -18,17 +18,21 @@ export interface BannerSource {
   showBanner(ad: BannerAd, host: HTMLElement): BannerViewHandle | BannerViewRefusal;
   /** Calls `listener` each time a place showing `ad` lets it go; returns the unsubscription. */
   onBannerFree(ad: BannerAd, listener: () => void): () => void;
-  /** Where a failing banner view is written. */
-  readonly logger: Logger;
 }
 
 /**
- * A 320 x 50 box showing the shared banner of `ads`. While another slot still shows it,
+ * A 320 x 50 box showing the shared banner of `ads`; a failing banner view goes to `logger`. While another slot still shows it,
  * this slot waits and takes the banner as soon as that slot lets it go; a released banner
  * leaves the box empty. The box keeps its size whatever it shows. A redraw of its page with
  * the same banner leaves it as it is.
  */
-export const BannerSlot = memo(function BannerSlot({ ads }: { ads: BannerSource }): ReactNode {
+export const BannerSlot = memo(function BannerSlot({
+  ads,
+  logger,
+}: {
+  ads: BannerSource;
+  logger: Logger;
+}): ReactNode {
   const banner = ads.bannerAd;
   const hostRef = useRef<HTMLDivElement>(null);
 
@@ -48,7 +52,7 @@ export const BannerSlot = memo(function BannerSlot({ ads }: { ads: BannerSource 
       try {
         outcome = ads.showBanner(banner, host);
       } catch (error) {
-        ads.logger(`banner view failed: ${String(error)}`);
+        logger(`banner view failed: ${String(error)}`);
         quitWaiting();
         return;
       }
@@ -61,7 +65,7 @@ export const BannerSlot = memo(function BannerSlot({ ads }: { ads: BannerSource 
         try {
           stopWaiting = ads.onBannerFree(banner, tryShow);
         } catch (error) {
-          ads.logger(`banner view failed: ${String(error)}`);
+          logger(`banner view failed: ${String(error)}`);
         }
       }
     };
@@ -72,11 +76,11 @@ export const BannerSlot = memo(function BannerSlot({ ads }: { ads: BannerSource 
       try {
         handle?.release();
       } catch (error) {
-        ads.logger(`banner view failed: ${String(error)}`);
+        logger(`banner view failed: ${String(error)}`);
       }
       handle = null;
     };
-  }, [banner, ads]);
+  }, [banner, ads, logger]);
 
   return <div ref={hostRef} data-testid="banner-slot" className={styles.slot} />;
 });

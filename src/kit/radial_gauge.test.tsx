@@ -1,8 +1,12 @@
 import { act, render, screen } from "@testing-library/react";
 import { type ReactElement, StrictMode } from "react";
+import { memoryLogger } from "../app/log";
 import { prepareDial } from "./dial_cache";
 import { RadialGauge } from "./radial_gauge";
 import * as geometry from "./radial_gauge_geometry";
+
+/** For the gauges whose log is not looked at. */
+const noLog = () => {};
 
 vi.mock("./radial_gauge_geometry", async (importOriginal) => {
   const actual = await importOriginal<typeof import("./radial_gauge_geometry")>();
@@ -97,7 +101,7 @@ const dialSide = () => screen.getByTestId("gauge-dial").getAttribute("width");
 
 describe("RadialGauge structure", () => {
   it("shows the annotation in bold 25 px Barlow Condensed, half the radius below the centre", () => {
-    renderInBox(<RadialGauge value={40} annotation="40.0 Mbps" />, 300);
+    renderInBox(<RadialGauge logger={noLog} value={40} annotation="40.0 Mbps" />, 300);
     const text = screen.getByText("40.0 Mbps");
     expect(text).toHaveAttribute("font-weight", "700");
     expect(text).toHaveAttribute("font-size", "25");
@@ -113,7 +117,7 @@ describe("RadialGauge structure", () => {
     [240, "20"],
     [150, "12.5"],
   ])("scales the annotation with a dial under 300 (side %i: %s px)", (side, fontSize) => {
-    renderInBox(<RadialGauge value={40} annotation="40.0 Mbps" />, side);
+    renderInBox(<RadialGauge logger={noLog} value={40} annotation="40.0 Mbps" />, side);
     expect(screen.getByText("40.0 Mbps")).toHaveAttribute("font-size", fontSize);
   });
 
@@ -122,7 +126,7 @@ describe("RadialGauge structure", () => {
     [150, "100"],
     [-5, "0"],
   ])("exposes value %s as a meter reading %s", (value, now) => {
-    render(<RadialGauge value={value} annotation="x Mbps" />);
+    render(<RadialGauge logger={noLog} value={value} annotation="x Mbps" />);
     const meter = screen.getByRole("meter", { name: "Download speed" });
     expect(meter).toHaveAttribute("aria-valuenow", now);
     expect(meter).toHaveAttribute("aria-valuemin", "0");
@@ -131,7 +135,7 @@ describe("RadialGauge structure", () => {
   });
 
   it("keeps the needle in an HTML layer of its own, outside the dial's svg", () => {
-    renderInBox(<RadialGauge value={40} annotation="" />, 300);
+    renderInBox(<RadialGauge logger={noLog} value={40} annotation="" />, 300);
     const needle = screen.getByTestId("gauge-needle");
     const dial = screen.getByTestId("gauge-dial");
     expect(needle).toBeInstanceOf(HTMLDivElement);
@@ -149,7 +153,7 @@ describe("RadialGauge structure", () => {
   });
 
   it("draws the needle 0.6 of the radius long, 10 wide at the centre and 1 at the tip", () => {
-    renderInBox(<RadialGauge value={40} annotation="" />, 300);
+    renderInBox(<RadialGauge logger={noLog} value={40} annotation="" />, 300);
     const points = screen
       .getByTestId("gauge-needle")
       .querySelector("polygon")
@@ -175,7 +179,7 @@ describe("RadialGauge structure", () => {
     [240.6, 412.9, "240"],
     [300, 300, "300"],
   ])("in a %s x %s box, which it fills, fits the dial to the shorter side: %s", (w, h, side) => {
-    renderInBox(<RadialGauge value={0} annotation="" />, w, h);
+    renderInBox(<RadialGauge logger={noLog} value={0} annotation="" />, w, h);
     expect(dialSide()).toBe(side);
     const meter = getComputedStyle(screen.getByRole("meter"));
     expect([meter.width, meter.height]).toEqual(["100%", "100%"]);
@@ -184,13 +188,17 @@ describe("RadialGauge structure", () => {
   it("follows its box, draws the dial again only for a new size, and lets go when removed", () => {
     const frames = stubFrames();
     const dialLayout = vi.mocked(geometry.dialLayout);
-    const gauge = renderInBox(<RadialGauge value={0} annotation="0.0 Mbps" />, 412, 178.7);
+    const gauge = renderInBox(
+      <RadialGauge logger={noLog} value={0} annotation="0.0 Mbps" />,
+      412,
+      178.7,
+    );
     frames.flush();
     expect(screen.getByText("0.0 Mbps")).toHaveAttribute("font-size", String((25 * 178) / 300));
     const drawn = dialLayout.mock.calls.length;
-    gauge.rerender(<RadialGauge value={40} annotation="40.0 Mbps" />);
+    gauge.rerender(<RadialGauge logger={noLog} value={40} annotation="40.0 Mbps" />);
     gauge.resize(412, 178.2);
-    gauge.rerender(<RadialGauge value={72} annotation="72.0 Mbps" />);
+    gauge.rerender(<RadialGauge logger={noLog} value={72} annotation="72.0 Mbps" />);
     frames.flush();
     expect(dialLayout.mock.calls.length).toBe(drawn);
     gauge.resize(241, 300);
@@ -205,7 +213,7 @@ describe("RadialGauge structure", () => {
     const frames = stubFrames();
     const dialLayout = vi.mocked(geometry.dialLayout);
     const before = dialLayout.mock.calls.length;
-    const first = renderInBox(<RadialGauge value={0} annotation="0.0 Mbps" />, 297);
+    const first = renderInBox(<RadialGauge logger={noLog} value={0} annotation="0.0 Mbps" />, 297);
     const dial = () => screen.getByTestId("gauge-dial");
     expect(dial().childElementCount).toBe(0);
     frames.flush();
@@ -229,9 +237,9 @@ describe("RadialGauge structure", () => {
       "100",
     ]);
     const drawing = dial().innerHTML;
-    first.rerender(<RadialGauge value={40} annotation="40.0 Mbps" />);
+    first.rerender(<RadialGauge logger={noLog} value={40} annotation="40.0 Mbps" />);
     first.unmount();
-    renderInBox(<RadialGauge value={12} annotation="12.0 Mbps" />, 297);
+    renderInBox(<RadialGauge logger={noLog} value={12} annotation="12.0 Mbps" />, 297);
     frames.flush();
     expect(dial().innerHTML).toBe(drawing);
     expect(dialLayout.mock.calls.length).toBe(before + 1);
@@ -240,13 +248,17 @@ describe("RadialGauge structure", () => {
   it("draws ahead of need the dial of the side the last gauge had, and shows it until measured", () => {
     const frames = stubFrames();
     const dialLayout = vi.mocked(geometry.dialLayout);
-    const { unmount } = renderInBox(<RadialGauge value={0} annotation="" />, 263, 400);
+    const { unmount } = renderInBox(
+      <RadialGauge logger={noLog} value={0} annotation="" />,
+      263,
+      400,
+    );
     unmount();
     frames.flush();
     const before = dialLayout.mock.calls.length;
     prepareDial();
     expect(dialLayout).toHaveBeenLastCalledWith(263);
-    render(<RadialGauge value={0} annotation="" />);
+    render(<RadialGauge logger={noLog} value={0} annotation="" />);
     expect(dialSide()).toBe("263");
     frames.flush();
     expect(dialLayout.mock.calls.length).toBe(before + 1);
@@ -257,7 +269,7 @@ describe("RadialGauge structure", () => {
 describe("RadialGauge needle", () => {
   it("on first display moves from 0 to the value in 1000 ms on the ease curve, on the needle", () => {
     const { animate } = stubAnimate();
-    render(<RadialGauge value={40} annotation="" />);
+    render(<RadialGauge logger={noLog} value={40} annotation="" />);
     expect(animate).toHaveBeenCalledTimes(1);
     expect(rotations(animate.mock.calls[0])).toEqual([rot(130), rot(242)]);
     expect(animate.mock.calls[0][1]).toEqual({
@@ -271,13 +283,13 @@ describe("RadialGauge needle", () => {
 
   it("moves from the previous value to each new one, clamped to the range", () => {
     const { animate, animations } = stubAnimate();
-    const { rerender } = render(<RadialGauge value={0} annotation="" />);
+    const { rerender } = render(<RadialGauge logger={noLog} value={0} annotation="" />);
     expect(animate).not.toHaveBeenCalled();
-    rerender(<RadialGauge value={40} annotation="" />);
+    rerender(<RadialGauge logger={noLog} value={40} annotation="" />);
     animations[0].currentTime = 1000;
-    rerender(<RadialGauge value={150} annotation="" />);
+    rerender(<RadialGauge logger={noLog} value={150} annotation="" />);
     animations[1].currentTime = 1000;
-    rerender(<RadialGauge value={-5} annotation="" />);
+    rerender(<RadialGauge logger={noLog} value={-5} annotation="" />);
     expect(animate.mock.calls.map(rotations)).toEqual([
       [rot(130), rot(242)],
       [rot(242), rot(410)],
@@ -287,10 +299,10 @@ describe("RadialGauge needle", () => {
 
   it("starts a new movement from where the needle stands mid-movement", () => {
     const { animate, animations } = stubAnimate();
-    const { rerender } = render(<RadialGauge value={0} annotation="" />);
-    rerender(<RadialGauge value={40} annotation="" />);
+    const { rerender } = render(<RadialGauge logger={noLog} value={0} annotation="" />);
+    rerender(<RadialGauge logger={noLog} value={40} annotation="" />);
     animations[0].currentTime = 500;
-    rerender(<RadialGauge value={100} annotation="" />);
+    rerender(<RadialGauge logger={noLog} value={100} annotation="" />);
     expect(animations[0].cancel).toHaveBeenCalled();
     const [from, to] = rotations(animate.mock.calls[1]);
     const standing = 130 + 112 * geometry.needleEase(0.5);
@@ -301,9 +313,9 @@ describe("RadialGauge needle", () => {
 
   it("does not move for a value that lands on the same angle", () => {
     const { animate, animations } = stubAnimate();
-    const { rerender } = render(<RadialGauge value={100} annotation="" />);
+    const { rerender } = render(<RadialGauge logger={noLog} value={100} annotation="" />);
     animations[0].currentTime = 300;
-    rerender(<RadialGauge value={150} annotation="" />);
+    rerender(<RadialGauge logger={noLog} value={150} annotation="" />);
     expect(animate).toHaveBeenCalledTimes(1);
     expect(animations[0].cancel).not.toHaveBeenCalled();
   });
@@ -312,7 +324,7 @@ describe("RadialGauge needle", () => {
     const { animate } = stubAnimate();
     render(
       <StrictMode>
-        <RadialGauge value={40} annotation="" />
+        <RadialGauge logger={noLog} value={40} annotation="" />
       </StrictMode>,
     );
     expect(animate.mock.calls.at(-1) && rotations(animate.mock.calls.at(-1) ?? [])).toEqual([
@@ -323,16 +335,16 @@ describe("RadialGauge needle", () => {
 
   it("stops a running movement when removed", () => {
     const { animations } = stubAnimate();
-    const { unmount } = render(<RadialGauge value={40} annotation="" />);
+    const { unmount } = render(<RadialGauge logger={noLog} value={40} annotation="" />);
     unmount();
     expect(animations[0].cancel).toHaveBeenCalled();
   });
 
   it("without Element.animate sets the final angle directly", () => {
-    const { rerender } = render(<RadialGauge value={40} annotation="" />);
+    const { rerender } = render(<RadialGauge logger={noLog} value={40} annotation="" />);
     const needle = screen.getByTestId("gauge-needle");
     expect(needle.style.transform).toBe(rot(242));
-    rerender(<RadialGauge value={150} annotation="" />);
+    rerender(<RadialGauge logger={noLog} value={150} annotation="" />);
     expect(needle.style.transform).toBe(rot(410));
   });
 
@@ -344,20 +356,18 @@ describe("RadialGauge needle", () => {
       configurable: true,
       writable: true,
     });
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    render(<RadialGauge value={40} annotation="" />);
+    const log = memoryLogger();
+    render(<RadialGauge logger={log} value={40} annotation="" />);
     expect(screen.getByTestId("gauge-needle").style.transform).toBe(rot(242));
-    expect(log.mock.calls).toEqual([
-      ["radial gauge: needle animation failed: Error: no compositor"],
-    ]);
+    expect(log.lines).toEqual(["radial gauge: needle animation failed: Error: no compositor"]);
   });
 
   it("shows a value that is not a number at 0 and logs it once", () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    const { rerender } = render(<RadialGauge value={Number.NaN} annotation="" />);
-    rerender(<RadialGauge value={Number.NaN} annotation="" />);
+    const log = memoryLogger();
+    const { rerender } = render(<RadialGauge logger={log} value={Number.NaN} annotation="" />);
+    rerender(<RadialGauge logger={log} value={Number.NaN} annotation="" />);
     expect(screen.getByRole("meter")).toHaveAttribute("aria-valuenow", "0");
     expect(screen.getByTestId("gauge-needle").style.transform).toBe(rot(130));
-    expect(log.mock.calls).toEqual([["radial gauge: value NaN is not a finite number, showing 0"]]);
+    expect(log.lines).toEqual(["radial gauge: value NaN is not a finite number, showing 0"]);
   });
 });

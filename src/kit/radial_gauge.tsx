@@ -1,6 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { nextFrame } from "../app/frames";
-import { consoleLogger } from "../app/log";
+import type { Logger } from "../app/log";
 import { dialDrawing, lastShownDialSide, noteShownDialSide } from "./dial_cache";
 import { type Box, useMeasuredBox } from "./measured_box";
 import { FIGURE_FONT } from "./palette";
@@ -35,6 +35,8 @@ export interface RadialGaugeProps {
   value: number;
   /** Text shown below the centre. */
   annotation: string;
+  /** Where a value it cannot show or a failed needle animation is written. */
+  logger: Logger;
 }
 
 function rotate(angle: number): string {
@@ -97,10 +99,13 @@ function sideOf(box: Box | null): number {
  * is its own compositor layer, animated with the Web Animations API, so a movement costs no
  * rendering work per frame; the dial is drawn once per size.
  */
-export function RadialGauge({ value, annotation }: RadialGaugeProps) {
+export function RadialGauge({ value, annotation, logger }: RadialGaugeProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const needleRef = useRef<HTMLDivElement>(null);
   const motionRef = useRef<NeedleMotion | null>(null);
+  // Read at a failure, so that the needle's movement never restarts for a new logger.
+  const log = useRef(logger);
+  log.current = logger;
 
   const size = sideOf(useMeasuredBox(boxRef, sideOf));
 
@@ -109,9 +114,9 @@ export function RadialGauge({ value, annotation }: RadialGaugeProps) {
 
   useEffect(() => {
     if (!Number.isFinite(value)) {
-      consoleLogger(`radial gauge: value ${value} is not a finite number, showing ${shown}`);
+      logger(`radial gauge: value ${value} is not a finite number, showing ${shown}`);
     }
-  }, [value, shown]);
+  }, [value, shown, logger]);
 
   useLayoutEffect(() => {
     const needle = needleRef.current;
@@ -133,7 +138,7 @@ export function RadialGauge({ value, annotation }: RadialGaugeProps) {
         },
       );
     } catch (error) {
-      consoleLogger(`radial gauge: needle animation failed: ${String(error)}`);
+      log.current(`radial gauge: needle animation failed: ${String(error)}`);
     }
   }, [target]);
 

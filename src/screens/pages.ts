@@ -12,7 +12,7 @@ type PageMaker<R extends Route> = (env: AppEnv, route: R) => Page;
 /** The page for each route: the one module that knows every page. */
 const PAGES: { readonly [To in Route["to"]]: PageMaker<Extract<Route, { to: To }>> } = {
   splash: (env) => new SplashPage(env),
-  idle: (env) => new IdlePage(env, searchRehearsals),
+  idle: (env) => new IdlePage(env, searchRehearsals(env.logger)),
   search: (env) => new SearchPage(env),
   connected: (env, route) => new ConnectedPage(env, route.figures),
 };

@@ -61,9 +61,7 @@ export class AdService {
   /** The interstitial that loaded last. */
   interstitialAd: InterstitialAd | null = null;
 
-  /** The app's log, which the banner slots write a failing banner view to as well. */
-  readonly logger: Logger;
-
+  private readonly logger: Logger;
   private readonly mobileAds: MobileAds;
   private readonly config: AdConfig;
   private readonly pendingSystemDialog: PendingSystemDialog;

@@ -45,7 +45,7 @@ function ConnectedView({ state }: { state: ConnectedState }) {
           <MetricRow ping={ping} downloadSpeed={downloadSpeed} uploadSpeed={uploadSpeed} />
         </div>
       </div>
-      <BannerSlot ads={env.ads} />
+      <BannerSlot ads={env.ads} logger={env.logger} />
     </PageBox>
   );
 }

@@ -56,7 +56,7 @@ function IdleView({
           <GlowButton label="GO" labelSize={75} onTap={state.onGo} />
         </div>
       </div>
-      <BannerSlot ads={env.ads} />
+      <BannerSlot ads={env.ads} logger={env.logger} />
       {rehearsal}
     </PageBox>
   );

@@ -107,8 +107,12 @@ describe("the search page's status line", () => {
     ["searching", "Connecting.... 4G"],
     ["found", "Connection find"],
   ] as const)("reads, while the search is %s, %j", (phase, text) => {
-    const figures: Omit<SearchViewProps, "phase"> = { ping: 0, downloadSpeed: 0, uploadSpeed: 0 };
-    render(<SearchView phase={phase} {...figures} />);
+    const figures: Omit<SearchViewProps, "phase" | "logger"> = {
+      ping: 0,
+      downloadSpeed: 0,
+      uploadSpeed: 0,
+    };
+    render(<SearchView phase={phase} {...figures} logger={() => {}} />);
     expect(screen.getByRole("status")).toHaveTextContent(text);
   });
 });

@@ -26,7 +26,8 @@ function SearchPageView({ state }: { state: SearchState }) {
       downloadSpeed={state.downloadSpeed}
       uploadSpeed={state.uploadSpeed}
       onConnectFast={state.onConnectFast}
-      banner={<BannerSlot ads={env.ads} />}
+      banner={<BannerSlot ads={env.ads} logger={env.logger} />}
+      logger={env.logger}
     />
   );
 }

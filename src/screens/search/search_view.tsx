@@ -1,4 +1,5 @@
 import { figureText } from "../../app/figure";
+import type { Logger } from "../../app/log";
 import { MetricRow } from "../../kit/metric_row";
 import { PageBox } from "../../kit/page_box";
 import { RadialGauge } from "../../kit/radial_gauge";
@@ -35,6 +36,8 @@ export interface SearchViewProps {
   readonly onConnectFast?: () => void;
   /** The banner's place, at the bottom. */
   readonly banner?: React.ReactNode;
+  /** The app's log, for the gauge. */
+  readonly logger: Logger;
 }
 
 /** The search page's drawing: status, figures, dial, and "Connect Fast" once it is over. */
@@ -45,6 +48,7 @@ export function SearchView({
   uploadSpeed,
   onConnectFast = () => {},
   banner,
+  logger,
 }: SearchViewProps) {
   const finished = phase === "found";
   return (
@@ -61,7 +65,11 @@ export function SearchView({
             <MetricRow ping={ping} downloadSpeed={downloadSpeed} uploadSpeed={uploadSpeed} />
           </div>
           <div className={styles.gauge}>
-            <RadialGauge value={downloadSpeed} annotation={`${figureText(downloadSpeed)} Mbps`} />
+            <RadialGauge
+              value={downloadSpeed}
+              annotation={`${figureText(downloadSpeed)} Mbps`}
+              logger={logger}
+            />
           </div>
           {finished && <ConnectFastButton onClick={onConnectFast} />}
         </div>
