@@ -68,7 +68,7 @@ describe("the mobile ads in a browser", () => {
   });
 
   it("take the injected start-up and show failures", async () => {
-    const ads = withFaults(faults("ads_start", "rewarded_show", "store_open")).createMobileAds({
+    const ads = pageWith("?fail=ads_start,rewarded_show,store_open").createMobileAds({
       logger: memoryLogger(),
     });
     const startFailed = vi.fn();

@@ -7,7 +7,6 @@ import { parseConsentMode, previewConsent } from "./consent/preview";
 import type { Platform } from "./definitions";
 import { type InjectedFaults, parseInjectedFaults } from "./faults";
 import { webLaunchSplash } from "./launch_splash/web";
-import type { FullScreenFormat } from "./mobile_ads/definitions";
 import { SimulatedMobileAds } from "./mobile_ads/web";
 import { parseSimulatedAdSettings, type SimulatedAdSettings } from "./mobile_ads/web_settings";
 import { WebNotifications } from "./notifications/web";
@@ -18,7 +17,7 @@ import { WebSystemBars } from "./system_bars/web";
 /** How a browser preview behaves: its simulated ad network and consent step, its faults. */
 export interface PreviewSettings {
   readonly faults: InjectedFaults;
-  /** The simulated ad network's behaviour. */
+  /** The simulated ad network's behaviour, its injected failures included. */
   readonly network: SimulatedAdSettings;
   readonly consent: SimulatedConsentMode;
   /** The privacy policy address in place of the build's ("" for none); undefined keeps it. */
@@ -30,9 +29,10 @@ export interface PreviewSettings {
  * Each malformed value keeps its default and gives one line to `warn`.
  */
 export function readPreviewSettings(query: string, warn: (line: string) => void): PreviewSettings {
+  const faults = parseInjectedFaults(query, warn);
   return {
-    faults: parseInjectedFaults(query, warn),
-    network: parseSimulatedAdSettings(query, warn),
+    faults,
+    network: parseSimulatedAdSettings(query, warn, faults),
     consent: parseConsentMode(query, warn),
     privacyPolicy: parsePreviewPrivacyPolicy(query, warn),
   };
@@ -59,15 +59,9 @@ export function createWebPlatform(settings: () => PreviewSettings): Platform {
   return {
     createMobileAds({ logger }) {
       const { faults, network, consent } = settings();
-      const { failing } = faults;
-      const refusedShows = new Set<FullScreenFormat>();
-      if (failing.has("interstitial_show")) refusedShows.add("interstitial");
-      if (failing.has("rewarded_show")) refusedShows.add("rewarded");
-      const sdk = new SimulatedMobileAds({
-        settings: { ...network, startFails: failing.has("ads_start"), refusedShows },
-      });
+      const sdk = new SimulatedMobileAds({ settings: network });
       const step = previewConsent(consent, {
-        failForms: failing.has("consent_form"),
+        failForms: faults.failing.has("consent_form"),
         onChoice: (choice) => {
           sdk.settings = { ...sdk.settings, limitedAds: choice === "no_consent" };
         },

@@ -1,4 +1,5 @@
 import { screen } from "@testing-library/dom";
+import { parseInjectedFaults } from "../faults";
 import { BANNER_SIZE, type RewardedAd } from "./definitions";
 import { SimulatedMobileAds } from "./web";
 import { DEFAULT_SIMULATED_AD_SETTINGS, parseSimulatedAdSettings } from "./web_settings";
@@ -10,6 +11,21 @@ function parse(query: string) {
 }
 
 describe("parseSimulatedAdSettings", () => {
+  it.each([
+    ["", false, []],
+    ["fail=ads_start", true, []],
+    ["fail=interstitial_show", false, ["interstitial"]],
+    ["fail=rewarded_show,notify_post", false, ["rewarded"]],
+    ["fail=all", true, ["interstitial", "rewarded"]],
+  ])("takes the ads' failures from the injected faults of %j", (query, startFails, refused) => {
+    const warnings: string[] = [];
+    const faults = parseInjectedFaults(query, (line) => warnings.push(line));
+    const settings = parseSimulatedAdSettings(query, (line) => warnings.push(line), faults);
+    expect([settings.startFails, settings.refusedShows]).toEqual([startFails, new Set(refused)]);
+    expect(settings.failing).toEqual(new Set());
+    expect(warnings).toEqual([]);
+  });
+
   it("reads every setting, with or without the leading question mark", () => {
     for (const query of [
       "?ad_fail=banner,rewarded&ad_latency=50&ad_reward=2.5&ad_watch=0",

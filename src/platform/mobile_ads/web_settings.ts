@@ -1,3 +1,4 @@
+import { type FaultPoint, type InjectedFaults, NO_FAULTS } from "../faults";
 import { parseChoiceList, parseMilliseconds } from "../query_values";
 import type { AdFormat, FullScreenFormat } from "./definitions";
 
@@ -35,13 +36,15 @@ export const DEFAULT_SIMULATED_AD_SETTINGS: SimulatedAdSettings = {
 const FORMATS: readonly AdFormat[] = ["banner", "interstitial", "rewarded"];
 
 /**
- * Reads the simulated network's settings from a page query string (`?ad_fail=banner&...`,
- * with or without the leading "?"). Each malformed value keeps its default and gives one
- * line to `warn`.
+ * Reads how the preview's ads behave and fail: the loads, timings and reward from a page
+ * query string (`?ad_fail=banner&...`, with or without the leading "?"), the start-up and the
+ * refused shows from the injected `faults` (`fail=ads_start,interstitial_show,...`). Each
+ * malformed value keeps its default and gives one line to `warn`.
  */
 export function parseSimulatedAdSettings(
   query: string,
   warn: (line: string) => void,
+  faults: InjectedFaults = NO_FAULTS,
 ): SimulatedAdSettings {
   const params = new URLSearchParams(query);
   const defaults = DEFAULT_SIMULATED_AD_SETTINGS;
@@ -91,10 +94,18 @@ export function parseSimulatedAdSettings(
       defaults.watchMs,
       String(defaults.watchMs),
     ),
-    startFails: defaults.startFails,
-    refusedShows: defaults.refusedShows,
+    startFails: faults.failing.has("ads_start"),
+    refusedShows: new Set(
+      FULL_SCREEN_FAULTS.filter(([point]) => faults.failing.has(point)).map(([, format]) => format),
+    ),
   };
 }
+
+/** The injected faults under which a loaded full-screen ad refuses to be shown. */
+const FULL_SCREEN_FAULTS: ReadonlyArray<readonly [FaultPoint, FullScreenFormat]> = [
+  ["interstitial_show", "interstitial"],
+  ["rewarded_show", "rewarded"],
+];
 
 function parseAmount(raw: string): number | undefined {
   if (!/^\d+(\.\d+)?$/.test(raw)) return undefined;
