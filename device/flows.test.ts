@@ -51,6 +51,7 @@ describe("flow 1's start-up lines", () => {
     [
       "any other line",
       ["add locadedddd", "rewarded Loaded", "Failed to load a banner ad: No fill"],
+      /toEqual[\s\S]*Failed to load a banner ad: No fill/,
     ],
     [
       "the Audience Network's line twice",
@@ -60,12 +61,15 @@ describe("flow 1's start-up lines", () => {
         "Audience Network initialize failed: No fill",
         "Audience Network initialize failed: No fill",
       ],
+      /at most one Audience Network failure line/,
     ],
     [
       "a missing load line, with the Audience Network's",
       ["add locadedddd", "Audience Network initialize failed: x"],
+      /a load line for the interstitial and for the rewarded ad: not yet/,
     ],
-  ])("refuse %s", async (_, lines) => {
-    await expect(startUpLines?.run(logOnly(lines), context())).rejects.toThrow();
+  ])("refuse %s", async (_, lines, refusal) => {
+    // The step's own refusal: a slip in the step (a TypeError, say) is not one.
+    await expect(startUpLines?.run(logOnly(lines), context())).rejects.toThrow(refusal);
   });
 });

@@ -207,11 +207,23 @@ describe("the other facilities in a browser", () => {
     await expect(started).resolves.toBe(answer);
   });
 
-  it("have no system bars or back button to take over, and fail at nothing", () => {
-    expect(() =>
-      withFaults(NO_FAULTS).createSystemBars(memoryLogger()).setIcons("dark"),
-    ).not.toThrow();
-    const remove = withFaults(NO_FAULTS).installBackButton({ logger: memoryLogger() });
-    expect(() => remove()).not.toThrow();
+  it("have no system bars or back button to take over: the page is left as it was", () => {
+    const log = memoryLogger();
+    const page = document.documentElement.outerHTML;
+    const listening = [window, document].map((target) => ({
+      added: vi.spyOn(target, "addEventListener"),
+      removed: vi.spyOn(target, "removeEventListener"),
+    }));
+    withFaults(NO_FAULTS).createSystemBars(log).setIcons("dark");
+    const remove = withFaults(NO_FAULTS).installBackButton({ logger: log });
+    remove();
+    // Whatever was listened to is let go again, and no style or attribute stays behind.
+    for (const { added, removed } of listening) {
+      expect(removed.mock.calls).toEqual(added.mock.calls);
+      added.mockRestore();
+      removed.mockRestore();
+    }
+    expect(document.documentElement.outerHTML).toBe(page);
+    expect(log.lines).toEqual([]);
   });
 });

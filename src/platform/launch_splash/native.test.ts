@@ -37,7 +37,11 @@ describe("NativeLaunchSplash", () => {
 });
 
 describe("the browser's launch splash", () => {
-  it("does nothing: a browser has no system splash", () => {
-    expect(() => webLaunchSplash.hide()).not.toThrow();
+  it("leaves the web splash to the page: a browser has no system splash", () => {
+    document.body.innerHTML = '<div id="splash-shell" aria-hidden="true"><img alt="" /></div>';
+    const page = document.documentElement.outerHTML;
+    webLaunchSplash.hide();
+    expect(document.documentElement.outerHTML).toBe(page);
+    document.body.innerHTML = "";
   });
 });
