@@ -15,7 +15,7 @@ export default defineConfig({
     // The device suite's flows against the preview driver (device/preview_flows.test.ts).
     { name: "device-preview", testDir: "device", testMatch: "preview_flows.test.ts" },
     // The Android driver's page half against a stand-in for the web view's DevTools endpoint.
-    { name: "device-webview", testDir: "device", testMatch: "webview_flows.test.ts" },
+    { name: "device-webview-driver", testDir: "device", testMatch: "webview_driver.test.ts" },
   ],
   use: {
     baseURL: APP_URL,

@@ -52,8 +52,12 @@ export default defineConfig(({ mode }) => {
         "scripts/**/*.test.ts",
         "device/**/*.test.ts",
       ],
-      // The device suite's flows are Playwright's (device/playwright.config.ts, the e2e run).
-      exclude: [...configDefaults.exclude, "device/*_flows.test.ts"],
+      // The device suite's flows and the Android driver's test are Playwright's (the e2e run).
+      exclude: [
+        ...configDefaults.exclude,
+        "device/*_flows.test.ts",
+        "device/webview_driver.test.ts",
+      ],
       restoreMocks: true,
       // The app's own style sheets are applied, so tests read the look from computed styles;
       // the font packages' sheets stay empty. CSS Modules keep their default, stable names.
