@@ -1,3 +1,4 @@
+// Stand-in for android.app.Activity, Android SDK API 36 (compileSdkVersion in android/variables.gradle; developer.android.com/reference/android/app/Activity); signatures only.
 package android.app;
 import android.content.ContentResolver;
 import android.content.Context;

@@ -1,4 +1,4 @@
-// Stand-in for android.content.Context from the Android SDK reference (developer.android.com/reference/android/content/Context); signatures only.
+// Stand-in for android.content.Context, Android SDK API 36 (compileSdkVersion in android/variables.gradle; developer.android.com/reference/android/content/Context); signatures only.
 package android.content;
 import android.content.res.Resources;
 import androidx.annotation.Nullable;

@@ -1,4 +1,4 @@
-// Stand-in for android.content.SharedPreferences from the Android SDK reference (developer.android.com/reference/android/content/SharedPreferences); signatures only.
+// Stand-in for android.content.SharedPreferences, Android SDK API 36 (compileSdkVersion in android/variables.gradle; developer.android.com/reference/android/content/SharedPreferences); signatures only.
 package android.content;
 import androidx.annotation.Nullable;
 public interface SharedPreferences {

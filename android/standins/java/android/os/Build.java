@@ -1,4 +1,4 @@
-// Stand-in for android.os.Build from the Android SDK reference (developer.android.com/reference/android/os/Build.VERSION, Build.VERSION_CODES); signatures only.
+// Stand-in for android.os.Build, Android SDK API 36 (compileSdkVersion in android/variables.gradle; developer.android.com/reference/android/os/Build); signatures only.
 package android.os;
 public class Build {
     public static class VERSION {

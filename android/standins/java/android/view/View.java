@@ -1,3 +1,4 @@
+// Stand-in for android.view.View, Android SDK API 36 (compileSdkVersion in android/variables.gradle; developer.android.com/reference/android/view/View); signatures only.
 package android.view;
 public class View {
     public static final int VISIBLE = 0;

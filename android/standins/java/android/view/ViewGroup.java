@@ -1,3 +1,4 @@
+// Stand-in for android.view.ViewGroup, Android SDK API 36 (compileSdkVersion in android/variables.gradle; developer.android.com/reference/android/view/ViewGroup); signatures only.
 package android.view;
 public abstract class ViewGroup extends View implements ViewParent {
     public void addView(View child) {}

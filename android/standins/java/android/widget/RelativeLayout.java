@@ -1,3 +1,4 @@
+// Stand-in for android.widget.RelativeLayout, Android SDK API 36 (compileSdkVersion in android/variables.gradle; developer.android.com/reference/android/widget/RelativeLayout); signatures only.
 package android.widget;
 import android.content.Context;
 import android.view.ViewGroup;

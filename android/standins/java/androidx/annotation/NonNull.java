@@ -1,3 +1,4 @@
+// Stand-in for androidx.annotation.NonNull, androidx.annotation:annotation as androidx.appcompat 1.7.1 brings it; signatures only.
 package androidx.annotation;
 import java.lang.annotation.*;
 @Retention(RetentionPolicy.CLASS)

@@ -1,3 +1,4 @@
+// Stand-in for com.getcapacitor.Bridge, @capacitor/android 8.6.2 (node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/Bridge.java); signatures only.
 package com.getcapacitor;
 import android.webkit.WebView;
 public class Bridge {

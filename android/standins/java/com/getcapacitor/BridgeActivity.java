@@ -1,3 +1,4 @@
+// Stand-in for com.getcapacitor.BridgeActivity, @capacitor/android 8.6.2 (node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/BridgeActivity.java); signatures only.
 package com.getcapacitor;
 import android.content.res.Configuration;
 import android.os.Bundle;

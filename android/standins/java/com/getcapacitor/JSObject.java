@@ -1,3 +1,4 @@
+// Stand-in for com.getcapacitor.JSObject, @capacitor/android 8.6.2 (node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/JSObject.java); signatures only.
 package com.getcapacitor;
 public class JSObject {
     public JSObject put(String key, boolean value) { return this; }

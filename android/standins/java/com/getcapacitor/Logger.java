@@ -1,4 +1,4 @@
-// Stand-in for com.getcapacitor.Logger from node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/Logger.java; signatures only.
+// Stand-in for com.getcapacitor.Logger, @capacitor/android 8.6.2 (node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/Logger.java); signatures only.
 package com.getcapacitor;
 public class Logger {
     public static void warn(String tag, String message) {}

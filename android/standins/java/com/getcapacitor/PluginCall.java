@@ -1,3 +1,4 @@
+// Stand-in for com.getcapacitor.PluginCall, @capacitor/android 8.6.2 (node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/PluginCall.java); signatures only.
 package com.getcapacitor;
 import androidx.annotation.Nullable;
 public class PluginCall {

@@ -1,3 +1,4 @@
+// Stand-in for com.getcapacitor.WebViewListener, @capacitor/android 8.6.2 (node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/WebViewListener.java); signatures only.
 package com.getcapacitor;
 import android.webkit.RenderProcessGoneDetail;
 import android.webkit.WebView;

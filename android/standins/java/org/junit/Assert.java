@@ -1,3 +1,4 @@
+// Stand-in for org.junit.Assert, JUnit 4.13.2 (junitVersion in android/variables.gradle); signatures only.
 package org.junit;
 public class Assert {
     public static void assertEquals(String message, long expected, long actual) {

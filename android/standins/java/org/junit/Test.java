@@ -1,3 +1,4 @@
+// Stand-in for org.junit.Test, JUnit 4.13.2 (junitVersion in android/variables.gradle); signatures only.
 package org.junit;
 import java.lang.annotation.*;
 @Retention(RetentionPolicy.RUNTIME)

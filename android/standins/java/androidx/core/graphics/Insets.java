@@ -1,3 +1,4 @@
+// Stand-in for androidx.core.graphics.Insets, androidx.core:core 1.17.0 (android/variables.gradle); signatures only.
 package androidx.core.graphics;
 public final class Insets {
     public final int left;

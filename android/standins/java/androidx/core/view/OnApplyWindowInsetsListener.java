@@ -1,3 +1,4 @@
+// Stand-in for androidx.core.view.OnApplyWindowInsetsListener, androidx.core:core 1.17.0 (android/variables.gradle); signatures only.
 package androidx.core.view;
 import android.view.View;
 public interface OnApplyWindowInsetsListener {

@@ -1,3 +1,4 @@
+// Stand-in for androidx.core.view.WindowInsetsCompat, androidx.core:core 1.17.0 (android/variables.gradle); signatures only.
 package androidx.core.view;
 import androidx.core.graphics.Insets;
 public class WindowInsetsCompat {

@@ -1,3 +1,4 @@
+// Stand-in for com.facebook.ads.AudienceNetworkAds, Meta Audience Network SDK 6.21.0 (com.facebook.android:audience-network-sdk, android/variables.gradle); signatures only.
 package com.facebook.ads;
 import android.content.Context;
 public final class AudienceNetworkAds {

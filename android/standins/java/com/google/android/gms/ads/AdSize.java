@@ -1,3 +1,4 @@
+// Stand-in for com.google.android.gms.ads.AdSize, Google Mobile Ads SDK 25.4.0 (com.google.android.gms:play-services-ads, android/variables.gradle); signatures only.
 package com.google.android.gms.ads;
 import android.content.Context;
 public final class AdSize {
