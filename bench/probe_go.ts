@@ -1,8 +1,8 @@
 /**
  * "GO" against the tap floor, build against build: each round taps the floor page once and
  * "GO" once in every build, from a cold start, untraced, so that the builds share the
- * machine's moods. Not part of `npm run bench`; run after its two builds:
- *   PROBE_DISTS=/tmp/before,dist node bench/probe_go.ts [rounds]
+ * machine's moods. Run by `npm run bench -- --probe-go [rounds]`, after its builds:
+ *   PROBE_DISTS=/tmp/before,dist npm run bench -- --probe-go [rounds]
  * PROBE_WORK=1 traces each tap lightly instead and prints the main thread's own time from
  * the tap to the paint after its click, with its biggest parts; PROBE_TASKS=1 adds every
  * task of that window; PROBE_CPU=0 leaves the CPU unthrottled, where the thread time is
@@ -20,7 +20,7 @@ import {
 import { serveStatic } from "./server.ts";
 import { startRawTrace, type TraceEvent } from "./trace.ts";
 
-const rounds = Number(process.argv[2] ?? 5);
+const rounds = Number(process.argv.find((arg) => /^\d+$/.test(arg)) ?? 5);
 const dists = (process.env.PROBE_DISTS ?? "dist").split(",");
 const servers = await Promise.all(
   dists.map((dist) =>

@@ -149,4 +149,6 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+// `npm run bench -- --probe-go [rounds]` runs bench/probe_go.ts on the builds instead.
+if (process.argv.includes("--probe-go")) await import("./probe_go.ts");
+else await main();
