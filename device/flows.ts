@@ -1,5 +1,8 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import { readFigures } from "../e2e/app.ts";
 import type { Capability, Driver } from "./driver.ts";
+
+export { readFigures };
 
 /** What a flow's steps share while it runs. */
 export interface FlowContext {
@@ -30,8 +33,6 @@ export interface Flow {
   cleanup?(app: Driver): Promise<void>;
 }
 
-const FIGURE_CAPTIONS = ["PING ms", "DOWNLOAD Mbps", "UPLOAD Mbps"] as const;
-
 /** What the user sees of the app, by role and text. */
 export const view = {
   splash: (page: Page) => page.getByRole("img", { name: "Veltrano" }),
@@ -40,8 +41,6 @@ export const view = {
   connection: (page: Page) => page.getByText("Connection : 4G", { exact: true }),
   status: (page: Page) => page.getByRole("status"),
   connectedHeading: (page: Page) => page.getByRole("heading", { name: "Connected" }),
-  figure: (page: Page, caption: (typeof FIGURE_CAPTIONS)[number]) =>
-    page.getByRole("group", { name: caption }),
 };
 
 /** Whether the locator shows now; a page that has gone away shows nothing. */
@@ -63,19 +62,6 @@ export async function statusText(page: Page): Promise<string> {
   } catch {
     return "";
   }
-}
-
-/** The three figures as the connected or search page shows them: ping, download, upload. */
-export async function readFigures(page: Page): Promise<[string, string, string]> {
-  const texts = await Promise.all(
-    FIGURE_CAPTIONS.map(async (caption) => {
-      const text = (await view.figure(page, caption).textContent({ timeout: 5000 })) ?? "";
-      const value = /(-?\d+\.\d+)\s*$/.exec(text.replace(caption, ""))?.[1];
-      if (value === undefined) throw new Error(`no figure under "${caption}" (it reads "${text}")`);
-      return value;
-    }),
-  );
-  return [texts[0], texts[1], texts[2]];
 }
 
 /** The search's tick lines: the timer's count, a bare number. */

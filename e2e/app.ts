@@ -112,9 +112,27 @@ export function notifications(page: Page) {
   );
 }
 
+/** The captions of the three figures, ping first. */
+export const FIGURE_CAPTIONS = ["PING ms", "DOWNLOAD Mbps", "UPLOAD Mbps"] as const;
+type FigureCaption = (typeof FIGURE_CAPTIONS)[number];
+
 /** The figure shown under a caption, as text. */
-export function metric(page: Page, caption: "PING ms" | "DOWNLOAD Mbps" | "UPLOAD Mbps") {
+export function metric(page: Page, caption: FigureCaption) {
   return page.getByRole("group", { name: caption }).getByTestId("metric-value");
+}
+
+/** The three figures as the connected or search page shows them: ping, download, upload. */
+export async function readFigures(page: Page): Promise<[string, string, string]> {
+  const texts = await Promise.all(
+    FIGURE_CAPTIONS.map(async (caption) => {
+      const text =
+        (await page.getByRole("group", { name: caption }).textContent({ timeout: 5000 })) ?? "";
+      const value = /(-?\d+\.\d+)\s*$/.exec(text.replace(caption, ""))?.[1];
+      if (value === undefined) throw new Error(`no figure under "${caption}" (it reads "${text}")`);
+      return value;
+    }),
+  );
+  return [texts[0], texts[1], texts[2]];
 }
 
 export async function expectFigures(page: Page, ping: string, download: string, upload: string) {
@@ -158,19 +176,23 @@ export function storedFlag(page: Page): Promise<string | null> {
   }, STORED_KEY);
 }
 
-export const adDialog = (page: Page, format: "interstitial" | "rewarded") =>
-  page.getByRole("dialog", { name: new RegExp(`^Test ad.*${format}`) });
+/** The simulated network's full-screen ad of `format`; the first of either without one. */
+export const adDialog = (page: Page, format?: "interstitial" | "rewarded") =>
+  format
+    ? page.getByRole("dialog", { name: new RegExp(`^Test ad.*${format}`) })
+    : page.getByRole("dialog", { name: /^Test ad/ }).first();
 
 /** How long a full-screen ad's close control takes no tap after the ad appears. */
 export const CLOSE_DELAY_MS = 500;
 
 /**
- * Closes the full-screen ad of `format` that is showing, running the clock on until its
- * close control takes taps if the ad has only just appeared.
+ * Closes the full-screen ad of `format` (any, without one) that is showing, running the
+ * clock on until its close control takes taps if the ad has only just appeared.
  */
-export async function closeAd(page: Page, format: "interstitial" | "rewarded"): Promise<void> {
+export async function closeAd(page: Page, format?: "interstitial" | "rewarded"): Promise<void> {
   const close = adDialog(page, format).getByRole("button", { name: "Close ad" });
-  for (let waited = 0; waited < CLOSE_DELAY_MS && (await close.isDisabled()); waited += 50) {
+  for (let waited = 0; await close.isDisabled(); waited += 50) {
+    if (waited >= CLOSE_DELAY_MS) throw new Error('the ad\'s "Close ad" control stayed disabled');
     await page.clock.runFor(50);
   }
   await close.click();

@@ -5,14 +5,12 @@ import {
   type TestInfo,
   test,
 } from "@playwright/test";
-import { notifications, open, watch } from "../../e2e/app.ts";
+import { adDialog, closeAd, notifications, open, watch } from "../../e2e/app.ts";
 import type { Capability, Driver, Notification } from "../driver.ts";
 import { PREVIEW_LIMITS } from "./limits.ts";
 
 /** How far the fake clock moves between two looks at the page. */
 const STEP_MS = 100;
-/** How long an ad's close control may stay disabled before the driver gives up on it. */
-const CLOSE_CONTROL_MS = 2000;
 
 interface PromptWindow {
   previewPrompt: { opened: number; answer(given: NotificationPermission): void };
@@ -120,23 +118,12 @@ export class PreviewDriver implements Driver {
     await this.page.getByRole("button", { name, exact: true }).click();
   }
 
-  private adDialog() {
-    return this.page.getByRole("dialog", { name: /^Test ad/ }).first();
-  }
-
   async fullScreenAdShown(): Promise<boolean> {
-    return this.adDialog().isVisible();
+    return adDialog(this.page).isVisible();
   }
 
   async closeFullScreenAd(): Promise<string> {
-    const close = this.adDialog().getByRole("button", { name: "Close ad" });
-    // The control takes taps only after the ad's first half second, as the SDK's does.
-    for (let waited = 0; await close.isDisabled(); waited += 50) {
-      if (waited >= CLOSE_CONTROL_MS)
-        throw new Error('the ad\'s "Close ad" control stayed disabled');
-      await this.page.clock.runFor(50);
-    }
-    await close.click();
+    await closeAd(this.page);
     await this.page.clock.runFor(STEP_MS);
     return 'its "Close ad" control';
   }

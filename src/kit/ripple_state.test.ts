@@ -159,8 +159,8 @@ describe("Ripple", () => {
   });
 
   it.each([
-    ["under reduced motion", { reduced: true }],
-    ["where the engine cannot animate", { animates: false }],
+    ["under reduced motion", { reduced: true, animates: true }],
+    ["where the engine cannot animate", { reduced: false, animates: false }],
   ])("draws nothing %s", (_, options) => {
     const { surface, events } = recordingSurface(options);
     const ripple = new Ripple(surface);
