@@ -9,6 +9,7 @@ import {
 import type { NotificationsFacility } from "../platform/notifications/definitions";
 import { createWebPlatform } from "../platform/web_platform";
 import type { AppEnv } from "../screens/app_env";
+import type { SearchState } from "../screens/search/search_state";
 
 /** A notification facility that records what it is asked, for page tests. */
 export function recordingFacility(calls: string[]): NotificationsFacility & { failCancel?: Error } {
@@ -81,6 +82,18 @@ export function withScreenTestEnvironment(): void {
   afterEach(() => {
     vi.useRealTimers();
   });
+}
+
+/** An app on a finished search, its ads loaded: the environment `testEnv(options)` makes. */
+export async function finishedSearch(options: Parameters<typeof testEnv>[0] = {}) {
+  const env = testEnv(options);
+  vi.advanceTimersToNextFrame();
+  await vi.advanceTimersByTimeAsync(1000);
+  env.navigator.go({ to: "search" }, "replace");
+  vi.advanceTimersToNextFrame();
+  const search = topState<SearchState>(env);
+  await vi.advanceTimersByTimeAsync(16_000);
+  return { env, search };
 }
 
 /** The names of the pages drawn, bottom first, those on their way out included. */

@@ -4,9 +4,8 @@ import {
   type LocalNotificationsApi,
   NativeNotifications,
 } from "../../platform/notifications/native";
-import { testEnv, topState, withScreenTestEnvironment } from "../../testing/test_env";
+import { finishedSearch, topState, withScreenTestEnvironment } from "../../testing/test_env";
 import type { ConnectedState } from "../connected/connected_state";
-import type { SearchState } from "./search_state";
 
 /** The notifications plugin of an Android 13+ phone whose prompt stays up until answered. */
 function androidPlugin(start: PermissionState) {
@@ -39,25 +38,19 @@ describe('"Connect Fast" and the notification permission prompt', () => {
   withScreenTestEnvironment();
 
   /** An app on a finished search, its ads loaded, on a phone asking as `start` says. */
-  async function finishedSearch(start: PermissionState) {
+  async function onFinishedSearch(start: PermissionState) {
     const android = androidPlugin(start);
-    const env = testEnv({
+    const { env, search } = await finishedSearch({
       network: { watchMs: 5000 },
       facility: new NativeNotifications(android.plugin),
     });
-    vi.advanceTimersToNextFrame();
-    await vi.advanceTimersByTimeAsync(1000);
-    env.navigator.go({ to: "search" }, "replace");
-    vi.advanceTimersToNextFrame();
-    const search = topState<SearchState>(env);
-    await vi.advanceTimersByTimeAsync(16_000);
     return { env, search, ...android };
   }
 
   it.each<PermissionState>(["granted", "denied"])(
     "opens the connected page at once and shows the ad only once the prompt is answered (%s)",
     async (answered) => {
-      const { env, search, plugin, answer } = await finishedSearch("prompt");
+      const { env, search, plugin, answer } = await onFinishedSearch("prompt");
 
       search.onConnectFast();
       vi.advanceTimersToNextFrame();
@@ -80,7 +73,7 @@ describe('"Connect Fast" and the notification permission prompt', () => {
   );
 
   it("shows the ad straight away when the permission was answered before", async () => {
-    const { search, plugin } = await finishedSearch("granted");
+    const { search, plugin } = await onFinishedSearch("granted");
     search.onConnectFast();
     await vi.advanceTimersByTimeAsync(0);
     vi.advanceTimersToNextFrame();

@@ -1,7 +1,13 @@
 import { render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryLogger } from "../../app/log";
-import { drawnPages, testEnv, topState, withScreenTestEnvironment } from "../../testing/test_env";
+import {
+  drawnPages,
+  finishedSearch,
+  testEnv,
+  topState,
+  withScreenTestEnvironment,
+} from "../../testing/test_env";
 import type { ConnectedState } from "../connected/connected_state";
 import { SearchState } from "./search_state";
 import { SearchView, type SearchViewProps } from "./search_view";
@@ -120,20 +126,6 @@ describe("the search page's status line", () => {
 describe("Connect Fast", () => {
   withScreenTestEnvironment();
 
-  /** An app on a finished search, its ads loaded. */
-  async function finishedSearch(
-    network: NonNullable<Parameters<typeof testEnv>[0]>["network"] = {},
-  ) {
-    const env = testEnv({ network });
-    vi.advanceTimersToNextFrame();
-    await vi.advanceTimersByTimeAsync(1000);
-    env.navigator.go({ to: "search" }, "replace");
-    vi.advanceTimersToNextFrame();
-    const search = topState<SearchState>(env);
-    await vi.advanceTimersByTimeAsync(16_000);
-    return { env, search };
-  }
-
   function connectedFigures(env: ReturnType<typeof testEnv>) {
     return topState<ConnectedState>(env).figures;
   }
@@ -160,7 +152,7 @@ describe("Connect Fast", () => {
   });
 
   it("an earned reward of 10 opens a new connected page with the raised figures", async () => {
-    const { env, search } = await finishedSearch({ watchMs: 5000, rewardAmount: 10 });
+    const { env, search } = await finishedSearch({ network: { watchMs: 5000, rewardAmount: 10 } });
     search.onConnectFast();
     vi.advanceTimersToNextFrame();
     const first = topState(env);
@@ -176,7 +168,7 @@ describe("Connect Fast", () => {
   });
 
   it("with no rewarded ad loaded still connects, writes and posts", async () => {
-    const { env, search } = await finishedSearch({ failing: new Set(["rewarded"]) });
+    const { env, search } = await finishedSearch({ network: { failing: new Set(["rewarded"]) } });
     search.onConnectFast();
     vi.advanceTimersToNextFrame();
     await vi.advanceTimersByTimeAsync(10_000);
