@@ -1,5 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { recordAnimations } from "../testing/animations";
 import { Navigator, type Page } from "./navigator";
 import { NavigatorView, useNavigator } from "./navigator_view";
 import { StateObject, useStateObject } from "./state_object";
@@ -69,16 +70,14 @@ function Counter({ name, state }: { name: string; state: CounterState }) {
 }
 
 describe("NavigatorView", () => {
-  let animate: ReturnType<typeof vi.fn>;
+  let recorder: ReturnType<typeof recordAnimations>;
 
   beforeEach(() => {
-    animate = vi.fn(() => ({ cancel: vi.fn() }));
-    Object.defineProperty(HTMLElement.prototype, "animate", { value: animate, configurable: true });
+    recorder = recordAnimations();
   });
 
   afterEach(() => {
-    delete (HTMLElement.prototype as { animate?: unknown }).animate;
-    delete (window as { matchMedia?: unknown }).matchMedia;
+    recorder.uninstall();
   });
 
   it("keeps a covered page's state alive and drawn, but out of reach, until it is removed", () => {
@@ -172,7 +171,7 @@ describe("NavigatorView", () => {
   });
 
   it("lets a page enter without an animation where the browser has none", () => {
-    delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    Reflect.deleteProperty(Element.prototype, "animate");
     const navigator = pageStack(counterPage("A", []), { transitionMs: TRANSITION_MS });
     render(<NavigatorView navigator={navigator} />);
     nextFrame();
@@ -195,14 +194,8 @@ describe("NavigatorView", () => {
     [false, 1],
     [true, 0],
   ])("animates the entrance only (reduced motion: %s), never the first page", (reduce, calls) => {
-    Object.defineProperty(window, "matchMedia", {
-      configurable: true,
-      value: (query: string) => ({
-        matches: reduce && query.includes("reduce"),
-        addEventListener() {},
-        removeEventListener() {},
-      }),
-    });
+    recorder.motion.reduce = reduce;
+    const { animate } = recorder;
     const navigator = pageStack(counterPage("A", []), { transitionMs: TRANSITION_MS });
     render(<NavigatorView navigator={navigator} />);
     nextFrame();

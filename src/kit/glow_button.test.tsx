@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { cubicBezier } from "../app/easing";
+import { type RecordedAnimation, recordAnimations } from "../testing/animations";
 import { GlowButton, glowAnimationPlan } from "./glow_button";
 
 /** What a browser draws for `keyframes` at `ms` after the animation started. */
@@ -125,65 +126,18 @@ describe("glowAnimationPlan", () => {
   });
 });
 
-interface FakeAnimation {
-  element: Element;
-  keyframes: Keyframe[];
-  timing: KeyframeEffectOptions;
-  createdAt: number;
-  cancelledAt: number | null;
-  paused: boolean;
-}
-
 describe("GlowButton", () => {
-  let animations: FakeAnimation[];
-  let reduceMotion: boolean;
-  let mediaListeners: Set<() => void>;
+  let animations: RecordedAnimation[];
+  let motion: ReturnType<typeof recordAnimations>["motion"];
+  let uninstall: () => void;
 
   beforeEach(() => {
     vi.useFakeTimers();
-    animations = [];
-    reduceMotion = false;
-    mediaListeners = new Set();
-    Object.defineProperty(HTMLElement.prototype, "animate", {
-      configurable: true,
-      value(this: Element, keyframes: Keyframe[], timing: KeyframeEffectOptions) {
-        const animation: FakeAnimation = {
-          element: this,
-          keyframes,
-          timing,
-          createdAt: Date.now(),
-          cancelledAt: null,
-          paused: false,
-        };
-        animations.push(animation);
-        return {
-          cancel: () => {
-            animation.cancelledAt ??= Date.now();
-          },
-          pause: () => {
-            animation.paused = true;
-          },
-          play: () => {
-            animation.paused = false;
-          },
-        };
-      },
-    });
-    Object.defineProperty(window, "matchMedia", {
-      configurable: true,
-      value: (query: string) => ({
-        get matches() {
-          return reduceMotion && query === "(prefers-reduced-motion: reduce)";
-        },
-        addEventListener: (_: string, listener: () => void) => mediaListeners.add(listener),
-        removeEventListener: (_: string, listener: () => void) => mediaListeners.delete(listener),
-      }),
-    });
+    ({ animations, motion, uninstall } = recordAnimations());
   });
 
   afterEach(() => {
-    delete (HTMLElement.prototype as { animate?: unknown }).animate;
-    delete (window as { matchMedia?: unknown }).matchMedia;
+    uninstall();
     vi.useRealTimers();
   });
 
@@ -238,7 +192,7 @@ describe("GlowButton", () => {
   });
 
   it("does not pulse under reduced motion, and stops when the setting turns on", () => {
-    reduceMotion = true;
+    motion.reduce = true;
     const onTap = vi.fn();
     const { unmount } = render(<GlowButton label="GO" labelSize={75} onTap={onTap} />);
     expect(animations).toEqual([]);
@@ -246,11 +200,11 @@ describe("GlowButton", () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     unmount();
 
-    reduceMotion = false;
+    motion.reduce = false;
     render(<GlowButton label="GO" labelSize={75} onTap={onTap} />);
     expect(live()).toHaveLength(4);
-    reduceMotion = true;
-    for (const listener of mediaListeners) listener();
+    motion.reduce = true;
+    for (const listener of motion.listeners) listener();
     expect(live()).toEqual([]);
   });
 
@@ -339,7 +293,7 @@ describe("GlowButton", () => {
   });
 
   it("works where elements cannot animate", () => {
-    delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    Reflect.deleteProperty(Element.prototype, "animate");
     const onTap = vi.fn();
     render(<GlowButton label="GO" labelSize={75} onTap={onTap} />);
     fireEvent.click(screen.getByRole("button", { name: "GO" }));

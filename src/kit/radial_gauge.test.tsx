@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { type ReactElement, StrictMode } from "react";
 import { memoryLogger } from "../app/log";
+import { recordAnimations } from "../testing/animations";
 import { prepareDial } from "./dial_cache";
 import { RadialGauge } from "./radial_gauge";
 import * as geometry from "./radial_gauge_geometry";
@@ -12,32 +13,6 @@ vi.mock("./radial_gauge_geometry", async (importOriginal) => {
   const actual = await importOriginal<typeof import("./radial_gauge_geometry")>();
   return { ...actual, dialLayout: vi.fn(actual.dialLayout) };
 });
-
-interface FakeAnimation {
-  currentTime: number | null;
-  cancel: ReturnType<typeof vi.fn>;
-}
-
-/** Installs a stand-in for Element.animate and records every call. */
-function stubAnimate() {
-  const animations: FakeAnimation[] = [];
-  const animate = vi.fn(function (this: Element, _frames: Keyframe[], _options: unknown) {
-    const animation: FakeAnimation = {
-      currentTime: 0,
-      cancel: vi.fn(() => {
-        animation.currentTime = null;
-      }),
-    };
-    animations.push(animation);
-    return animation as unknown as Animation;
-  });
-  Object.defineProperty(Element.prototype, "animate", {
-    value: animate,
-    configurable: true,
-    writable: true,
-  });
-  return { animate, animations };
-}
 
 function rotations(call: unknown[]): string[] {
   return (call[0] as Keyframe[]).map((k) => String(k.transform));
@@ -67,6 +42,7 @@ function stubFrames() {
 
 afterEach(() => {
   Reflect.deleteProperty(Element.prototype, "animate");
+  Reflect.deleteProperty(window, "matchMedia");
   vi.unstubAllGlobals();
 });
 
@@ -268,7 +244,7 @@ describe("RadialGauge structure", () => {
 
 describe("RadialGauge needle", () => {
   it("on first display moves from 0 to the value in 1000 ms on the ease curve, on the needle", () => {
-    const { animate } = stubAnimate();
+    const { animate } = recordAnimations();
     render(<RadialGauge logger={noLog} value={40} annotation="" />);
     expect(animate).toHaveBeenCalledTimes(1);
     expect(rotations(animate.mock.calls[0])).toEqual([rot(130), rot(242)]);
@@ -282,7 +258,7 @@ describe("RadialGauge needle", () => {
   });
 
   it("moves from the previous value to each new one, clamped to the range", () => {
-    const { animate, animations } = stubAnimate();
+    const { animate, animations } = recordAnimations();
     const { rerender } = render(<RadialGauge logger={noLog} value={0} annotation="" />);
     expect(animate).not.toHaveBeenCalled();
     rerender(<RadialGauge logger={noLog} value={40} annotation="" />);
@@ -298,7 +274,7 @@ describe("RadialGauge needle", () => {
   });
 
   it("starts a new movement from where the needle stands mid-movement", () => {
-    const { animate, animations } = stubAnimate();
+    const { animate, animations } = recordAnimations();
     const { rerender } = render(<RadialGauge logger={noLog} value={0} annotation="" />);
     rerender(<RadialGauge logger={noLog} value={40} annotation="" />);
     animations[0].currentTime = 500;
@@ -312,7 +288,7 @@ describe("RadialGauge needle", () => {
   });
 
   it("does not move for a value that lands on the same angle", () => {
-    const { animate, animations } = stubAnimate();
+    const { animate, animations } = recordAnimations();
     const { rerender } = render(<RadialGauge logger={noLog} value={100} annotation="" />);
     animations[0].currentTime = 300;
     rerender(<RadialGauge logger={noLog} value={150} annotation="" />);
@@ -321,7 +297,7 @@ describe("RadialGauge needle", () => {
   });
 
   it("replays the first movement under StrictMode's double effects", () => {
-    const { animate } = stubAnimate();
+    const { animate } = recordAnimations();
     render(
       <StrictMode>
         <RadialGauge logger={noLog} value={40} annotation="" />
@@ -334,7 +310,7 @@ describe("RadialGauge needle", () => {
   });
 
   it("stops a running movement when removed", () => {
-    const { animations } = stubAnimate();
+    const { animations } = recordAnimations();
     const { unmount } = render(<RadialGauge logger={noLog} value={40} annotation="" />);
     unmount();
     expect(animations[0].cancel).toHaveBeenCalled();

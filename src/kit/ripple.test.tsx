@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from "@testing-library/react";
+import { type RecordedAnimation, recordAnimations } from "../testing/animations";
 import { buttonResetClass, useRipple } from "./ripple";
 
 function RippleButton() {
@@ -11,16 +12,8 @@ function RippleButton() {
   );
 }
 
-interface Played {
-  element: Element;
-  keyframes: Keyframe[];
-  options: KeyframeAnimationOptions;
-  cancelled: boolean;
-  finish(): void;
-}
-
 /** The properties each keyframe of an animation sets, in order. */
-const properties = (played: Played) =>
+const properties = (played: RecordedAnimation) =>
   played.keyframes.map((frame) =>
     Object.keys(frame)
       .filter((key) => key !== "offset" && key !== "easing")
@@ -36,45 +29,18 @@ const PRESS = [
 const FADE = [["opacity"], ["opacity"]];
 
 describe("useRipple", () => {
-  let played: Played[];
-  let reduce: boolean;
+  let played: RecordedAnimation[];
+  let motion: ReturnType<typeof recordAnimations>["motion"];
+  let uninstall: () => void;
 
   beforeEach(() => {
     vi.useFakeTimers();
-    played = [];
-    reduce = false;
-    HTMLElement.prototype.animate = function (
-      this: Element,
-      keyframes: Keyframe[],
-      options: KeyframeAnimationOptions,
-    ) {
-      const entry: Played = {
-        element: this,
-        keyframes,
-        options,
-        cancelled: false,
-        finish: () => animation.onfinish?.(),
-      };
-      const animation = {
-        onfinish: null as null | (() => void),
-        oncancel: null,
-        cancel: () => {
-          entry.cancelled = true;
-        },
-      };
-      played.push(entry);
-      return animation as unknown as Animation;
-    } as HTMLElement["animate"];
-    window.matchMedia = ((query: string) => ({
-      matches: reduce && query.includes("reduce"),
-      addEventListener() {},
-      removeEventListener() {},
-    })) as unknown as typeof window.matchMedia;
+    ({ animations: played, motion, uninstall } = recordAnimations());
   });
 
   afterEach(() => {
     vi.useRealTimers();
-    delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    uninstall();
   });
 
   const button = () => screen.getByRole("button", { name: "Tap" });
@@ -118,7 +84,7 @@ describe("useRipple", () => {
   ])("a %s press (reduced motion: %s) is cancelled: %s", (pointerType, reduced, cancelled) => {
     // Cancelled, a finger's press moves no focus and the browser emulates no mouse events
     // for it; its click still comes.
-    reduce = reduced;
+    motion.reduce = reduced;
     const onClick = vi.fn();
     render(
       <div onClickCapture={onClick}>
@@ -183,11 +149,8 @@ describe("useRipple", () => {
   );
 
   it.each([
-    ["reduced motion", () => (reduce = true)],
-    [
-      "an engine without animations",
-      () => delete (HTMLElement.prototype as { animate?: unknown }).animate,
-    ],
+    ["reduced motion", () => (motion.reduce = true)],
+    ["an engine without animations", () => Reflect.deleteProperty(Element.prototype, "animate")],
   ])("draws nothing under %s", (_name, setUp) => {
     setUp();
     render(<RippleButton />);
