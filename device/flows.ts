@@ -1,8 +1,8 @@
 import { expect, type Locator, type Page } from "@playwright/test";
-import { readFigures } from "../e2e/app.ts";
+import { eventLines, readFigures, tickLines } from "../e2e/app.ts";
 import type { Capability, Driver } from "./driver.ts";
 
-export { readFigures };
+export { eventLines, readFigures, tickLines };
 
 /** What a flow's steps share while it runs. */
 export interface FlowContext {
@@ -63,11 +63,6 @@ export async function statusText(page: Page): Promise<string> {
     return "";
   }
 }
-
-/** The search's tick lines: the timer's count, a bare number. */
-export const tickLines = (lines: string[]) => lines.filter((line) => /^\d+$/.test(line));
-/** Every other line of the debug log. */
-export const eventLines = (lines: string[]) => lines.filter((line) => !/^\d+$/.test(line));
 
 /** The one line the app logs when the Audience Network's start answers no or fails. */
 const isAudienceNetworkFailure = (line: string) =>

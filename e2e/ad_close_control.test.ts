@@ -1,16 +1,10 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
-import { adDialog, CLOSE_DELAY_MS, expectNothingElse, launch, watch } from "./app";
+import { expect, type Page, test } from "@playwright/test";
+import { adDialog, boxOf, CLOSE_DELAY_MS, expectNothingElse, launch, watch } from "./app";
 
 type Box = { x: number; y: number; width: number; height: number };
 
 const overlaps = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-
-async function boxOf(locator: Locator): Promise<Box> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error("not on screen");
-  return box;
-}
 
 /** The system bars of an edge-to-edge window, as Capacitor hands them to the page. */
 async function systemBars(page: Page, bars: { top: number; bottom: number; right: number }) {

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 
 const START = Date.UTC(2026, 11, 20, 9, 0, 0);
 
@@ -203,4 +203,26 @@ export async function searchToEnd(page: Page): Promise<void> {
   await page.getByRole("button", { name: "GO" }).click();
   await closeAd(page, "interstitial");
   await page.clock.runFor(16_500);
+}
+
+/** From the idle page: a whole search, then "Connect Fast" tapped once. */
+export async function searchAndConnect(page: Page): Promise<void> {
+  await searchToEnd(page);
+  await page.getByRole("button", { name: "Connect Fast" }).click();
+}
+
+/** The search's tick lines: the timer's count, a bare number. */
+export const tickLines = (lines: string[]) => lines.filter((line) => /^\d+$/.test(line));
+/** Every other line of the debug log. */
+export const eventLines = (lines: string[]) => lines.filter((line) => !/^\d+$/.test(line));
+
+/** Where `locator` is drawn; `name` says which part failed to show. */
+export async function boxOf(
+  locator: Locator,
+  name = "the element",
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  await expect(locator, name).toBeVisible();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${name} has no box`);
+  return box;
 }

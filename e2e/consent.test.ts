@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import {
   adDialog,
   closeAd,
+  eventLines,
   expectNothingElse,
   LOADED,
   launch,
@@ -52,17 +53,12 @@ const START_UP = [
   "Audience Network start: testing device 5c1e2f7a-3b9d-4e8c-a6f0-9d2b7c4e1a38, advertiser tracking false",
 ];
 
-/** The debug log without the search's tick counts. */
-function eventLines(watched: Watched): string[] {
-  return watched.lines.filter((line) => !/^\d+$/.test(line));
-}
-
 /** The idle page with the ads of a launch whose consent allowed them, limited or not. */
 async function expectAdsLoaded(page: Page, watched: Watched, limited: boolean): Promise<void> {
   await expect(banner(page)).toHaveText(
     limited ? "Test ad320 x 50 banner, limited ads" : "Test ad320 x 50 banner",
   );
-  expect(eventLines(watched)).toEqual(LOADED);
+  expect(eventLines(watched.lines)).toEqual(LOADED);
   await go(page).click();
   const limitedText = adDialog(page, "interstitial").getByText(/^Limited ads/);
   await expect(adDialog(page, "interstitial")).toBeVisible();
@@ -95,7 +91,7 @@ test.describe("consent before any ad request", () => {
       await expect(go(page)).toBeAttached();
       await expect(dialog).toBeVisible();
       await page.clock.runFor(2000);
-      expect(eventLines(watched)).toEqual([]);
+      expect(eventLines(watched.lines)).toEqual([]);
       await expect(banner(page)).toHaveCount(0);
 
       await dialog.getByRole("button", { name: choice, exact: true }).click();
@@ -124,7 +120,7 @@ test.describe("consent before any ad request", () => {
     await expect(consentDialog(page)).toBeVisible();
     expect(await storedChoice(page)).toBeNull();
     await page.clock.runFor(3400);
-    expect(eventLines(watched)).toEqual([]);
+    expect(eventLines(watched.lines)).toEqual([]);
     await consentDialog(page).getByRole("button", { name: "Consent", exact: true }).click();
     await page.clock.runFor(400);
     await expectAdsLoaded(page, watched, false);
@@ -138,7 +134,7 @@ test.describe("consent before any ad request", () => {
     await launch(page, "?consent=obtained");
     await expect(consentDialog(page)).toHaveCount(0);
     await expect(banner(page)).toBeVisible();
-    expect(eventLines(watched)).toEqual(LOADED);
+    expect(eventLines(watched.lines)).toEqual(LOADED);
 
     await privacyEntry(page).click();
     const dialog = privacyDialog(page);
@@ -164,7 +160,7 @@ test.describe("consent before any ad request", () => {
     await page.getByRole("button", { name: "DISCONNECT" }).click();
     await page.clock.runFor(500);
     await expect(adDialog(page, "rewarded").getByText(/^Limited ads/)).toBeVisible();
-    expect(eventLines(watched)).toEqual([...LOADED, "add locadedddd", "rewarded Loaded"]);
+    expect(eventLines(watched.lines)).toEqual([...LOADED, "add locadedddd", "rewarded Loaded"]);
     expectNothingElse(watched);
   });
 
@@ -175,7 +171,7 @@ test.describe("consent before any ad request", () => {
     await expect(go(page)).toBeVisible();
     await expect(privacyEntry(page)).toHaveCount(0);
     await expect(banner(page)).toHaveCount(0);
-    expect(eventLines(watched)).toEqual([
+    expect(eventLines(watched.lines)).toEqual([
       "Consent information request failed: The consent information could not be updated (injected fault)",
       ...NOT_OBTAINED,
     ]);
@@ -199,7 +195,7 @@ test.describe("consent before any ad request", () => {
     await expect(consentDialog(page)).toHaveCount(0);
     await expect(privacyEntry(page)).toBeVisible();
     await expect(banner(page)).toBeVisible();
-    expect(eventLines(watched)).toEqual([
+    expect(eventLines(watched.lines)).toEqual([
       "Consent information request failed: The consent information could not be updated (injected fault)",
       ...LOADED,
     ]);
@@ -212,14 +208,14 @@ test.describe("consent before any ad request", () => {
     await expect(consentDialog(page)).toHaveCount(0);
     await expect(go(page)).toBeVisible();
     await expect(banner(page)).toHaveCount(0);
-    expect(eventLines(watched)).toEqual([
+    expect(eventLines(watched.lines)).toEqual([
       "Consent form failed: The consent form could not be shown (injected fault)",
       ...NOT_OBTAINED,
     ]);
     // The region still needs the entry; its form fails too, with one line.
     await privacyEntry(page).click();
     await expect(privacyDialog(page)).toHaveCount(0);
-    expect(eventLines(watched).slice(4)).toEqual([
+    expect(eventLines(watched.lines).slice(4)).toEqual([
       "Privacy options form failed: The privacy options form could not be shown (injected fault)",
     ]);
     expectNothingElse(watched);
@@ -231,7 +227,7 @@ test.describe("consent before any ad request", () => {
     await expect(consentDialog(page)).toHaveCount(0);
     await expect(privacyEntry(page)).toHaveCount(0);
     await expect(banner(page)).toBeVisible();
-    expect(eventLines(watched)).toEqual(LOADED);
+    expect(eventLines(watched.lines)).toEqual(LOADED);
     expectNothingElse(watched, {
       warnings: [
         'Ignoring consent="maybe": expected one of "not_required", "required", "obtained", "error", "reset"; using not_required.',
@@ -245,7 +241,7 @@ test.describe("consent before any ad request", () => {
     await expect(consentDialog(page)).toHaveCount(0);
     await expect(privacyEntry(page)).toHaveCount(0);
     await expect(banner(page)).toBeVisible();
-    expect(eventLines(watched)).toEqual(LOADED);
+    expect(eventLines(watched.lines)).toEqual(LOADED);
     expect(await storedChoice(page)).toBeNull();
     expectNothingElse(watched);
   });

@@ -1,23 +1,19 @@
 import { expect, type Page, test } from "@playwright/test";
 import {
+  adDialog,
   closeAd,
   expectFigures,
   expectNothingElse,
   LOADED,
   launch,
   notifications,
-  searchToEnd,
+  searchAndConnect,
   storedFlag,
-  type Watched,
+  tickLines,
   watch,
 } from "./app";
 
 const RANDOM_TICKS = Array.from({ length: 15 }, (_, i) => String(i + 1));
-
-/** The timer counts the searches have logged. */
-function ticks(watched: Watched): string[] {
-  return watched.lines.filter((line) => /^\d+$/.test(line));
-}
 
 interface Prompt {
   /** How often the app has opened the browser's permission prompt. */
@@ -62,18 +58,15 @@ async function promptLeftOpen(page: Page): Promise<Prompt> {
   };
 }
 
-const rewardedAd = (page: Page) => page.getByRole("dialog", { name: "Test ad: rewarded" });
-
 /** From launch: a whole search and "Connect Fast", with the permission prompt left open. */
 async function connectWhileThePromptIsOpen(page: Page, prompt: Prompt): Promise<void> {
-  await searchToEnd(page);
-  await page.getByRole("button", { name: "Connect Fast" }).click();
+  await searchAndConnect(page);
   await page.clock.runFor(500);
   await expect(page.getByRole("heading", { name: "Connected" })).toBeVisible();
   expect(await prompt.opened()).toBe(1);
   // The ad waits for the answer rather than cover the prompt.
   await page.clock.runFor(10_000);
-  await expect(rewardedAd(page)).toHaveCount(0);
+  await expect(adDialog(page, "rewarded")).toHaveCount(0);
 }
 
 test.describe("the notification permission prompt", () => {
@@ -87,7 +80,7 @@ test.describe("the notification permission prompt", () => {
     await page.getByRole("button", { name: "DISCONNECT" }).click();
     await page.clock.runFor(500);
     await expect(page.getByRole("button", { name: "GO" })).toBeVisible();
-    await expect(rewardedAd(page)).toHaveCount(0);
+    await expect(adDialog(page, "rewarded")).toHaveCount(0);
 
     await prompt.answer("granted");
     // Of the two shows asked for meanwhile, only the last (DISCONNECT's) goes ahead.
@@ -97,7 +90,7 @@ test.describe("the notification permission prompt", () => {
     expect(await notifications(page)).toEqual([]);
     expect(await storedFlag(page)).toBe("false");
     await expect(page.getByRole("button", { name: "GO" })).toBeVisible();
-    expect(ticks(watched)).toEqual(RANDOM_TICKS);
+    expect(tickLines(watched.lines)).toEqual(RANDOM_TICKS);
     expect(watched.lines.filter((line) => !/^\d+$/.test(line))).toEqual([
       ...LOADED,
       "add locadedddd",
@@ -122,7 +115,7 @@ test.describe("the notification permission prompt", () => {
 
     await prompt.answer("granted");
     await expect(page.getByRole("dialog")).toHaveCount(1);
-    await expect(rewardedAd(page)).toHaveCount(0);
+    await expect(adDialog(page, "rewarded")).toHaveCount(0);
     await page.clock.runFor(5000);
     await expect(page.getByRole("dialog")).toHaveCount(1);
     await closeAd(page, "interstitial");
@@ -194,20 +187,20 @@ test.describe("the phone's clock set during the search", () => {
       await page.getByRole("button", { name: "GO" }).click();
       await closeAd(page, "interstitial");
       await page.clock.runFor(3000);
-      expect(ticks(watched)).toEqual(["1", "2", "3"]);
+      expect(tickLines(watched.lines)).toEqual(["1", "2", "3"]);
 
       // By hand or by a network time update: only the wall clock moves.
       await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + stepMs);
       await page.clock.runFor(1000);
-      expect(ticks(watched)).toEqual(["1", "2", "3", "4"]);
+      expect(tickLines(watched.lines)).toEqual(["1", "2", "3", "4"]);
       await page.clock.runFor(10_000);
-      expect(ticks(watched)).toEqual(RANDOM_TICKS.slice(0, 14));
+      expect(tickLines(watched.lines)).toEqual(RANDOM_TICKS.slice(0, 14));
       await expect(page.getByRole("button", { name: "Connect Fast" })).toHaveCount(0);
 
       await page.clock.runFor(2000);
       await expect(page.getByRole("status")).toHaveText("Connection find");
       await expectFigures(page, "72.0", "40.0", "32.0");
-      expect(ticks(watched)).toEqual(RANDOM_TICKS);
+      expect(tickLines(watched.lines)).toEqual(RANDOM_TICKS);
       expectNothingElse(watched);
     });
   }

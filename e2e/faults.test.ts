@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import {
   adDialog,
   closeAd,
+  eventLines,
   expectFigures,
   expectNothingElse,
   LOADED,
@@ -10,7 +11,6 @@ import {
   open,
   STORED_KEY,
   storedFlag,
-  type Watched,
   watch,
 } from "./app";
 
@@ -24,11 +24,6 @@ async function seedFlag(page: Page, text: string | null): Promise<void> {
     },
     [STORED_KEY, text] as const,
   );
-}
-
-/** The debug log without the search's tick counts. */
-function eventLines(watched: Watched): string[] {
-  return watched.lines.filter((line) => !/^\d+$/.test(line));
 }
 
 const idle = (page: Page) => expect(page.getByRole("button", { name: "GO" })).toBeVisible();
@@ -51,7 +46,7 @@ test.describe("platform requests failing", () => {
     await expect(page.getByLabel("Test ad: banner")).toBeVisible();
     await page.getByRole("button", { name: "GO" }).click();
     await expect(adDialog(page, "interstitial")).toBeVisible();
-    expect(eventLines(watched)).toEqual(LOADED);
+    expect(eventLines(watched.lines)).toEqual(LOADED);
     expectNothingElse(watched);
   });
 
@@ -101,7 +96,7 @@ test.describe("platform requests failing", () => {
     await expect(page.getByRole("status")).toHaveText("Connecting.... 4G");
     // A refused ad is spent, as on a device: a new one is asked for at once.
     await page.clock.runFor(300);
-    expect(eventLines(watched)).toEqual([...LOADED, "add locadedddd"]);
+    expect(eventLines(watched.lines)).toEqual([...LOADED, "add locadedddd"]);
     await page.clock.runFor(16_500);
     await connectFast(page);
     await page.clock.runFor(5000);
@@ -110,7 +105,7 @@ test.describe("platform requests failing", () => {
     await expectFigures(page, "72.0", "40.0", "32.0");
     expect(await storedFlag(page)).toBe("true");
     expect(await notifications(page)).toEqual([expect.objectContaining({ open: true })]);
-    expect(eventLines(watched)).toEqual([...LOADED, "add locadedddd", "rewarded Loaded"]);
+    expect(eventLines(watched.lines)).toEqual([...LOADED, "add locadedddd", "rewarded Loaded"]);
 
     // "DISCONNECT" meets the new rewarded ad, refused in its turn, and another one loads.
     await page.getByRole("button", { name: "DISCONNECT" }).click();
@@ -118,7 +113,7 @@ test.describe("platform requests failing", () => {
     await idle(page);
     await expect(page.getByRole("dialog")).toHaveCount(0);
     expect(await storedFlag(page)).toBe("false");
-    expect(eventLines(watched)).toEqual([
+    expect(eventLines(watched.lines)).toEqual([
       ...LOADED,
       "add locadedddd",
       "rewarded Loaded",
@@ -155,7 +150,7 @@ test.describe("platform requests failing", () => {
     await page.clock.runFor(500);
     await idle(page);
     expect(await storedFlag(page)).toBe("false");
-    expect(eventLines(watched).filter((l) => !l.startsWith("Failed"))).toEqual([
+    expect(eventLines(watched.lines).filter((l) => !l.startsWith("Failed"))).toEqual([
       'Ignoring stored "connect": it could not be read: The preference "connect" could not be read (injected fault)',
     ]);
     expectNothingElse(watched);
@@ -174,7 +169,7 @@ test.describe("platform requests failing", () => {
     expect(await storedFlag(page)).toBeNull();
     await launch(page, "", true);
     await idle(page);
-    expect(eventLines(watched).filter((l) => !l.startsWith("Failed"))).toEqual([]);
+    expect(eventLines(watched.lines).filter((l) => !l.startsWith("Failed"))).toEqual([]);
     expectNothingElse(watched);
   });
 
@@ -225,7 +220,7 @@ test.describe("platform requests failing", () => {
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await expect(page.getByRole("button", { name: "GO" })).toHaveCount(0);
     expect(await storedFlag(page)).toBe("true");
-    expect(eventLines(watched)).toEqual([
+    expect(eventLines(watched.lines)).toEqual([
       ...LOADED,
       "Could not withdraw the notifications: PlatformError: Notifications could not be withdrawn (injected fault)",
     ]);
@@ -348,7 +343,7 @@ test("everything failing at once: the splash still moves on at 3 s and the searc
   await expect(page.getByRole("img", { name: "Veltrano" })).toBeVisible();
   await page.clock.runFor(600);
   await idle(page);
-  expect([...eventLines(watched)].sort()).toEqual([
+  expect([...eventLines(watched.lines)].sort()).toEqual([
     "Connection flag store could not be opened: The preference store could not be opened (injected fault)",
     "Failed to load a banner ad: No fill.",
     "Failed to load a rewarded ad: No fill.",
@@ -363,11 +358,11 @@ test("everything failing at once: the splash still moves on at 3 s and the searc
   await page.clock.runFor(500);
   await connected(page);
   // "Connect Fast" starts the write and the post without waiting: their lines come in either order.
-  expect(eventLines(watched).slice(-3, -1).sort()).toEqual([
+  expect(eventLines(watched.lines).slice(-3, -1).sort()).toEqual([
     "Connection flag store could not be opened: The preference store could not be opened (injected fault)",
     "PlatformError: Notification could not be posted (injected fault)",
   ]);
-  expect(eventLines(watched).at(-1)).toBe(
+  expect(eventLines(watched.lines).at(-1)).toBe(
     "Could not withdraw the notifications: PlatformError: Notifications could not be withdrawn (injected fault)",
   );
   expectNothingElse(watched);
@@ -421,14 +416,14 @@ test.describe("slowness", () => {
     const watched = await watch(page);
     await launch(page, "?ad_latency=8000&ad_watch=0");
     await idle(page);
-    expect(eventLines(watched)).toEqual([]);
+    expect(eventLines(watched.lines)).toEqual([]);
     await expect(page.getByLabel("Test ad: banner")).toHaveCount(0);
     await page.getByRole("button", { name: "GO" }).click();
     await page.clock.runFor(100);
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await page.clock.runFor(5000);
     // The loads land during the search: held, not shown, and the banner appears in its slot.
-    expect(eventLines(watched)).toEqual(LOADED);
+    expect(eventLines(watched.lines)).toEqual(LOADED);
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await expect(page.getByLabel("Test ad: banner")).toBeVisible();
     await page.clock.runFor(12_000);
@@ -470,7 +465,7 @@ test.describe("bad input", () => {
       "?ad_fail=video&ad_latency=soon&ad_reward=-3&ad_watch=1.5&fail=disk&store_latency=later",
     );
     await idle(page);
-    expect(eventLines(watched)).toEqual(LOADED);
+    expect(eventLines(watched.lines)).toEqual(LOADED);
     await page.getByRole("button", { name: "GO" }).click();
     await expect(adDialog(page, "interstitial")).toBeVisible();
     expectNothingElse(watched, {

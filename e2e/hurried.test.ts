@@ -8,9 +8,10 @@ import {
   launch,
   notifications,
   open,
+  searchAndConnect,
   searchToEnd,
   storedFlag,
-  type Watched,
+  tickLines,
   watch,
 } from "./app";
 
@@ -90,11 +91,6 @@ async function settle(page: Page): Promise<void> {
   await page.clock.runFor(FRAME_MS + TRANSITION_MS + 50);
 }
 
-/** The timer counts the searches have logged. */
-function ticks(watched: Watched): string[] {
-  return watched.lines.filter((line) => /^\d+$/.test(line));
-}
-
 /** The page as seen by its own scripts: hidden (the app sent to the background) or shown. */
 async function setVisible(page: Page, visible: boolean): Promise<void> {
   await page.evaluate((shown) => {
@@ -114,15 +110,9 @@ const openNotification = expect.objectContaining({
 });
 const closedNotification = expect.objectContaining({ body: "Connected", open: false });
 
-/** From launch: a whole search, then "Connect Fast" tapped once. */
-async function connect(page: Page): Promise<void> {
-  await searchToEnd(page);
-  await page.getByRole("button", { name: "Connect Fast" }).click();
-}
-
 /** From launch: connected with one reward of 10 earned and its ad closed. */
 async function connectedWithReward(page: Page): Promise<void> {
-  await connect(page);
+  await searchAndConnect(page);
   await page.clock.runFor(5000);
   await closeAd(page, "rewarded");
   await settle(page);
@@ -278,7 +268,7 @@ test.describe("a double tap", () => {
     }) => {
       const watched = await watch(page);
       await launchAtRest(page, "?ad_fail=rewarded");
-      await connect(page);
+      await searchAndConnect(page);
       await settle(page);
       await atRest(page);
       const before = watched.lines.length;
@@ -319,7 +309,7 @@ const onFinishedSearch = async (page: Page) => {
   await atRest(page);
 };
 const onConnected = async (page: Page) => {
-  await connect(page);
+  await searchAndConnect(page);
   await settle(page);
   await atRest(page);
 };
@@ -461,7 +451,7 @@ test.describe("a reload", () => {
     await page.getByRole("button", { name: "GO" }).click();
     await closeAd(page, "interstitial");
     await page.clock.runFor(5100);
-    expect(ticks(watched)).toEqual(RANDOM_TICKS.slice(0, 5));
+    expect(tickLines(watched.lines)).toEqual(RANDOM_TICKS.slice(0, 5));
     const before = watched.lines.length;
 
     await launchAtRest(page, "", true);
@@ -502,7 +492,7 @@ test.describe("a reload", () => {
   }) => {
     const watched = await watch(page);
     await launchAtRest(page);
-    await connect(page);
+    await searchAndConnect(page);
     await expect(adDialog(page, "rewarded")).toBeVisible();
     await page.clock.runFor(2000);
     expect(await storedFlag(page)).toBe("true");
@@ -526,7 +516,7 @@ test.describe("a reload", () => {
     await page.getByRole("button", { name: "GO" }).click();
     await expect(adDialog(page, "interstitial")).toBeVisible();
     await page.clock.runFor(2100);
-    expect(ticks(watched)).toEqual(["1", "2"]);
+    expect(tickLines(watched.lines)).toEqual(["1", "2"]);
     const before = watched.lines.length;
 
     await launchAtRest(page, "", true);
@@ -565,10 +555,10 @@ test.describe("the page hidden and shown again", () => {
     await expect(page.getByRole("button", { name: "Connect Fast" })).toBeVisible();
     // The late tick counts the periods that went by; fifteen random ticks all the same.
     const late = Array.from({ length: 12 }, (_, i) => String(13 + i));
-    expect(ticks(watched)).toEqual(["1", "2", "3", ...late]);
+    expect(tickLines(watched.lines)).toEqual(["1", "2", "3", ...late]);
     expect(watched.lines.slice(before)).toEqual(late);
     await page.clock.runFor(5000);
-    expect(ticks(watched)).toHaveLength(15);
+    expect(tickLines(watched.lines)).toHaveLength(15);
     expect(await drawnPages(page)).toEqual(["SearchPage"]);
     expect(await storedFlag(page)).toBeNull();
     expectNothingElse(watched);

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { adDialog, closeAd, expectNothingElse, metric, open, watch } from "./app";
+import { adDialog, boxOf, closeAd, expectNothingElse, metric, open, watch } from "./app";
 
 interface Insets {
   top: number;
@@ -42,13 +42,6 @@ const WINDOWS: Window[] = [
   { width: 2560, height: 1600 },
 ];
 
-async function boxOf(name: string, locator: Locator): Promise<Box> {
-  await expect(locator, name).toBeVisible();
-  const box = await locator.boundingBox();
-  if (!box) throw new Error(`${name} has no box`);
-  return box;
-}
-
 /** The box lies inside the window, clear of the system bars (half a pixel of rounding allowed). */
 function expectInside(where: string, box: Box, window: Window, insets: Insets): void {
   expect(box.x, where).toBeGreaterThanOrEqual(insets.left - 0.5);
@@ -77,7 +70,7 @@ async function expectLaidOut(
 ): Promise<void> {
   const boxes = await Promise.all(
     Object.entries(named).map(
-      async ([name, locator]) => [name, await boxOf(name, locator)] as const,
+      async ([name, locator]) => [name, await boxOf(locator, name)] as const,
     ),
   );
   for (const [name, box] of boxes) {
@@ -129,11 +122,11 @@ async function expectAdFits(page: Page, window: Window, format: "interstitial" |
     "ad text": dialog.getByText(/^A simulated/),
   };
   for (const [name, locator] of Object.entries(parts)) {
-    const box = await boxOf(name, locator);
+    const box = await boxOf(locator, name);
     const where = `${format} ${name} at ${JSON.stringify(box)} in ${window.width} x ${window.height}`;
     expectInside(where, box, window, insets);
   }
-  const close = await boxOf("Close ad", parts["Close ad"]!);
+  const close = await boxOf(parts["Close ad"]!, "Close ad");
   expect(close.width).toBeGreaterThanOrEqual(48);
   expect(close.height).toBeGreaterThanOrEqual(48);
 }
@@ -387,7 +380,7 @@ test.describe("a page's box", () => {
       );
       expect(backgrounds).toEqual(points.map(() => "rgb(24, 24, 24)"));
 
-      const slot = await boxOf("banner", banner(page));
+      const slot = await boxOf(banner(page), "banner");
       expect(slot.y + slot.height).toBeCloseTo(height - insets.bottom, 0);
       expect(slot.x + slot.width / 2).toBeCloseTo((width - insets.right + insets.left) / 2, 0);
       expectNothingElse(watched);
