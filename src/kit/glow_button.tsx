@@ -91,13 +91,9 @@ export interface GlowButtonProps {
 const GLOW_HOLD_AFTER_RELEASE_MS = 1000;
 
 /**
- * The white round button with its label, in the centre of a pulsing glow, in a 320 x 320
- * square. The glow starts when the button is first shown and stops when it is removed;
- * later builds leave it running as it is. It holds still while the button is pressed, so a
- * press costs the phone's compositor no glow frames while the tap's own frames are due, and
- * goes on a second after the release if the button's page is still the one shown. Under
- * reduced motion there is no glow. The CSS length `--glow-unit` on an ancestor (1px: full
- * size; see {@link glowSlotClass}) scales the whole button.
+ * The white round button with its label in a pulsing glow, scaled by `--glow-unit` on an
+ * ancestor ({@link glowSlotClass}). The glow holds still while pressed, so a press costs the
+ * compositor no glow frames while the tap's own are due; none under reduced motion.
  */
 export function GlowButton({ label, labelSize, onTap }: GlowButtonProps) {
   const outerRef = useRef<HTMLDivElement>(null);

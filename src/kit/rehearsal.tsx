@@ -15,13 +15,9 @@ function fontsSettled(): Promise<unknown> {
 }
 
 /**
- * Draws the pages that the calling page usually leads to, once each and unseen, while the
- * user looks at it: one per idle moment, in a hidden, inert box the size of the window,
- * each gone at the frame after it was drawn. A browser's first drawing of a page (its
- * styles, its text shaping, its layout) costs about twice a later one; rehearsed, the page
- * that the user's tap opens is a later one. `key` names the set, drawn once per run of the
- * app. The drawings are views alone: they get no page state, run no timers, own no ads.
- * Returns what the caller renders (a portal while a drawing is up).
+ * Draws each of `drawings` once per run (per `key`), unseen, at idle moments, and returns
+ * what the caller renders: a browser's first drawing of a page costs about twice a later
+ * one, so the page the user's tap opens is then a later one.
  */
 export function useRehearsal(key: string, drawings: ReadonlyArray<() => ReactNode>): ReactNode {
   const [shown, setShown] = useState<{ host: HTMLElement; draw: () => ReactNode } | null>(null);
