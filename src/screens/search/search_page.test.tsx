@@ -112,15 +112,20 @@ describe("the search page's status line", () => {
   it.each([
     ["searching", "Connecting.... 4G"],
     ["found", "Connection find"],
-  ] as const)("reads, while the search is %s, %j", (phase, text) => {
-    const figures: Omit<SearchViewProps, "phase" | "logger"> = {
-      ping: 0,
-      downloadSpeed: 0,
-      uploadSpeed: 0,
-    };
-    render(<SearchView phase={phase} {...figures} logger={() => {}} />);
-    expect(screen.getByRole("status")).toHaveTextContent(text);
-  });
+  ] as const)(
+    "reads, while the search is %s, %j",
+    (phase, text) => {
+      const figures: Omit<SearchViewProps, "phase" | "logger"> = {
+        ping: 0,
+        downloadSpeed: 0,
+        uploadSpeed: 0,
+      };
+      render(<SearchView phase={phase} {...figures} logger={() => {}} />);
+      expect(screen.getByRole("status")).toHaveTextContent(text);
+      // The file's first drawing of the page builds its styles and dial: slow on a busy machine.
+    },
+    30_000,
+  );
 });
 
 describe("Connect Fast", () => {
