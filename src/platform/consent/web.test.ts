@@ -1,4 +1,4 @@
-import { fireEvent, screen } from "@testing-library/dom";
+import { configure, fireEvent, screen } from "@testing-library/dom";
 import type { ConsentChoice } from "./definitions";
 import {
   CONSENT_CHOICE_KEY,
@@ -9,6 +9,10 @@ import {
   PRIVACY_FORM_FAILED_MESSAGE,
   SimulatedConsent,
 } from "./web";
+
+// The forms' module is fetched at the first show, in real time, which a busy machine stretches
+// past the default second.
+configure({ asyncUtilTimeout: 10_000 });
 
 function memoryStore(initial: ConsentChoice | null = null) {
   let value = initial;
