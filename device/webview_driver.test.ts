@@ -120,11 +120,29 @@ async function startChromium(): Promise<string> {
       // Headless Chromium opens one page from its command line; the second comes this way.
       const upstream = `http://127.0.0.1:${port}`;
       await fetch(`${upstream}/json/new?${AD_WEBVIEW_URL}`, { method: "PUT" });
+      await appDocumentMade(upstream);
       return upstream;
     }
     await sleep(100);
   }
   throw new Error("the local Chromium wrote no DevToolsActivePort within 30 s");
+}
+
+/**
+ * Waits until the app's page has its document (its title is its own, not its address), so
+ * that its main world exists before a test joins, as a running app's does on a device.
+ */
+async function appDocumentMade(upstream: string): Promise<void> {
+  for (let waited = 0; waited < 30_000; waited += 100) {
+    const targets = (await (await fetch(`${upstream}/json/list`)).json()) as {
+      url: string;
+      title: string;
+    }[];
+    const app = targets.find((target) => target.url.startsWith(APP_ORIGIN));
+    if (app && app.title !== "" && app.title !== app.url) return;
+    await sleep(100);
+  }
+  throw new Error("the app's page made no document within 30 s");
 }
 
 test.describe.configure({ mode: "serial" });
