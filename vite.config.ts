@@ -59,6 +59,9 @@ export default defineConfig(({ mode }) => {
         "device/webview_driver.test.ts",
       ],
       restoreMocks: true,
+      // A file's first drawing builds its styles, and a lazy module loads in real time: a
+      // machine shared with other runs stretches either past the default 5 s.
+      testTimeout: 30_000,
       // The app's own style sheets are applied, so tests read the look from computed styles;
       // the font packages' sheets stay empty. CSS Modules keep their default, stable names.
       css: { include: [/\/src\/.+\.css$/] },
