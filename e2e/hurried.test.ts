@@ -287,6 +287,73 @@ test.describe("a double tap", () => {
   }
 });
 
+test.describe("a page that has just come in", () => {
+  for (const gap of [FRAME_MS + 50, TRANSITION_MS - 50]) {
+    test(`takes no tap until its entrance ends: a double tap on "DISCONNECT" where "GO" will stand, ${gap} ms apart, with the ads failing`, async ({
+      page,
+    }) => {
+      // Without motion "GO" stands in its place from the first frame of the entrance, as it
+      // does for most of a moving one: the spot is then surely on it.
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      const watched = await watch(page);
+      await launchAtRest(page, "?ad_fail=all");
+      const go = await page.getByRole("button", { name: "GO" }).boundingBox();
+      await page.getByRole("button", { name: "GO" }).click();
+      await page.clock.runFor(16_500);
+      await page.getByRole("button", { name: "Connect Fast" }).click();
+      await settle(page);
+      await atRest(page);
+      const disconnect = await page.getByRole("button", { name: "DISCONNECT" }).boundingBox();
+      if (!go || !disconnect) throw new Error("a button is not on screen");
+      // Where the lower part of "DISCONNECT" covers the spot "GO" comes back to.
+      const top = Math.max(go.y, disconnect.y);
+      const bottom = Math.min(go.y + go.height, disconnect.y + disconnect.height);
+      const left = Math.max(go.x, disconnect.x);
+      const right = Math.min(go.x + go.width, disconnect.x + disconnect.width);
+      expect(bottom - top, "DISCONNECT covers where GO stands").toBeGreaterThan(4);
+      expect(right - left, "DISCONNECT covers where GO stands").toBeGreaterThan(4);
+      const spot = { x: (left + right) / 2, y: (top + bottom) / 2 };
+      const before = watched.lines.length;
+
+      await page.mouse.click(spot.x, spot.y);
+      await page.clock.runFor(gap);
+      expect((await drawnPages(page)).at(-1)).toBe("IdlePage");
+      await page.mouse.click(spot.x, spot.y);
+      await settle(page);
+      await page.clock.runFor(16_000);
+
+      expect(await drawnPages(page)).toEqual(["IdlePage"]);
+      expect(await storedFlag(page)).toBe("false");
+      expect(watched.lines.slice(before)).toEqual([]);
+
+      // Once in, it takes the tap at the same spot: "GO" starts a search.
+      await page.mouse.click(spot.x, spot.y);
+      await settle(page);
+      expect(await drawnPages(page)).toEqual(["SearchPage"]);
+      await page.clock.runFor(16_000);
+      expect(watched.lines.slice(before)).toEqual(RANDOM_TICKS);
+      expectNothingElse(watched);
+    });
+  }
+
+  test("takes keys while it comes in", async ({ page }) => {
+    const watched = await watch(page);
+    await launchAtRest(page, "?ad_fail=all");
+    await page.getByRole("button", { name: "GO" }).click();
+    await page.clock.runFor(16_500);
+    await page.getByRole("button", { name: "Connect Fast" }).click();
+    await page.clock.runFor(FRAME_MS + 50);
+    expect(await drawnPages(page)).toEqual(["SearchPage", "ConnectedPage"]);
+
+    await page.getByRole("button", { name: "DISCONNECT" }).focus();
+    await page.keyboard.press("Enter");
+    await settle(page);
+    expect(await drawnPages(page)).toEqual(["IdlePage"]);
+    expect(await storedFlag(page)).toBe("false");
+    expectNothingElse(watched);
+  });
+});
+
 /** A button that leaves its page, and what one tap on it leaves behind. */
 interface Leaving {
   readonly button: string;
@@ -374,7 +441,7 @@ test.describe("a tap during a page transition", () => {
     });
   }
 
-  test(`on "GO" while the idle page enters after the splash: one ad, one search`, async ({
+  test(`on "GO" while the idle page enters after the splash reaches nothing; once it is in, one ad, one search`, async ({
     page,
   }) => {
     const watched = await watch(page);
@@ -382,6 +449,11 @@ test.describe("a tap during a page transition", () => {
     await page.clock.runFor(2900 + FRAME_MS + 100);
     expect(await drawnPages(page)).toEqual(["SplashPage", "IdlePage"]);
 
+    await page.mouse.click(...xy(await centreOf(page, "GO")));
+    await settle(page);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    expect(await drawnPages(page)).toEqual(["IdlePage"]);
+    await atRest(page);
     await page.mouse.click(...xy(await centreOf(page, "GO")));
     await expect(adDialog(page, "interstitial")).toBeVisible();
     await settle(page);
@@ -394,7 +466,7 @@ test.describe("a tap during a page transition", () => {
     expectNothingElse(watched);
   });
 
-  test(`on "DISCONNECT" while the connected page enters: idle alone, the search gone`, async ({
+  test(`on "DISCONNECT" while the connected page enters reaches nothing; once it is in, idle alone, the search gone`, async ({
     page,
   }) => {
     const watched = await watch(page);
@@ -405,6 +477,12 @@ test.describe("a tap during a page transition", () => {
     await page.clock.runFor(FRAME_MS + 100);
     expect(await drawnPages(page)).toEqual(["SearchPage", "ConnectedPage"]);
 
+    await page.mouse.click(...xy(await centreOf(page, "DISCONNECT")));
+    await settle(page);
+    expect(await drawnPages(page)).toEqual(["ConnectedPage"]);
+    expect(await storedFlag(page)).toBe("true");
+    expect(await notifications(page)).toEqual([openNotification]);
+    await atRest(page);
     await page.mouse.click(...xy(await centreOf(page, "DISCONNECT")));
     await settle(page);
     await page.clock.runFor(10_000);
@@ -419,7 +497,7 @@ test.describe("a tap during a page transition", () => {
     expectNothingElse(watched);
   });
 
-  test(`on "GO" while the idle page enters after "DISCONNECT": one ad, one search`, async ({
+  test(`on "GO" while the idle page enters after "DISCONNECT" reaches nothing; once it is in, one ad, one search`, async ({
     page,
   }) => {
     const watched = await watch(page);
@@ -430,6 +508,11 @@ test.describe("a tap during a page transition", () => {
     await page.clock.runFor(FRAME_MS + 100);
     expect(await drawnPages(page)).toEqual(["ConnectedPage", "IdlePage"]);
 
+    await page.mouse.click(...xy(await centreOf(page, "GO")));
+    await settle(page);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    expect(await drawnPages(page)).toEqual(["IdlePage"]);
+    await atRest(page);
     await page.mouse.click(...xy(await centreOf(page, "GO")));
     await expect(adDialog(page, "interstitial")).toBeVisible();
     await settle(page);

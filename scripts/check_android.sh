@@ -399,7 +399,7 @@ bash android/standins/compile.sh || fail "the native sources do not compile agai
 # --- Plugin patches -------------------------------------------------------------------------------
 # npm ci runs patch-package (postinstall); each patch must then be applied in node_modules, which
 # is when it reverses cleanly. Read-only: nothing in node_modules is written.
-for package in @capacitor-community+admob @capacitor+local-notifications; do
+for package in @capacitor-community+admob @capacitor+local-notifications @capacitor+android; do
   compgen -G "patches/$package+*.patch" >/dev/null || fail "patches/ has no patch for $package"
 done
 for patch in patches/*.patch; do

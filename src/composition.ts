@@ -28,7 +28,6 @@ export function createAppEnv(platform: Platform, parts: AppEnvParts = {}): AppEn
   const notifications = new NotificationService({
     facility: platform.createNotifications(),
     logger,
-    isConnected: async () => (await flag.read()) === true,
   });
   const ads = new AdService({
     mobileAds,
@@ -36,6 +35,7 @@ export function createAppEnv(platform: Platform, parts: AppEnvParts = {}): AppEn
     config: adConfig,
     // A full-screen ad waits for the answer to the notification permission prompt.
     pendingSystemDialog: () => notifications.permissionPrompt(),
+    appFront: platform.createAppFront(logger),
   });
   const env: AppEnv = {
     logger,

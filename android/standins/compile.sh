@@ -76,6 +76,75 @@ grep -v -- '-Xverify:none' "$out/kotlinc.log" >&2 || true
   fail "the patched load() of $plugin_kt does not compile (excerpt: the class, its fields and load())"
 echo "compile_native: patched LocalNotificationsPlugin.load() compiles (Kotlin)"
 
+# 4b. The patched notifications plugin's rule for a tap (LocalNotificationManager's companion
+# function dismissesOnTap), taken from node_modules as patched into an object of its own, so the
+# tests below can call it. The handler must dismiss only through it.
+manager_kt=node_modules/@capacitor/local-notifications/android/src/main/kotlin/com/capacitorjs/plugins/localnotifications/LocalNotificationManager.kt
+rule_excerpt="$out/kt-rule/LocalNotificationManager.kt"
+mkdir -p "$out/kt-rule"
+{
+  echo "package com.capacitorjs.plugins.localnotifications"
+  echo "import org.json.JSONObject"
+  echo "object LocalNotificationTapRule {"
+  awk '/^        fun dismissesOnTap\(/ { on = 1 } on { print } on && /^        }$/ { exit }' "$manager_kt"
+  echo "}"
+} >"$rule_excerpt"
+grep -q "fun dismissesOnTap(" "$rule_excerpt" || fail "could not find dismissesOnTap in $manager_kt (is the notifications patch applied?)"
+sed -i 's/^        fun dismissesOnTap(/        @JvmStatic fun dismissesOnTap(/' "$rule_excerpt"
+# In handleNotificationActionPerformed, the tapped notification's dismissal is the rule's to make.
+awk '/fun handleNotificationActionPerformed\(/ { on = 1 } on && /^    }$/ { exit } on' "$manager_kt" |
+  grep -B1 -F "dismissVisibleNotification(notificationId)" | head -n 1 | grep -qF "if (dismissesOnTap(request)) {" ||
+  fail "the patched handleNotificationActionPerformed of $manager_kt dismisses a tapped notification without asking dismissesOnTap"
+status=0
+kotlinc "$rule_excerpt" -cp "$out/standins" -d "$out/kt-rule-classes" >"$out/kotlinc.log" 2>&1 || status=$?
+grep -v -- '-Xverify:none' "$out/kotlinc.log" >&2 || true
+[ "$status" -eq 0 ] || fail "the patched dismissesOnTap of $manager_kt does not compile"
+echo "compile_native: patched LocalNotificationManager.dismissesOnTap compiles (Kotlin)"
+
+# 4c. The patched Bridge.isMinimumWebViewInstalled of @capacitor/android, with the helper it
+# calls, from node_modules as patched, in a class of its own with the fields they use.
+bridge_java=node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/Bridge.java
+bridge_excerpt="$out/bridge-src/Bridge.java"
+mkdir -p "$out/bridge-src"
+check_start=$(grep -n '^    public boolean isMinimumWebViewInstalled() {' "$bridge_java" | cut -d: -f1)
+helper_start=$(grep -n '^    private int extractWebViewMajorVersion(' "$bridge_java" | cut -d: -f1)
+[ -n "$check_start" ] && [ -n "$helper_start" ] || fail "could not find isMinimumWebViewInstalled in $bridge_java"
+helper_end=$(awk -v from="$helper_start" 'NR > from && /^    }$/ { print NR; exit }' "$bridge_java")
+bridge_preamble=(
+  "package com.getcapacitor;"
+  "import android.annotation.SuppressLint;"
+  "import android.content.Context;"
+  "import android.content.pm.PackageInfo;"
+  "import android.content.pm.PackageManager;"
+  "import androidx.webkit.WebViewCompat;"
+  "import com.getcapacitor.util.InternalUtils;"
+  "import java.util.regex.Matcher;"
+  "import java.util.regex.Pattern;"
+  "class BridgeWebViewCheck {"
+  "    private final Context context;"
+  "    private final CapConfig config;"
+  "    BridgeWebViewCheck(Context context, CapConfig config) { this.context = context; this.config = config; }"
+  "    public Context getContext() { return context; }"
+)
+{
+  printf '%s\n' "${bridge_preamble[@]}"
+  sed -n "$((check_start - 1)),${helper_end}p" "$bridge_java"
+  echo "}"
+} >"$bridge_excerpt"
+javac_quiet -d "$out/bridge" -cp "$out/standins" "$bridge_excerpt" ||
+  fail "the patched isMinimumWebViewInstalled of $bridge_java does not compile (is the Capacitor patch applied?)"
+echo "compile_native: patched Bridge.isMinimumWebViewInstalled compiles"
+
+# 4d. The tests of the patched plugin code, against the stand-ins (Gradle has no such excerpts).
+kotlin_stdlib=$(find /usr/share/kotlin /usr/share/java -name 'kotlin-stdlib*.jar' 2>/dev/null | head -n 1 || true)
+patch_cp="$out/standins:$out/kt-rule-classes:$out/bridge${kotlin_stdlib:+:$kotlin_stdlib}"
+javac_quiet -d "$out/patch-tests" -cp "$patch_cp" "$here"/tests/*.java || fail "the patches' tests do not compile"
+mapfile -t patch_tests < <(for test in "$here"/tests/*Test.java; do
+  sed -n 's/^package \(.*\);$/\1./p' "$test" | tr -d '\n'
+  basename "$test" .java
+done)
+java -cp "$patch_cp:$out/patch-tests" RunTests "${patch_tests[@]}" || fail "the patches' tests fail"
+
 # 5. The JVM unit tests Gradle runs, against the compiled app.
 tests=android/app/src/test/java/app/veltrano/booster
 javac_quiet -d "$out/tests" -cp "$out/standins:$out/app" "$tests"/*.java || fail "the unit tests do not compile"
@@ -88,7 +157,11 @@ java -cp "$out/standins:$out/app:$out/tests" RunTests "${classes[@]}" || fail "t
 # is line L + offset of the plugin's file).
 kt_class_line=$(grep -n '^class LocalNotificationsPlugin : Plugin() {' "$plugin_kt" | cut -d: -f1)
 kt_excerpt_line=$(grep -n '^class LocalNotificationsPlugin : Plugin() {' "$excerpt" | cut -d: -f1)
+rule_line=$(grep -n '^        fun dismissesOnTap(' "$manager_kt" | cut -d: -f1)
+rule_excerpt_line=$(grep -n 'fun dismissesOnTap(' "$rule_excerpt" | cut -d: -f1)
 node scripts/check_android_api.ts "$out/standins" "$out/app" \
   "$out/admob" "$admob/banner/BannerExecutor.java" 0 \
-  "$out/kotlin" "$plugin_kt" "$((kt_class_line - kt_excerpt_line))" ||
+  "$out/kotlin" "$plugin_kt" "$((kt_class_line - kt_excerpt_line))" \
+  "$out/kt-rule-classes" "$manager_kt" "$((rule_line - rule_excerpt_line))" \
+  "$out/bridge" "$bridge_java" "$((check_start - 1 - ${#bridge_preamble[@]} - 1))" ||
   fail "the native code's framework APIs do not match the API table of docs/android.md (above)"

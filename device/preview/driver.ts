@@ -114,8 +114,21 @@ export class PreviewDriver implements Driver {
     return this.page.clock.runFor(ms);
   }
 
+  /**
+   * Taps the button once it takes taps, as a finger would: a page that has just come in takes
+   * none until its entrance ends, which on the fake clock only runs on when told to.
+   */
   async tap(name: string): Promise<void> {
-    await this.page.getByRole("button", { name, exact: true }).click();
+    const button = this.page.getByRole("button", { name, exact: true });
+    const takesTaps = async () =>
+      (await button.count()) > 0 &&
+      button.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit !== null && element.contains(hit);
+      });
+    await this.runUntil(`"${name}" taking taps`, takesTaps, 2000);
+    await button.click();
   }
 
   async fullScreenAdShown(): Promise<boolean> {

@@ -123,6 +123,11 @@ export class Navigator<R> {
     return top !== undefined && top.state === state;
   }
 
+  /** The page on top of the stack, built or about to be: the page the user is on. */
+  get topPage(): Page | undefined {
+    return this.stack[this.stack.length - 1]?.page;
+  }
+
   /** Calls `listener` after every change of the pages or layers; returns the unsubscription. */
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);

@@ -83,7 +83,9 @@ const PageFrame = memo(function PageFrame({
         event.stopPropagation();
         event.preventDefault();
       }}
-      className={styles.layer}
+      // A page takes no pointer until its entrance is over: the second tap of a double tap
+      // that opened it must not land on what now stands under the finger. Keys still reach it.
+      className={layer.entering ? `${styles.layer} ${styles.entering}` : styles.layer}
     >
       <PageBody page={layer.page} state={layer.state} />
     </div>

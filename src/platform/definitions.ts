@@ -1,4 +1,5 @@
 import type { Logger } from "../app/log";
+import type { AppFront } from "./app_front/definitions";
 import type { AudienceNetwork } from "./audience_network/definitions";
 import type { InstallBackButton } from "./back_button/definitions";
 import type { ConsentRequestOptions, MobileAdsBehindConsent } from "./consent/definitions";
@@ -38,6 +39,11 @@ export interface Platform {
   createSystemBars(logger: Logger): SystemBars;
   /** Takes over the system back button on a device; a no-op in the browser. */
   installBackButton: InstallBackButton;
+  /**
+   * The app's window leaving and regaining the front: the activity's pause and resume on a
+   * device; the browser's ads are drawn in the page and need none, so it reports nothing.
+   */
+  createAppFront(logger: Logger): AppFront;
   /**
    * The Audience Network's start-up: the SDK through the app's own plugin on a device,
    * simulated in a browser. A failed start on a device is one line in `logger`.

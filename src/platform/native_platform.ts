@@ -4,6 +4,7 @@ import { LocalNotifications } from "@capacitor/local-notifications";
 import { Preferences } from "@capacitor/preferences";
 import { SplashScreen } from "@capacitor/splash-screen";
 import { AdMob } from "@capacitor-community/admob";
+import { nativeAppFront } from "./app_front/native";
 import { NativeAudienceNetwork } from "./audience_network/native";
 import { installNativeBackButton } from "./back_button/native";
 import { ConsentGatedMobileAds } from "./consent/gate";
@@ -28,6 +29,7 @@ export const nativePlatform: Platform = {
   createPreferences: () => Preferences,
   createSystemBars: (logger) => new NativeSystemBars(SystemBarsPlugin, logger),
   installBackButton: (deps) => installNativeBackButton({ ...deps, app: App }),
+  createAppFront: (logger) => nativeAppFront(App, logger),
   createAudienceNetwork: (logger) => new NativeAudienceNetwork({ logger }),
   privacyPolicyUrl: (built) => built,
   createLaunchSplash: (logger) => new NativeLaunchSplash(SplashScreen, logger),

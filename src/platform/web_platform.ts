@@ -1,4 +1,5 @@
 import { Preferences } from "@capacitor/preferences";
+import { webAppFront } from "./app_front/web";
 import { SimulatedAudienceNetwork } from "./audience_network/web";
 import { installWebBackButton } from "./back_button/web";
 import type { SimulatedConsentMode } from "./consent/definitions";
@@ -76,6 +77,7 @@ export function createWebPlatform(settings: () => PreviewSettings): Platform {
     },
     createSystemBars: () => new WebSystemBars(),
     installBackButton: installWebBackButton,
+    createAppFront: () => webAppFront,
     createAudienceNetwork: () =>
       new SimulatedAudienceNetwork({ fails: settings().faults.failing.has("fan_start") }),
     privacyPolicyUrl: (built) => settings().privacyPolicy ?? built,

@@ -7,6 +7,7 @@ import {
   type BannerAdListener,
   type FullScreenFormat,
   type InterstitialAd,
+  type RewardedAd,
 } from "../platform/mobile_ads/definitions";
 import { NO_FILL_ERROR, SimulatedMobileAds } from "../platform/mobile_ads/web";
 import { CLOSE_DELAY_MS } from "../platform/mobile_ads/web_overlay";
@@ -563,5 +564,107 @@ describe("the end of a shown full-screen ad", () => {
     }
     expect(sdk.loads()).toBe(loads);
     expect(sdk.ads.interstitialAd).not.toBeNull();
+  });
+});
+
+describe("a full-screen ad whose dismissal never comes", () => {
+  /** The app's window as the ad service hears of it: away (an ad's activity, Home) or in front. */
+  function fakeFront() {
+    const listeners = new Set<(inFront: boolean) => void>();
+    return {
+      onChange(listener: (inFront: boolean) => void) {
+        listeners.add(listener);
+        return () => {
+          listeners.delete(listener);
+        };
+      },
+      set(inFront: boolean) {
+        for (const listener of [...listeners]) listener(inFront);
+      },
+    };
+  }
+
+  /** Loads land at once; a show is only counted: the SDK reports nothing unless told to. */
+  function silentSdk() {
+    const mobileAds = new SimulatedMobileAds({ settings: { latencyMs: 0 } });
+    const shows: string[] = [];
+    const loaded: { interstitial: InterstitialAd[]; rewarded: RewardedAd[] } = {
+      interstitial: [],
+      rewarded: [],
+    };
+    vi.spyOn(mobileAds, "loadInterstitialAd").mockImplementation((adUnitId, callback) => {
+      const ad: InterstitialAd = {
+        adUnitId,
+        fullScreenContentCallback: null,
+        show: () => shows.push(`interstitial ${loaded.interstitial.indexOf(ad) + 1}`),
+      };
+      loaded.interstitial.push(ad);
+      callback.onAdLoaded(ad);
+    });
+    vi.spyOn(mobileAds, "loadRewardedAd").mockImplementation((adUnitId, callback) => {
+      const ad: RewardedAd = {
+        adUnitId,
+        fullScreenContentCallback: null,
+        show: () => shows.push(`rewarded ${loaded.rewarded.indexOf(ad) + 1}`),
+      };
+      loaded.rewarded.push(ad);
+      callback.onAdLoaded(ad);
+    });
+    const front = fakeFront();
+    const logger = memoryLogger();
+    const ads = new AdService({ mobileAds, logger, config, appFront: front });
+    ads.loadInterstitialAd();
+    ads.loadRewardedAd();
+    logger.lines.splice(0);
+    return { ads, front, logger, shows, loaded };
+  }
+
+  const LOST = "A full-screen ad left without a dismissal; later ads may show";
+
+  it("is over a second after the app has come back in front: one line, its reload, and the next ad shows", () => {
+    const { ads, front, logger, shows, loaded } = silentSdk();
+    ads.showInterstitialAd();
+    // Home during the ad, then the launcher icon: the ad's activity is gone, unreported.
+    front.set(false);
+    front.set(true);
+    ads.showRewardedAd();
+    expect(shows).toEqual(["interstitial 1"]);
+
+    vi.advanceTimersByTime(1000);
+    expect(logger.lines).toEqual([LOST, "add locadedddd"]);
+    expect(loaded.interstitial).toHaveLength(2);
+    ads.showRewardedAd();
+    expect(shows).toEqual(["interstitial 1", "rewarded 1"]);
+
+    // A dismissal that does come late asks for no second ad, and leaves the ad now up held.
+    const first = loaded.interstitial[0] as InterstitialAd;
+    first.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(first);
+    ads.showInterstitialAd();
+    expect(loaded.interstitial).toHaveLength(2);
+    expect(shows).toEqual(["interstitial 1", "rewarded 1"]);
+  });
+
+  it.each<[string, ("away" | "front" | "dismissed")[]]>([
+    ["the dismissal comes within the second", ["away", "front", "dismissed"]],
+    ["the app comes in front without having been away", ["front"]],
+    ["the app is away again within the second", ["away", "front", "away"]],
+  ])("holds the ad on screen as before when %s", (_case, events) => {
+    const { ads, front, logger, shows, loaded } = silentSdk();
+    ads.showRewardedAd();
+    const shown = loaded.rewarded[0] as RewardedAd;
+    for (const event of events) {
+      if (event === "dismissed") {
+        shown.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(shown);
+      } else {
+        front.set(event === "front");
+      }
+    }
+    vi.advanceTimersByTime(5000);
+
+    expect(logger.lines).not.toContain(LOST);
+    ads.showInterstitialAd();
+    expect(shows).toEqual(
+      events.includes("dismissed") ? ["rewarded 1", "interstitial 1"] : ["rewarded 1"],
+    );
   });
 });

@@ -1,5 +1,6 @@
 import type { Logger } from "../app/log";
 import type { AdConfig } from "../config/ad_config";
+import type { AppFront } from "../platform/app_front/definitions";
 import {
   AD_REUSED_ERROR,
   type AdLoadCallback,
@@ -24,10 +25,14 @@ export type PendingSystemDialog = () => Promise<void> | null;
 /**
  * The handlers of a loaded full-screen ad. Each show ends with a dismissal or a failed show,
  * and `showEnded` hears of it. The ad's end, by a dismissal or by a failed show (the SDK
- * drops an ad it could not show), asks for the next ad, once. A show refused because the ad
- * has been shown already is no end of its own: that first show is, or was, the end.
+ * drops an ad it could not show), asks for the next ad, once; so does `end`, called for a
+ * show whose end the SDK never reported. A show refused because the ad has been shown
+ * already is no end of its own: that first show is, or was, the end.
  */
-function reloadAtEnd<A>(reload: () => void, showEnded: () => void): FullScreenContentCallback<A> {
+function reloadAtEnd<A>(
+  reload: () => void,
+  showEnded: () => void,
+): { callback: FullScreenContentCallback<A>; end: () => void } {
   let ended = false;
   const end = () => {
     if (ended) return;
@@ -35,16 +40,25 @@ function reloadAtEnd<A>(reload: () => void, showEnded: () => void): FullScreenCo
     reload();
   };
   return {
-    onAdDismissedFullScreenContent: () => {
-      showEnded();
-      end();
-    },
-    onAdFailedToShowFullScreenContent: (_ad, error) => {
-      showEnded();
-      if (error.code !== AD_REUSED_ERROR.code) end();
+    end,
+    callback: {
+      onAdDismissedFullScreenContent: () => {
+        showEnded();
+        end();
+      },
+      onAdFailedToShowFullScreenContent: (_ad, error) => {
+        showEnded();
+        if (error.code !== AD_REUSED_ERROR.code) end();
+      },
     },
   };
 }
+
+/**
+ * How long the app may stand in front again with an ad still held as on screen before that
+ * ad counts as gone: an ordinary dismissal can arrive just after the window's return.
+ */
+export const LOST_DISMISSAL_MS = 1000;
 
 /**
  * The app's one ad service, the only ads object the pages see: starts the SDK, loads and
@@ -67,6 +81,12 @@ export class AdService {
   private readonly pendingSystemDialog: PendingSystemDialog;
   /** The ad whose show was handed to the SDK, until that show is dismissed or fails. */
   private onScreen: object | null = null;
+  /** Whether the app's window has left the front since the ad on screen was shown. */
+  private awayDuringShow = false;
+  /** The wait, once the app is back in front, for the ad on screen to report its end. */
+  private lostDismissalTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Each loaded full-screen ad's end, for a show whose end the SDK never reports. */
+  private readonly ends = new WeakMap<object, () => void>();
   /** True while a second show of the ad on screen is handed over, for the SDK to refuse. */
   private handingSecondShow = false;
   /** Counts show requests, so that only the latest of those waiting goes ahead. */
@@ -78,11 +98,17 @@ export class AdService {
     config: AdConfig;
     /** A full-screen ad waits for it, so as never to land on top of a system dialog. */
     pendingSystemDialog?: PendingSystemDialog;
+    /**
+     * The app's window coming back in front after an ad covered it. With none, only the
+     * SDK's reports end a show.
+     */
+    appFront?: AppFront;
   }) {
     this.mobileAds = deps.mobileAds;
     this.logger = deps.logger;
     this.config = deps.config;
     this.pendingSystemDialog = deps.pendingSystemDialog ?? (() => null);
+    deps.appFront?.onChange((inFront) => this.onFrontChange(inFront));
   }
 
   /** Starts the SDK; resolves with its status once it is ready. */
@@ -142,10 +168,13 @@ export class AdService {
       onAdLoaded: (ad) => {
         load.hold(ad);
         this.logger(load.loadedLine);
-        ad.fullScreenContentCallback = reloadAtEnd(load.reload, () => {
-          // The refusal of a second show is not the end of the show on screen.
-          if (!this.handingSecondShow) this.onScreen = null;
+        const { callback, end } = reloadAtEnd<A>(load.reload, () => {
+          // The refusal of a second show is not the end of the show on screen, and a late
+          // report of an ad already given up on leaves the next one held.
+          if (!this.handingSecondShow && this.onScreen === ad) this.release();
         });
+        ad.fullScreenContentCallback = callback;
+        this.ends.set(ad, end);
       },
       onAdFailedToLoad: (error) => {
         this.logger(`${load.failedLine}: ${error.message}`);
@@ -213,6 +242,7 @@ export class AdService {
       }
       if (this.onScreen === null) {
         this.onScreen = ad;
+        this.awayDuringShow = false;
         show();
       } else if (this.onScreen === ad) {
         this.handingSecondShow = true;
@@ -224,5 +254,42 @@ export class AdService {
       }
     };
     attempt();
+  }
+
+  /**
+   * A show whose end never comes (Home during the ad, then the launcher icon: the task's
+   * return to its root finishes the ad's activity, and the SDK may report nothing) would hold
+   * every later ad. The app's window in front again after the ad covered it means no ad is
+   * up: once it has stood there `LOST_DISMISSAL_MS` with the ad still held, the show is over.
+   */
+  private onFrontChange(inFront: boolean): void {
+    if (this.lostDismissalTimer !== null) {
+      clearTimeout(this.lostDismissalTimer);
+      this.lostDismissalTimer = null;
+    }
+    const ad = this.onScreen;
+    if (ad === null) return;
+    if (!inFront) {
+      this.awayDuringShow = true;
+      return;
+    }
+    if (!this.awayDuringShow) return;
+    this.lostDismissalTimer = setTimeout(() => {
+      this.lostDismissalTimer = null;
+      if (this.onScreen !== ad) return;
+      this.logger("A full-screen ad left without a dismissal; later ads may show");
+      this.release();
+      this.ends.get(ad)?.();
+    }, LOST_DISMISSAL_MS);
+  }
+
+  /** Ends the hold of the ad on screen. */
+  private release(): void {
+    this.onScreen = null;
+    this.awayDuringShow = false;
+    if (this.lostDismissalTimer !== null) {
+      clearTimeout(this.lostDismissalTimer);
+      this.lostDismissalTimer = null;
+    }
   }
 }

@@ -1,4 +1,3 @@
-import { memoryLogger } from "../app/log";
 import { PlatformError } from "../platform/errors";
 import type {
   NotificationRequest,
@@ -6,23 +5,13 @@ import type {
 } from "../platform/notifications/definitions";
 import { WebNotifications } from "../platform/notifications/web";
 import { fakeBrowser } from "../testing/fake_browser_notifications";
-import { NotificationService } from "./notification_service";
-
-/** The flag as the tests that do not look at it have it. */
-const notConnected = async () => false;
+import { notificationService } from "../testing/notification_service";
 
 /** The service on the web facility of a fake browser, with a settable clock. */
 function wire(browser = fakeBrowser(), start = 1_700_000_000_000) {
   const clock = { now: start };
-  const logger = memoryLogger();
-  const facility = new WebNotifications(browser.api);
-  const service = new NotificationService({
-    isConnected: notConnected,
-    facility,
-    logger,
-    now: () => clock.now,
-  });
-  return { browser, clock, logger, facility, service };
+  const wired = notificationService(new WebNotifications(browser.api), () => clock.now);
+  return { browser, clock, ...wired };
 }
 
 /** A facility that keeps what it was asked to do, and answers each request at once. */
@@ -75,13 +64,10 @@ async function unhandledRejections(run: () => void): Promise<unknown[]> {
 
 describe("the Connected notification as the facility receives it", () => {
   it("is ongoing on the app's channel, with its texts, its icon and an id from the clock", async () => {
-    const facility = new RecordingFacility();
-    const service = new NotificationService({
-      isConnected: notConnected,
-      facility,
-      logger: memoryLogger(),
-      now: () => 1_700_000_000_500,
-    });
+    const { service, facility } = notificationService(
+      new RecordingFacility(),
+      () => 1_700_000_000_500,
+    );
 
     await service.display();
 
@@ -172,12 +158,7 @@ describe("display", () => {
   });
 
   it("logs a failure on a browser without notifications", async () => {
-    const logger = memoryLogger();
-    const service = new NotificationService({
-      isConnected: notConnected,
-      facility: new WebNotifications(undefined),
-      logger,
-    });
+    const { service, logger } = notificationService(new WebNotifications(undefined));
 
     await expect(service.display()).resolves.toBeUndefined();
     expect(logger.lines).toEqual([
@@ -186,10 +167,8 @@ describe("display", () => {
   });
 
   it("keeps a multi-line platform message on one log line", async () => {
-    const logger = memoryLogger();
-    const facility = new WebNotifications(undefined);
+    const { service, logger, facility } = notificationService(new WebNotifications(undefined));
     facility.show = () => Promise.reject(new PlatformError("first\nsecond"));
-    const service = new NotificationService({ isConnected: notConnected, facility, logger });
 
     await service.display();
 
@@ -197,10 +176,8 @@ describe("display", () => {
   });
 
   it("does not catch a programming error", async () => {
-    const logger = memoryLogger();
-    const facility = new WebNotifications(undefined);
+    const { service, logger, facility } = notificationService(new WebNotifications(undefined));
     facility.show = () => Promise.reject(new TypeError("id must be an integer"));
-    const service = new NotificationService({ isConnected: notConnected, facility, logger });
 
     await expect(service.display()).rejects.toThrow(TypeError);
     expect(logger.lines).toEqual([]);
@@ -210,8 +187,8 @@ describe("display", () => {
     ["still running", () => new Promise<void>(() => {})],
     ["failed", () => Promise.reject(new PlatformError("set-up failed"))],
   ])("posts while the set-up is %s", async (_name, initialize) => {
-    const { service, browser } = wire();
-    service.facility.initialize = initialize;
+    const { service, browser, facility } = wire();
+    facility.initialize = initialize;
     service.initialize();
 
     await service.display();
@@ -253,8 +230,8 @@ describe("initialize, when the facility fails", () => {
   it.each(["rejecting", "throwing at once"] as const)(
     "with a platform error, %s: one log line, and initialize returns normally",
     async (how) => {
-      const { service, logger } = wire();
-      service.facility.initialize = fails(new PlatformError("no listener"))[how];
+      const { service, logger, facility } = wire();
+      facility.initialize = fails(new PlatformError("no listener"))[how];
 
       const unhandled = await unhandledRejections(() => service.initialize());
 
@@ -266,9 +243,9 @@ describe("initialize, when the facility fails", () => {
   it.each(["rejecting", "throwing at once"] as const)(
     "with a programming error, %s: returns normally, and the fault goes on unlogged",
     async (how) => {
-      const { service, logger } = wire();
-      const fault = new TypeError("onTapRemoved is not a function");
-      service.facility.initialize = fails(fault)[how];
+      const { service, logger, facility } = wire();
+      const fault = new TypeError("cannot read properties of undefined");
+      facility.initialize = fails(fault)[how];
 
       // Nobody waits for the set-up: the fault reaches the page as an unhandled rejection.
       const unhandled = await unhandledRejections(() => service.initialize());
@@ -281,12 +258,7 @@ describe("initialize, when the facility fails", () => {
 
 describe("permissionPrompt", () => {
   it("is the facility's own answer while its prompt is up, and none otherwise", () => {
-    const facility = new RecordingFacility();
-    const service = new NotificationService({
-      isConnected: notConnected,
-      facility,
-      logger: memoryLogger(),
-    });
+    const { service, facility } = notificationService(new RecordingFacility());
     expect(service.permissionPrompt()).toBeNull();
 
     const answer = Promise.resolve();
@@ -297,14 +269,10 @@ describe("permissionPrompt", () => {
 
 describe("restore", () => {
   it("hands the Connected notification to the facility to restore, and logs its failure once", async () => {
-    const facility = new RecordingFacility();
-    const logger = memoryLogger();
-    const service = new NotificationService({
-      isConnected: notConnected,
-      facility,
-      logger,
-      now: () => 1_700_000_000_000,
-    });
+    const { service, facility, logger } = notificationService(
+      new RecordingFacility(),
+      () => 1_700_000_000_000,
+    );
 
     await service.restore();
     expect(facility.restored).toMatchObject([

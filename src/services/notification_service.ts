@@ -13,8 +13,6 @@ export interface NotificationServiceDeps {
   logger: Logger;
   /** Wall clock, milliseconds since the epoch. */
   now?: () => number;
-  /** Whether the app is connected: the connection flag is true. Never rejects. */
-  isConnected: () => Promise<boolean>;
 }
 
 /** The Android channel and settings of the "Connected" notification. */
@@ -48,19 +46,19 @@ function notificationId(nowMs: number): number {
   return Math.trunc(nowMs / 1000) % ID_RANGE;
 }
 
-/** Posts the app's "Connected" notification and sets the notification facility up. */
+/**
+ * Posts and withdraws the app's "Connected" notification and sets the notification facility
+ * up: the only way the pages reach the facility.
+ */
 export class NotificationService {
-  /** The facility the service posts through; the connected page cancels through it too. */
-  readonly facility: NotificationsFacility;
+  private readonly facility: NotificationsFacility;
   private readonly logger: Logger;
   private readonly now: () => number;
-  private readonly isConnected: () => Promise<boolean>;
 
   constructor(deps: NotificationServiceDeps) {
     this.facility = deps.facility;
     this.logger = deps.logger;
     this.now = deps.now ?? Date.now;
-    this.isConnected = deps.isConnected;
   }
 
   /**
@@ -73,13 +71,26 @@ export class NotificationService {
 
   /**
    * Starts the facility's set-up and returns at once; a platform failure is only logged.
-   * Tapping a notification changes nothing, but a tap that took the "Connected" notification
-   * away while the app is connected posts it again.
+   * Tapping the notification changes nothing, and leaves it where it is.
    */
   initialize(): void {
-    attempt(() => this.facility.initialize(() => this.postAgainIfConnected())).catch(
-      (error: unknown) => this.logPlatformError(error),
+    attempt(() => this.facility.initialize()).catch((error: unknown) =>
+      this.logPlatformError(error),
     );
+  }
+
+  /**
+   * Withdraws every notification of the app; resolves true once they are withdrawn, false
+   * once the failure is logged, in one line.
+   */
+  async withdraw(): Promise<boolean> {
+    try {
+      await this.facility.cancelAll();
+      return true;
+    } catch (error) {
+      this.logger(`Could not withdraw the notifications: ${String(error)}`);
+      return false;
+    }
   }
 
   /**
@@ -115,12 +126,6 @@ export class NotificationService {
       body: "Connected",
       android: CHANNEL_DETAILS,
     };
-  }
-
-  private async postAgainIfConnected(): Promise<void> {
-    if (await this.isConnected()) {
-      await this.display();
-    }
   }
 
   /** Logs a platform failure in one line; anything else is a programming error, rethrown. */

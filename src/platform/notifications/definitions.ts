@@ -62,21 +62,16 @@ export interface NotificationRequest {
   readonly android: AndroidNotificationDetails;
 }
 
-/**
- * Runs when the user's tap has taken away a notification posted to stay (ongoing, not
- * cancelled on tap): the Android plugin withdraws every notification that is tapped.
- */
-export type TapRemovalHandler = () => void | Promise<void>;
-
 /** The local-notification facility. One instance per process. */
 export interface NotificationsFacility {
   /**
-   * Sets the facility up and installs the tap-removal handler (a later call replaces it).
-   * Android takes the default small icon from the app's Capacitor configuration
-   * (`plugins.LocalNotifications.smallIcon`, "logo"); the browser has no small icon and
-   * never calls `onTapRemoved`. The app does nothing else on a tap.
+   * Sets the facility up, with a tap handler that does nothing: a tap leaves a notification
+   * posted not to cancel on tap where it is (on Android through the patched plugin), and
+   * changes nothing in the app. Android takes the default small icon from the app's
+   * Capacitor configuration (`plugins.LocalNotifications.smallIcon`, "logo"); the browser
+   * has no small icon.
    */
-  initialize(onTapRemoved: TapRemovalHandler): Promise<void>;
+  initialize(): Promise<void>;
 
   /**
    * Shows the notification now, creating its Android channel first (no channels in the

@@ -1,17 +1,13 @@
 import { CapacitorException, ExceptionCode } from "@capacitor/core";
-import type { ActionPerformed, Channel } from "@capacitor/local-notifications";
+import type { Channel } from "@capacitor/local-notifications";
 // Where the plugin looks a channel's sound up: res/raw, by its name without the extension.
 import silenceWav from "../../../android/app/src/main/res/raw/silence.wav?inline";
-import { memoryLogger } from "../../app/log";
-import { NotificationService } from "../../services/notification_service";
 import { fakeLocalNotifications } from "../../testing/fake_local_notifications";
 import { notificationRequest } from "../../testing/notification_request";
+import { notificationService } from "../../testing/notification_service";
 import { PlatformError } from "../errors";
 import type { NotificationRequest } from "./definitions";
 import { NativeNotifications, SILENT_SOUND } from "./native";
-
-/** The flag as the tests that do not look at it have it. */
-const notConnected = async () => false;
 
 const request = (android: Partial<NotificationRequest["android"]> = {}) =>
   notificationRequest(42, android);
@@ -19,13 +15,10 @@ const request = (android: Partial<NotificationRequest["android"]> = {}) =>
 describe("the Connected notification on a device", () => {
   it("creates the channel first, then posts with the settings", async () => {
     const plugin = fakeLocalNotifications();
-    const logger = memoryLogger();
-    const service = new NotificationService({
-      isConnected: notConnected,
-      facility: new NativeNotifications(plugin),
-      logger,
-      now: () => 1_700_000_000_500,
-    });
+    const { service, logger } = notificationService(
+      new NativeNotifications(plugin),
+      () => 1_700_000_000_500,
+    );
 
     await service.display();
 
@@ -66,12 +59,7 @@ describe("the Connected notification on a device", () => {
     plugin.schedule.mockRejectedValueOnce(
       Object.assign(new Error("Notifications are disabled"), { code: "OS-PLUG-LNOT-0010" }),
     );
-    const logger = memoryLogger();
-    const service = new NotificationService({
-      isConnected: notConnected,
-      facility: new NativeNotifications(plugin),
-      logger,
-    });
+    const { service, logger } = notificationService(new NativeNotifications(plugin));
 
     await expect(service.display()).resolves.toBeUndefined();
     expect(logger.lines).toEqual([
@@ -79,91 +67,47 @@ describe("the Connected notification on a device", () => {
     ]);
   });
 
-  it("rejects a failed cancel-all through the shared handle", async () => {
+  it("withdraws through the service, which logs a failure in one line and answers false", async () => {
     const plugin = fakeLocalNotifications();
+    const { service, logger } = notificationService(new NativeNotifications(plugin));
+    await service.display();
+    await expect(service.withdraw()).resolves.toBe(true);
+    expect(plugin.delivered).toEqual([]);
+
     plugin.removeAllDeliveredNotifications.mockRejectedValueOnce(new Error("binder died"));
-    const service = new NotificationService({
-      isConnected: notConnected,
-      facility: new NativeNotifications(plugin),
-      logger: memoryLogger(),
-    });
-
-    const cancel = service.facility.cancelAll();
-
-    await expect(cancel).rejects.toBeInstanceOf(PlatformError);
-    await expect(cancel).rejects.toThrow("binder died");
+    await expect(service.withdraw()).resolves.toBe(false);
+    expect(logger.lines).toEqual([
+      "Could not withdraw the notifications: PlatformError: Notification withdrawal failed: binder died",
+    ]);
   });
 });
 
-describe("a tap on the Connected notification, which the plugin then withdraws", () => {
-  /** The service on the plugin, set up as at start-up, with the flag as given. */
-  async function setUp(connected: boolean[]) {
+describe("a tap on the Connected notification", () => {
+  // The patched plugin leaves a notification posted with autoCancel false where it is; a
+  // swipe (Android 14+) may still have taken it away, which the next launch mends. A
+  // restored activity hands the tap that started it over again.
+  it.each([
+    ["still shown", true, 1],
+    ["still shown, its tap handed over again", true, 2],
+    ["gone from the status bar", false, 1],
+  ])("posts nothing, with the notification %s", async (_case, shown, taps) => {
     const plugin = fakeLocalNotifications();
-    const logger = memoryLogger();
-    const clock = { now: 1_700_000_000_000 };
-    const isConnected = vi.fn(async () => connected.shift() ?? false);
-    const service = new NotificationService({
-      facility: new NativeNotifications(plugin),
-      logger,
-      now: () => clock.now,
-      isConnected,
-    });
+    const { service, logger } = notificationService(new NativeNotifications(plugin));
     service.initialize();
     await vi.waitFor(() => expect(plugin.listeners).toHaveLength(1));
-    /** The user taps the notification posted last, as the plugin hands it back. */
-    const tap = async () => {
-      const notification = plugin.schedule.mock.lastCall?.[0].notifications[0];
-      if (!notification) throw new Error("nothing posted");
-      // The plugin withdraws a tapped notification before it tells the app.
-      plugin.delivered.splice(
-        plugin.delivered.findIndex((shown) => shown.id === notification.id),
-        1,
-      );
+    await service.display();
+    const notification = plugin.schedule.mock.lastCall?.[0].notifications[0];
+    if (!notification) throw new Error("nothing posted");
+    if (!shown) plugin.delivered.splice(0);
+
+    for (let tap = 0; tap < taps; tap++) {
       for (const listener of plugin.listeners) listener({ actionId: "tap", notification });
-      await vi.waitFor(() => expect(isConnected).toHaveBeenCalled());
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    };
-    return { plugin, logger, clock, tap, isConnected, service };
-  }
+    }
+    for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
 
-  const posted = (plugin: ReturnType<typeof fakeLocalNotifications>) =>
-    plugin.schedule.mock.calls.map(([options]) => {
-      const [{ id, title, body, ongoing }] = options.notifications;
-      return { id, title, body, ongoing };
-    });
-
-  it("posts it again while the app is connected, once per tap", async () => {
-    const { service, plugin, clock, tap, logger } = await setUp([true, true]);
-    await service.display();
-    clock.now += 60_000;
-    await tap();
-    clock.now += 1000;
-    await tap();
-
-    const connected = { title: "5G Internet Speed", body: "Connected", ongoing: true };
-    expect(posted(plugin)).toEqual([
-      { id: 1_700_000_000, ...connected },
-      { id: 1_700_000_060, ...connected },
-      { id: 1_700_000_061, ...connected },
-    ]);
-    expect(logger.lines).toEqual([]);
-  });
-
-  it("posts nothing when the app is no longer connected", async () => {
-    const { service, plugin, tap } = await setUp([false]);
-    await service.display();
-    await tap();
     expect(plugin.schedule).toHaveBeenCalledTimes(1);
-  });
-
-  it("logs a failed post again as any failed post", async () => {
-    const { service, plugin, tap, logger } = await setUp([true]);
-    await service.display();
-    plugin.schedule.mockRejectedValueOnce(new Error("Notifications are disabled"));
-    await tap();
-    expect(logger.lines).toEqual([
-      "PlatformError: Notification post failed: Notifications are disabled",
-    ]);
+    expect(plugin.getDeliveredNotifications).toHaveBeenCalledTimes(1);
+    expect(logger.lines).toEqual([]);
   });
 });
 
@@ -349,52 +293,26 @@ describe("a withdrawal while a post waits", () => {
 });
 
 describe("initialize", () => {
-  it("listens for taps once and hands each to the latest handler", async () => {
+  it("installs the tap listener once, and a tap changes nothing", async () => {
     const plugin = fakeLocalNotifications();
     const facility = new NativeNotifications(plugin);
-    const first = vi.fn();
-    const second = vi.fn();
-    await facility.initialize(first);
-    await facility.initialize(second);
+    await facility.initialize();
+    await facility.initialize();
 
     const notification = { id: 1, title: "", body: "", ongoing: true, autoCancel: false };
     for (const listener of plugin.listeners) listener({ actionId: "tap", notification });
 
     expect(plugin.addListener).toHaveBeenCalledTimes(1);
-    expect(first).not.toHaveBeenCalled();
-    expect(second).toHaveBeenCalledOnce();
+    expect(plugin.calls).toEqual([]);
   });
-
-  it.each([
-    ["ongoing and not cancelled on tap", { ongoing: true, autoCancel: false }, 1],
-    ["cancelled on tap", { ongoing: true, autoCancel: true }, 0],
-    ["not ongoing", { ongoing: false, autoCancel: false }, 0],
-    ["of no known settings", {}, 0],
-    ["the plugin could not read", null, 0],
-  ])(
-    "reports a tap that took away a notification %s: %i time(s)",
-    async (_case, settings, reports) => {
-      const plugin = fakeLocalNotifications();
-      const facility = new NativeNotifications(plugin);
-      const onTapRemoved = vi.fn();
-      await facility.initialize(onTapRemoved);
-
-      const notification = settings && { id: 7, title: "", body: "", ...settings };
-      plugin.listeners[0]?.({ actionId: "tap", notification } as ActionPerformed);
-
-      expect(onTapRemoved).toHaveBeenCalledTimes(reports);
-    },
-  );
 
   it("fails as a platform error and tries again next time", async () => {
     const plugin = fakeLocalNotifications();
     plugin.addListener.mockRejectedValueOnce(new Error("no bridge"));
     const facility = new NativeNotifications(plugin);
 
-    await expect(facility.initialize(() => {})).rejects.toThrow(
-      "Notification set-up failed: no bridge",
-    );
-    await expect(facility.initialize(() => {})).resolves.toBeUndefined();
+    await expect(facility.initialize()).rejects.toThrow("Notification set-up failed: no bridge");
+    await expect(facility.initialize()).resolves.toBeUndefined();
     expect(plugin.addListener).toHaveBeenCalledTimes(2);
   });
 });
@@ -404,12 +322,7 @@ describe("one Connected notification at most, on a device", () => {
     plugin: ReturnType<typeof fakeLocalNotifications>,
     clock = { now: 1_700_000_000_000 },
   ) {
-    return new NotificationService({
-      isConnected: notConnected,
-      facility: new NativeNotifications(plugin),
-      logger: memoryLogger(),
-      now: () => clock.now,
-    });
+    return notificationService(new NativeNotifications(plugin), () => clock.now).service;
   }
 
   it("skips a post while one is shown, and posts again once it is withdrawn", async () => {
@@ -423,7 +336,7 @@ describe("one Connected notification at most, on a device", () => {
     expect(plugin.delivered.map(({ body }) => body)).toEqual(["Connected"]);
     expect(plugin.schedule).toHaveBeenCalledTimes(1);
 
-    await notifications.facility.cancelAll();
+    await notifications.withdraw();
     await notifications.display();
     expect(plugin.delivered).toHaveLength(1);
     expect(plugin.schedule).toHaveBeenCalledTimes(2);
@@ -433,27 +346,6 @@ describe("one Connected notification at most, on a device", () => {
     const plugin = fakeLocalNotifications();
     plugin.getDeliveredNotifications.mockRejectedValue(new Error("binder died"));
     await service(plugin).display();
-    expect(plugin.schedule).toHaveBeenCalledTimes(1);
-  });
-
-  it("a tap replayed by a restored activity posts no second one", async () => {
-    const plugin = fakeLocalNotifications();
-    const notifications = new NotificationService({
-      facility: new NativeNotifications(plugin),
-      logger: memoryLogger(),
-      isConnected: async () => true,
-    });
-    notifications.initialize();
-    await vi.waitFor(() => expect(plugin.listeners).toHaveLength(1));
-    await notifications.display();
-    const notification = plugin.schedule.mock.lastCall?.[0].notifications[0];
-    if (!notification) throw new Error("nothing posted");
-
-    // The same tap again, with the notification still in the status bar.
-    for (const listener of plugin.listeners) listener({ actionId: "tap", notification });
-    await vi.waitFor(() => expect(plugin.getDeliveredNotifications).toHaveBeenCalledTimes(2));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-
     expect(plugin.schedule).toHaveBeenCalledTimes(1);
   });
 
@@ -479,12 +371,7 @@ describe("posts one at a time, on a device", () => {
   ] as const)("%s, both in flight, show one Connected notification", async (_, first, second) => {
     const plugin = fakeLocalNotifications();
     const clock = { now: 1_700_000_000_900 };
-    const service = new NotificationService({
-      isConnected: notConnected,
-      facility: new NativeNotifications(plugin),
-      logger: memoryLogger(),
-      now: () => clock.now,
-    });
+    const service = notificationService(new NativeNotifications(plugin), () => clock.now).service;
 
     const earlier = service[first]();
     clock.now += 200;
@@ -533,12 +420,7 @@ describe("a restore at a launch never asks for the permission", () => {
     ["denied", 0, ["PlatformError: Notification permission is denied"]],
   ] as const)("with the permission %s, posts %d", async (permission, posts, lines) => {
     const plugin = fakeLocalNotifications(permission, "granted");
-    const logger = memoryLogger();
-    const service = new NotificationService({
-      isConnected: notConnected,
-      facility: new NativeNotifications(plugin),
-      logger,
-    });
+    const { service, logger } = notificationService(new NativeNotifications(plugin));
 
     await service.restore();
 
@@ -549,11 +431,7 @@ describe("a restore at a launch never asks for the permission", () => {
 
   it("and leaves the one prompt of the run to a later post", async () => {
     const plugin = fakeLocalNotifications("prompt", "granted");
-    const service = new NotificationService({
-      isConnected: notConnected,
-      facility: new NativeNotifications(plugin),
-      logger: memoryLogger(),
-    });
+    const service = notificationService(new NativeNotifications(plugin)).service;
 
     await service.restore();
     await service.display();

@@ -15,7 +15,6 @@ import type {
   NotificationRequest,
   NotificationsFacility,
   NotificationsPermission,
-  TapRemovalHandler,
 } from "./definitions";
 import { WithdrawalOrder } from "./withdrawals";
 
@@ -43,16 +42,6 @@ function request<T>(doing: string, call: () => Promise<T>): Promise<T> {
 
 function fromPlugin(state: PermissionStatus["display"]): NotificationsPermission {
   return state === "prompt-with-rationale" ? "prompt" : state;
-}
-
-/**
- * Whether the tapped notification was posted to stay. The plugin hands back the request it
- * was posted with; it withdraws every notification that is tapped, whatever `autoCancel` says.
- */
-function meantToStay(action: ActionPerformed): boolean {
-  // The plugin hands back null for a notification whose request it could not read.
-  const notification: Partial<LocalNotificationSchema> | undefined = action.notification;
-  return notification?.ongoing === true && notification.autoCancel === false;
 }
 
 /** The plugin's notification for one request; settings it has no field for keep its defaults. */
@@ -120,12 +109,11 @@ function toPluginChannel(android: AndroidNotificationDetails): Channel {
  * The facility on a device, through @capacitor/local-notifications. Known limits of the
  * plugin: it always alerts only once per id, it shows the time of posting, a channel shows
  * the launcher badge, the default small icon comes from the Capacitor configuration, a
- * channel is made silent only by naming a silent sound (`SILENT_SOUND`), and a tap withdraws
- * the notification even when it is ongoing and not cancelled on tap (reported to
- * `onTapRemoved`).
+ * channel is made silent only by naming a silent sound (`SILENT_SOUND`). Unpatched, it also
+ * withdrew every tapped notification, whatever `autoCancel` said; the patch
+ * (patches/@capacitor+local-notifications+*.patch) leaves one posted with autoCancel false.
  */
 export class NativeNotifications implements NotificationsFacility {
-  private onTapRemoved: TapRemovalHandler = () => {};
   private listener: Promise<PluginListenerHandle> | null = null;
   private readonly withdrawals = new WithdrawalOrder();
   /** The latest post's check-and-post; it never rejects. */
@@ -143,15 +131,12 @@ export class NativeNotifications implements NotificationsFacility {
   constructor(private readonly plugin: LocalNotificationsApi) {}
 
   /**
-   * Installs the tap listener once; a later call only replaces the handler. A tap that
-   * started the app reaches the listener too: the plugin keeps it until one is installed.
+   * Installs the tap listener, which does nothing, once. The plugin keeps a tap that started
+   * the app until a listener takes it.
    */
-  async initialize(onTapRemoved: TapRemovalHandler): Promise<void> {
-    this.onTapRemoved = onTapRemoved;
+  async initialize(): Promise<void> {
     this.listener ??= request("Notification set-up", () =>
-      this.plugin.addListener("localNotificationActionPerformed", (action) => {
-        if (meantToStay(action)) void this.onTapRemoved();
-      }),
+      this.plugin.addListener("localNotificationActionPerformed", () => {}),
     ).catch((error: unknown) => {
       this.listener = null;
       throw error;

@@ -14,13 +14,8 @@ export class ConnectedState extends StateObject {
   /** Withdraws the notification, clears the flag, goes back to idle, shows the rewarded ad. */
   onDisconnect = async (): Promise<void> => {
     const { env } = this;
-    try {
-      await env.notifications.facility.cancelAll();
-    } catch (error) {
-      // The handler stops here: the flag stays set and this page stays.
-      env.logger(`Could not withdraw the notifications: ${String(error)}`);
-      return;
-    }
+    // When the withdrawal fails the handler stops here: the flag stays set and this page stays.
+    if (!(await env.notifications.withdraw())) return;
     // Each tap runs the handler, but only the first run to get here leaves the page: a later
     // one would replace the idle page the user is already on and show the ad again.
     if (!env.navigator.isCurrent(this)) return;

@@ -172,6 +172,34 @@ describe("Connect Fast", () => {
     expect(env.calls).toContain("notifications.show 5G Internet Speed / Connected");
   });
 
+  it.each([
+    ["once DISCONNECT has left the connected page", "disconnect"],
+    ["once a first reward has replaced the connected page", "reward"],
+  ] as const)("a reward arriving %s changes nothing", async (_case, before) => {
+    const { env, search } = await finishedSearch({ failing: new Set(["rewarded"]) });
+    search.onConnectFast();
+    vi.advanceTimersToNextFrame();
+    const connected = env.navigator.layers.at(-1)?.page;
+    if (!connected) throw new Error("no connected page");
+    const reward = { type: "coins", amount: 10 };
+    if (before === "disconnect") await topState<ConnectedState>(env).onDisconnect();
+    else search.onReward(reward, connected);
+    await vi.advanceTimersByTimeAsync(1000);
+    const shown = topState(env);
+
+    search.onReward(reward, connected);
+    await vi.advanceTimersByTimeAsync(1000);
+
+    expect(topState(env)).toBe(shown);
+    expect(env.navigator.layers).toHaveLength(1);
+    if (before === "disconnect") {
+      expect(env.navigator.layers[0]?.page.name).toBe("IdlePage");
+      expect(localStorage.getItem("CapacitorStorage.connect")).toBe("false");
+    } else {
+      expect(connectedFigures(env)).toEqual({ ping: 92, downloadSpeed: 50, uploadSpeed: 42 });
+    }
+  });
+
   it("with no rewarded ad loaded still connects, writes and posts", async () => {
     const { env, search } = await finishedSearch({ network: { failing: new Set(["rewarded"]) } });
     search.onConnectFast();

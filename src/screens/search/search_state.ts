@@ -1,3 +1,4 @@
+import type { Page } from "../../app/navigator";
 import { PeriodicTimer } from "../../app/periodic_timer";
 import { StateObject } from "../../app/state_object";
 import type { RewardItem } from "../../platform/mobile_ads/definitions";
@@ -65,12 +66,19 @@ export class SearchState extends StateObject {
   onConnectFast = (): void => {
     void this.env.flag.write(true);
     this.env.navigator.go({ to: "connected", figures: () => this.figures() }, "replace");
+    const connected = this.env.navigator.topPage;
     void this.env.notifications.display();
-    this.env.ads.showRewardedAd((_ad, reward) => this.onReward(reward));
+    this.env.ads.showRewardedAd((_ad, reward) => this.onReward(reward, connected));
   };
 
-  /** An earned reward: a fresh connected page that reads the raised figures. */
-  onReward(reward: RewardItem): void {
+  /**
+   * An earned reward: a fresh connected page that reads the raised figures, in place of the
+   * connected page the reward's ad was shown for. Once that page has gone ("DISCONNECT", or
+   * an earlier reward of the same show) the reward counts for nothing: a connected page over
+   * the idle one would show the app connected with its flag cleared.
+   */
+  onReward(reward: RewardItem, connected: Page | undefined): void {
+    if (connected === undefined || this.env.navigator.topPage !== connected) return;
     this.env.navigator.go({ to: "connected", figures: () => this.figures() }, "replace");
     this.rewardBonus(reward.amount);
   }

@@ -3,6 +3,7 @@ package android.app;
 import android.content.ContentResolver;
 import android.content.Context;
 import android.content.SharedPreferences;
+import android.content.pm.PackageManager;
 import android.content.res.Configuration;
 import android.content.res.Resources;
 import android.os.Bundle;
@@ -14,6 +15,7 @@ public class Activity extends Context {
     public Resources getResources() { return new Resources(); }
     public Object getSystemService(String name) { return null; }
     public String getPackageName() { return null; }
+    public PackageManager getPackageManager() { return null; }
     public SharedPreferences getSharedPreferences(String name, int mode) { return null; }
     public boolean isFinishing() { return false; }
     public boolean isDestroyed() { return false; }

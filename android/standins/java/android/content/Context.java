@@ -1,5 +1,6 @@
 // Stand-in for android.content.Context, Android SDK API 36 (compileSdkVersion in android/variables.gradle; developer.android.com/reference/android/content/Context); signatures only.
 package android.content;
+import android.content.pm.PackageManager;
 import android.content.res.Resources;
 import androidx.annotation.Nullable;
 public abstract class Context {
@@ -8,6 +9,7 @@ public abstract class Context {
     public abstract ContentResolver getContentResolver();
     public abstract Resources getResources();
     public abstract String getPackageName();
+    public abstract PackageManager getPackageManager();
     public abstract SharedPreferences getSharedPreferences(String name, int mode);
     public abstract Object getSystemService(String name);
     public final @Nullable <T> T getSystemService(Class<T> serviceClass) { return null; }
