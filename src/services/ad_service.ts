@@ -1,5 +1,6 @@
 import type { Logger } from "../app/log";
 import type { AdConfig } from "../config/ad_config";
+import type { AudienceNetwork } from "../platform/audience_network/definitions";
 import {
   AD_REUSED_ERROR,
   type AdLoadCallback,
@@ -47,7 +48,7 @@ function reloadAtEnd<A>(reload: () => void, showEnded: () => void): FullScreenCo
 }
 
 /**
- * The app's one ad service, the only ads object the pages see: starts the SDK, loads and
+ * The app's one ad service, the only ads object the pages see: starts the SDKs, loads and
  * holds the banner, the interstitial and the rewarded ad, shows the full-screen ones on
  * request and reloads them after each dismissal or failed show, and lends the banner view
  * to the banner slots. An ad arriving redraws no page: the pages read the held ads when the
@@ -65,6 +66,7 @@ export class AdService {
   readonly logger: Logger;
 
   private readonly mobileAds: MobileAds;
+  private readonly audienceNetwork: AudienceNetwork;
   private readonly config: AdConfig;
   private readonly pendingSystemDialog: PendingSystemDialog;
   /** The ad whose show was handed to the SDK, until that show is dismissed or fails. */
@@ -76,20 +78,32 @@ export class AdService {
 
   constructor(deps: {
     mobileAds: MobileAds;
+    /** Only started, never asked for an ad. */
+    audienceNetwork: AudienceNetwork;
     logger: Logger;
     config: AdConfig;
     /** A full-screen ad waits for it, so as never to land on top of a system dialog. */
     pendingSystemDialog?: PendingSystemDialog;
   }) {
     this.mobileAds = deps.mobileAds;
+    this.audienceNetwork = deps.audienceNetwork;
     this.logger = deps.logger;
     this.config = deps.config;
     this.pendingSystemDialog = deps.pendingSystemDialog ?? (() => null);
   }
 
-  /** Starts the SDK; resolves with its status once it is ready. */
+  /**
+   * Starts Google's SDK, then the Audience Network with the build's testing device and
+   * advertiser tracking off; resolves with Google's status once it is ready. Nobody reads the
+   * Audience Network's answer, which is no on a failure.
+   */
   initialize(): Promise<InitializationStatus> {
-    return this.mobileAds.initialize();
+    const status = this.mobileAds.initialize();
+    void this.audienceNetwork.initialize({
+      testingDeviceId: this.config.fanTestingDeviceId,
+      advertiserTrackingEnabled: "false",
+    });
+    return status;
   }
 
   /** Shows the banner `ad` inside `host`, as the SDK's banner view allows (one place at a time). */
