@@ -57,6 +57,8 @@ export class ConsentGatedMobileAds implements MobileAdsBehindConsent {
   private networkDecision: Promise<boolean> | null = null;
   /** Whether the Audience Network's start has gone out this launch. */
   private networkStarted = false;
+  /** Whether a later refusal of the started Audience Network has had its line. */
+  private networkKeptNoted = false;
   private readonly privacy: PrivacyEntry;
 
   constructor(deps: {
@@ -209,7 +211,8 @@ export class ConsentGatedMobileAds implements MobileAdsBehindConsent {
 
   /**
    * The form, and then the signals again: a choice there that refuses a started Audience Network
-   * cannot stop its SDK, which has no stop, so one line says it runs on until the next launch.
+   * cannot stop its SDK, which has no stop, so one line, once a launch, says it runs on until the
+   * next launch.
    * A network held back stays so until the next launch, which reads the signals afresh.
    */
   private async openPrivacyOptions(): Promise<void> {
@@ -219,10 +222,12 @@ export class ConsentGatedMobileAds implements MobileAdsBehindConsent {
       this.log(`Privacy options form failed: ${messageOf(error)}`);
       return;
     }
-    if (!this.networkStarted) return;
+    if (!this.networkStarted || this.networkKeptNoted) return;
     // A read that fails is its own line and tells nothing of the new choice.
     const signals = await this.readSignals();
-    if (signals !== null && !allowsAudienceNetwork(signals)) this.log(AUDIENCE_NETWORK_KEPT_LINE);
+    if (signals === null || allowsAudienceNetwork(signals)) return;
+    this.networkKeptNoted = true;
+    this.log(AUDIENCE_NETWORK_KEPT_LINE);
   }
 }
 

@@ -417,4 +417,15 @@ describe("a choice changed in the privacy options form", () => {
       c.atLaunch === NO_GDPR ? 1 : 0,
     );
   });
+
+  it("says so once a launch, however often the refusal is made again", async () => {
+    const run = await changeChoice({ atLaunch: NO_GDPR, afterForm: REFUSED, form: "closed" });
+    // The form closes at once this time; the signals are not read again.
+    run.gated.privacyOptions.open();
+    await settle();
+
+    expect(run.logger.lines).toEqual([
+      "Audience Network consent withdrawn: the SDK cannot be stopped and runs until the next launch",
+    ]);
+  });
 });
