@@ -43,6 +43,12 @@ describe("the consent signals' rule for the Audience Network's start", () => {
     ["a string of purpose 1 only", signals(1, "1", `2~${ID}~dv.`), ID, true],
     ["Meta among other consented providers", signals(1, ALL, `2~7.${ID}.4500~dv.9.21`), ID, true],
     ["Meta first of several", signals(1, ALL, `2~${ID}.7~dv.`), ID, true],
+    [
+      "Meta consented, several providers disclosed",
+      signals(1, ALL, `2~${ID}~dv.9.21.4500`),
+      ID,
+      true,
+    ],
     ["purpose 1 refused, Meta consented", signals(1, ALL_BUT_PURPOSE_1, `2~${ID}~dv.`), ID, false],
     // "Manage options" with purpose 1 on and Meta switched off: Meta is only disclosed.
     ["purpose 1 consented, Meta switched off", signals(1, ALL, `2~7.45~dv.${ID}`), ID, false],
