@@ -120,7 +120,6 @@ async function startChromium(): Promise<string> {
       // Headless Chromium opens one page from its command line; the second comes this way.
       const upstream = `http://127.0.0.1:${port}`;
       await fetch(`${upstream}/json/new?${AD_WEBVIEW_URL}`, { method: "PUT" });
-      await appDocumentMade(upstream);
       return upstream;
     }
     await sleep(100);
@@ -128,27 +127,48 @@ async function startChromium(): Promise<string> {
   throw new Error("the local Chromium wrote no DevToolsActivePort within 30 s");
 }
 
+/** `document.readyState` of the page behind a DevTools socket, or "" when it cannot be asked. */
+function readyState(socketUrl: string): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = new WebSocket(socketUrl);
+    const expression = "document.readyState";
+    socket.onopen = () =>
+      socket.send(JSON.stringify({ id: 1, method: "Runtime.evaluate", params: { expression } }));
+    socket.onmessage = (event) => {
+      const message = JSON.parse(String(event.data)) as {
+        id?: number;
+        result?: { result?: { value?: unknown } };
+      };
+      if (message.id !== 1) return;
+      socket.close();
+      resolve(String(message.result?.result?.value ?? ""));
+    };
+    socket.onerror = () => resolve("");
+  });
+}
+
 /**
- * Waits until the app's page has its document (its title is its own, not its address), so
- * that its main world exists before a test joins, as a running app's does on a device.
+ * Waits on the local Chromium itself until the app's page has loaded: a join made while it
+ * still loads would hear of its new contexts, as the web view's first join never does.
  */
-async function appDocumentMade(upstream: string): Promise<void> {
+async function appPageLoaded(upstream: string): Promise<void> {
   for (let waited = 0; waited < 30_000; waited += 100) {
     const targets = (await (await fetch(`${upstream}/json/list`)).json()) as {
       url: string;
-      title: string;
+      webSocketDebuggerUrl: string;
     }[];
     const app = targets.find((target) => target.url.startsWith(APP_ORIGIN));
-    if (app && app.title !== "" && app.title !== app.url) return;
+    if (app && (await readyState(app.webSocketDebuggerUrl)) === "complete") return;
     await sleep(100);
   }
-  throw new Error("the app's page made no document within 30 s");
+  throw new Error("the app's page did not load in the local Chromium within 30 s");
 }
 
 test.describe.configure({ mode: "serial" });
 
 test.beforeAll(async () => {
   const upstream = await startChromium();
+  await appPageLoaded(upstream);
   standIn = await WebViewStandIn.start({
     upstream,
     androidPackage: APP_PACKAGE,

@@ -249,14 +249,15 @@ test.describe("consent before any ad request", () => {
   test.describe("the start-up requests in order, the Audience Network's after the ads", () => {
     for (const c of [
       { setting: "", choice: null, before: [], after: ["consent information", ...START_UP] },
+      // Where GDPR applies the Audience Network needs Meta's own consent too, which no signal
+      // can give while no first-party list names Meta's id: "Consent" starts the ads alone.
       {
         setting: "?consent=required",
         choice: "Consent",
         before: [],
-        after: [...CONSENT_STEP, ...START_UP],
+        after: [...CONSENT_STEP, ...ADS],
       },
-      // Google's consent step lets limited ads be requested after a refusal; the refused
-      // purpose 1 (device storage) keeps the Audience Network's start back.
+      // Google's consent step lets limited ads be requested after a refusal.
       {
         setting: "?consent=required",
         choice: "Do not consent",
@@ -267,7 +268,7 @@ test.describe("consent before any ad request", () => {
         setting: "?consent=obtained",
         choice: null,
         before: [],
-        after: ["consent information", ...START_UP],
+        after: ["consent information", ...ADS],
       },
       {
         setting: "?consent=obtained",
@@ -280,7 +281,7 @@ test.describe("consent before any ad request", () => {
         setting: "?consent=error",
         choice: null,
         before: ["Consent"],
-        after: [...CONSENT_STEP, ...START_UP],
+        after: [...CONSENT_STEP, ...ADS],
       },
       {
         setting: "?consent=error",

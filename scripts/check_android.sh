@@ -46,10 +46,11 @@ grep -q 'android:name="com.google.android.gms.ads.APPLICATION_ID"' "$manifest" |
   fail "$manifest lacks the meta-data com.google.android.gms.ads.APPLICATION_ID (the SDK crashes at start without it)"
 grep -q 'android:value="${admobAppId}"' "$manifest" ||
   fail "the APPLICATION_ID meta-data in $manifest is not taken from the admobAppId build property"
-# App measurement starts only with MobileAds.initialize, which the web app calls after consent.
+# Inert on current Mobile Ads SDKs (honoured up to 18.1.0, which started app measurement at
+# launch); kept as a guard should an older SDK ever be pinned.
 tr '\n' ' ' <"$manifest" |
   grep -qE '<meta-data[^>]*android:name="com\.google\.android\.gms\.ads\.DELAY_APP_MEASUREMENT_INIT"[^>]*android:value="true"' ||
-  fail "$manifest lacks the meta-data com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT set to true (the Mobile Ads SDK's app measurement would start before the consent step has answered)"
+  fail "$manifest lacks the meta-data com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT set to true (an older Mobile Ads SDK would start app measurement at launch, before the consent step)"
 grep -q 'android:name="android.permission.POST_NOTIFICATIONS"' "$manifest" ||
   fail "$manifest lacks the permission android.permission.POST_NOTIFICATIONS (needed on Android 13+)"
 # Rotation and window size are the system's: from Android 16 an app targeting API 36 cannot
@@ -146,8 +147,15 @@ for permission in RECEIVE_BOOT_COMPLETED WAKE_LOCK SCHEDULE_EXACT_ALARM; do
 done
 tr '\n' ' ' <"$manifest" | grep -qE '<receiver[^>]*LocalNotificationRestoreReceiver"[^>]*tools:node="remove"' ||
   fail "$manifest does not remove the notifications plugin's boot receiver LocalNotificationRestoreReceiver"
+# The Audience Network SDK's provider loads and starts the SDK at process start, before consent;
+# the app's own start after consent needs no provider.
+audience_provider=com.facebook.ads.AudienceNetworkContentProvider
+tr '\n' ' ' <"$manifest" | grep -qE "<provider[^>]*android:name=\"${audience_provider//./\\.}\"[^>]*tools:node=\"remove\"" ||
+  fail "$manifest does not remove the Audience Network SDK's $audience_provider (tools:node=\"remove\"): it starts the SDK before any consent"
 while IFS= read -r built; do
   check_permissions "$built" "$(node scripts/merged_permissions.ts --manifest "$built")"
+  grep -q "android:name=\"$audience_provider\"" "$built" &&
+    fail "$built still holds the Audience Network SDK's $audience_provider, which starts the SDK before any consent"
 done < <(find android/app/build -path '*merged_manifest*' -name AndroidManifest.xml 2>/dev/null)
 
 # --- Backup rules ---------------------------------------------------------------------------------
@@ -372,10 +380,20 @@ plugin_name=$(sed -n 's/^@CapacitorPlugin(name = "\([A-Za-z]*\)")$/\1/p' "$devic
 [ -n "$plugin_name" ] || fail "$device_plugin has no @CapacitorPlugin(name = \"...\")"
 grep -rlE --include=*.ts "registerPlugin<[A-Za-z]+>\(\"$plugin_name\"" src | grep -qv '\.test\.ts$' ||
   fail "no module under src registers the plugin \"$plugin_name\" that $device_plugin is named"
-for method in initializeAudienceNetwork isTestLab; do
+for method in initializeAudienceNetwork isTestLab readConsentSignals; do
   grep -qE "public void $method\(PluginCall call\)" "$device_plugin" ||
     fail "$device_plugin lacks the @PluginMethod $method"
 done
+# Limited Data Use, Meta's geolocation form, before every start; the testing device in debug builds only.
+start_body=$(sed -n '/public void initializeAudienceNetwork(PluginCall call)/,/^    }$/p' "$device_plugin")
+ldu_line=$(grep -n 'AdSettings.setDataProcessingOptions(new String\[\] { LIMITED_DATA_USE }, 0, 0);' <<<"$start_body" | head -n 1 | cut -d: -f1)
+init_line=$(grep -n 'AudienceNetworkAds.isInitialized(context)' <<<"$start_body" | head -n 1 | cut -d: -f1)
+grep -q 'static final String LIMITED_DATA_USE = "LDU";' "$device_plugin" && [ -n "$ldu_line" ] && [ -n "$init_line" ] && [ "$ldu_line" -lt "$init_line" ] ||
+  fail "$device_plugin does not set Limited Data Use (AdSettings.setDataProcessingOptions(new String[] { \"LDU\" }, 0, 0)) before every start of the Audience Network"
+grep -q 'if (usesTestDevice(BuildConfig.DEBUG, testingDeviceId))' <<<"$start_body" &&
+  grep -q 'return debugBuild && ' "$device_plugin" &&
+  tr '\n' ' ' <android/app/build.gradle | grep -qE 'buildFeatures \{ *buildConfig = true *\}' ||
+  fail "$device_plugin passes the Audience Network testing device on outside debug builds (BuildConfig.DEBUG, with buildFeatures.buildConfig in android/app/build.gradle)"
 grep -q 'implementation "com.facebook.android:audience-network-sdk:$audienceNetworkSdkVersion"' android/app/build.gradle ||
   fail "android/app/build.gradle does not bring in the Audience Network SDK (com.facebook.android:audience-network-sdk)"
 grep -q 'bridge.addWebViewListener(new RendererGone())' "$main_activity" &&

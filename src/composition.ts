@@ -31,6 +31,8 @@ export function createAppEnv(platform: Platform, parts: AppEnvParts = {}): AppEn
   });
   const ads = new AdService({
     mobileAds,
+    // Its start sends the device's data, so it waits for consent as the ads do.
+    audienceNetwork: mobileAds.gateAudienceNetwork(platform.createAudienceNetwork(logger)),
     logger,
     config: adConfig,
     // A full-screen ad waits for the answer to the notification permission prompt.
@@ -41,9 +43,6 @@ export function createAppEnv(platform: Platform, parts: AppEnvParts = {}): AppEn
     logger,
     privacyOptions: mobileAds.privacyOptions,
     privacyPolicyUrl: platform.privacyPolicyUrl(privacyPolicyUrl),
-    // Its start sends the device's data, so it waits for consent as the ads do.
-    audienceNetwork: mobileAds.gateAudienceNetwork(platform.createAudienceNetwork(logger)),
-    adConfig,
     flag,
     notifications,
     ads,

@@ -1,6 +1,4 @@
 import type { Logger } from "../app/log";
-import type { AdConfig } from "../config/ad_config";
-import type { AudienceNetwork } from "../platform/audience_network/definitions";
 import type { PrivacyOptions } from "../platform/consent/definitions";
 import type { SystemBars } from "../platform/system_bars/definitions";
 import type { AdService } from "../services/ad_service";
@@ -13,14 +11,12 @@ export interface AppEnv {
   readonly logger: Logger;
   /** The page stack; a state asks it for a route (`{ to: "search" }`). */
   readonly navigator: AppNavigator;
-  /** The app's one ad service, the only ads object the pages see: the SDK's start-up, the banner and the two full-screen ads. */
+  /** The app's one ad service, the only ads object the pages see: the start-up of the two ad SDKs, the banner and the two full-screen ads. */
   readonly ads: AdService;
   /** The privacy-options entry point of the consent step before the ads. */
   readonly privacyOptions: PrivacyOptions;
   /** The https address of the publisher's privacy policy; "" when there is none. */
   readonly privacyPolicyUrl: string;
-  readonly audienceNetwork: AudienceNetwork;
-  readonly adConfig: AdConfig;
   readonly flag: ConnectionFlag;
   /** The "Connected" notification. */
   readonly notifications: NotificationService;

@@ -1,6 +1,8 @@
 import { fireEvent, screen } from "@testing-library/dom";
 import { memoryLogger } from "../app/log";
 import type { AdConfig } from "../config/ad_config";
+import type { AudienceNetwork } from "../platform/audience_network/definitions";
+import { SimulatedAudienceNetwork } from "../platform/audience_network/web";
 import {
   AD_REUSED_ERROR,
   type AdFormat,
@@ -45,6 +47,7 @@ function setUp(
   const logger = memoryLogger();
   const ads = new AdService({
     mobileAds,
+    audienceNetwork: new SimulatedAudienceNetwork(),
     logger,
     config,
     pendingSystemDialog: options.pendingSystemDialog,
@@ -65,6 +68,28 @@ const closeAd = () => {
 };
 
 describe("AdService", () => {
+  it("starts Google's SDK, then the Audience Network with the testing device and tracking off", async () => {
+    const order: string[] = [];
+    const mobileAds = new SimulatedMobileAds({ settings: { latencyMs: LATENCY } });
+    vi.spyOn(mobileAds, "initialize").mockImplementation(async () => {
+      order.push("Google Mobile Ads");
+      return { adapterStatuses: {} };
+    });
+    const audienceNetwork: AudienceNetwork = {
+      initialize: vi.fn(async (options) => {
+        order.push(`Audience Network ${JSON.stringify(options)}`);
+        return false;
+      }),
+    };
+    const ads = new AdService({ mobileAds, audienceNetwork, logger: memoryLogger(), config });
+
+    await expect(ads.initialize()).resolves.toEqual({ adapterStatuses: {} });
+    expect(order).toEqual([
+      "Google Mobile Ads",
+      'Audience Network {"testingDeviceId":"00000000-0000-4000-8000-000000000000","advertiserTrackingEnabled":"false"}',
+    ]);
+  });
+
   it("starts empty, and a show with nothing held does nothing", () => {
     const { ads, logger } = setUp();
     const earned = vi.fn();
@@ -537,7 +562,12 @@ describe("the end of a shown full-screen ad", () => {
       interstitials.push(ad);
       callback.onAdLoaded(ad);
     });
-    const ads = new AdService({ mobileAds, logger: memoryLogger(), config });
+    const ads = new AdService({
+      mobileAds,
+      audienceNetwork: new SimulatedAudienceNetwork(),
+      logger: memoryLogger(),
+      config,
+    });
     ads.loadInterstitialAd();
     const first = interstitials[0];
     if (!first) throw new Error("nothing loaded");

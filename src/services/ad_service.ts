@@ -1,6 +1,7 @@
 import type { Logger } from "../app/log";
 import type { AdConfig } from "../config/ad_config";
 import type { AppFront } from "../platform/app_front/definitions";
+import type { AudienceNetwork } from "../platform/audience_network/definitions";
 import {
   AD_REUSED_ERROR,
   type AdLoadCallback,
@@ -61,7 +62,7 @@ function reloadAtEnd<A>(
 export const LOST_DISMISSAL_MS = 1000;
 
 /**
- * The app's one ad service, the only ads object the pages see: starts the SDK, loads and
+ * The app's one ad service, the only ads object the pages see: starts the SDKs, loads and
  * holds the banner, the interstitial and the rewarded ad, shows the full-screen ones on
  * request and reloads them after each dismissal or failed show, and lends the banner view
  * to the banner slots. An ad arriving redraws no page: the pages read the held ads when the
@@ -77,6 +78,7 @@ export class AdService {
 
   private readonly logger: Logger;
   private readonly mobileAds: MobileAds;
+  private readonly audienceNetwork: AudienceNetwork;
   private readonly config: AdConfig;
   private readonly pendingSystemDialog: PendingSystemDialog;
   /** The ad whose show was handed to the SDK, until that show is dismissed or fails. */
@@ -94,6 +96,8 @@ export class AdService {
 
   constructor(deps: {
     mobileAds: MobileAds;
+    /** Only started, never asked for an ad. */
+    audienceNetwork: AudienceNetwork;
     logger: Logger;
     config: AdConfig;
     /** A full-screen ad waits for it, so as never to land on top of a system dialog. */
@@ -105,15 +109,25 @@ export class AdService {
     appFront?: AppFront;
   }) {
     this.mobileAds = deps.mobileAds;
+    this.audienceNetwork = deps.audienceNetwork;
     this.logger = deps.logger;
     this.config = deps.config;
     this.pendingSystemDialog = deps.pendingSystemDialog ?? (() => null);
     deps.appFront?.onChange((inFront) => this.onFrontChange(inFront));
   }
 
-  /** Starts the SDK; resolves with its status once it is ready. */
+  /**
+   * Starts Google's SDK, then the Audience Network with the build's testing device and
+   * advertiser tracking off; resolves with Google's status once it is ready. Nobody reads the
+   * Audience Network's answer, which is no on a failure.
+   */
   initialize(): Promise<InitializationStatus> {
-    return this.mobileAds.initialize();
+    const status = this.mobileAds.initialize();
+    void this.audienceNetwork.initialize({
+      testingDeviceId: this.config.fanTestingDeviceId,
+      advertiserTrackingEnabled: "false",
+    });
+    return status;
   }
 
   /** Shows the banner `ad` inside `host`, as the SDK's banner view allows (one place at a time). */

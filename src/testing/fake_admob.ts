@@ -61,7 +61,7 @@ export class FakeAdMob implements AdMobApi {
     return [...this.listeners].flatMap(([name, set]) => (set.size > 0 ? [name] : []));
   }
 
-  private prepare(name: string): Promise<AdLoadInfo> {
+  protected prepare(name: string): Promise<AdLoadInfo> {
     this.calls.push(name);
     const load = deferred<AdLoadInfo>();
     this.prepares.push(load);

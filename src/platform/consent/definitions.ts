@@ -50,7 +50,10 @@ export interface ConsentSignals {
    * device"); a purpose past the end is not consented.
    */
   readonly purposeConsents: string | null;
-  /** Google's Additional Consent string: the ad partners outside the IAB's list. */
+  /**
+   * Google's Additional Consent string: the ad partners outside the IAB's list, version 2
+   * `2~<consented ids>~dv.<disclosed ids>`.
+   */
   readonly additionalConsent: string | null;
 }
 
@@ -84,9 +87,9 @@ export interface MobileAdsBehindConsent extends MobileAds {
   readonly privacyOptions: PrivacyOptions;
   /**
    * `network` behind the same consent step: its start-up goes out once ads may be requested and
-   * the signals the step left show no refusal of device storage, after the SDK's start-up and
-   * the ad requests asked for with it; never when consent is not obtained, is refused, or the
-   * signals cannot be read (it then answers no).
+   * the signals the step left allow it (`signals.ts`), after the SDK's start-up and the ad
+   * requests asked for with it; never when consent is not obtained, is refused, the region is
+   * undecided, or the signals cannot be read (it then answers no).
    */
   gateAudienceNetwork(network: AudienceNetwork): AudienceNetwork;
 }

@@ -1,14 +1,17 @@
-import type { PluginListenerHandle } from "@capacitor/core";
-import type { AdmobConsentInfo, AdmobConsentRequestOptions } from "@capacitor-community/admob";
 import { memoryLogger } from "../../app/log";
+import {
+  FakeConsentAdMob,
+  NOT_REQUIRED,
+  type PluginConsentInfo,
+  RecordingMobileAds,
+  stubConsent,
+} from "../../testing/consent_fakes";
 import { deferred } from "../../testing/deferred";
 import {
   BANNER_SIZE,
   type BannerAd,
   type BannerAdListener,
-  type BannerState,
   type LoadAdError,
-  type MobileAds,
 } from "../mobile_ads/definitions";
 import { type AdMobApi, NativeMobileAds } from "../mobile_ads/native";
 import { SimulatedMobileAds } from "../mobile_ads/web";
@@ -19,71 +22,15 @@ import { type AdMobConsentApi, NativeConsent } from "./native";
 /** Lets every pending promise callback run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-type Info = Pick<AdmobConsentInfo, "canRequestAds"> & {
-  status: string;
-  privacyOptionsRequirementStatus: string;
-};
-
-const info = (status: string, canRequestAds: boolean, privacy = "REQUIRED"): Info => ({
+const info = (status: string, canRequestAds: boolean, privacy = "REQUIRED"): PluginConsentInfo => ({
   status,
   canRequestAds,
   privacyOptionsRequirementStatus: privacy,
 });
 
-/** The plugin's ads and consent calls, each recorded; the consent answers are the test's. */
-class FakeAdMob implements AdMobApi, AdMobConsentApi {
-  readonly calls: string[] = [];
-  readonly requestOptions: Array<AdmobConsentRequestOptions | undefined> = [];
-  readonly consentInfo = deferred<Info>();
-  readonly consentForm = deferred<Info>();
-  readonly privacyForm = deferred<void>();
-
-  private record<T>(name: string, answer: Promise<T>): Promise<T> {
-    this.calls.push(name);
-    return answer;
-  }
-
-  readonly initialize = vi.fn(() => this.record("initialize", Promise.resolve()));
-  readonly showBanner = vi.fn(() => this.record("showBanner", Promise.resolve()));
-  readonly hideBanner = vi.fn(() => this.record("hideBanner", Promise.resolve()));
-  readonly resumeBanner = vi.fn(() => this.record("resumeBanner", Promise.resolve()));
-  readonly removeBanner = vi.fn(() => this.record("removeBanner", Promise.resolve()));
-  readonly showInterstitial = vi.fn(() => this.record("showInterstitial", Promise.resolve()));
-  readonly showRewardVideoAd = vi.fn(() =>
-    this.record("showRewardVideoAd", Promise.resolve({ type: "coins", amount: 1 })),
-  );
-  readonly prepareInterstitial = vi.fn(() =>
-    this.record("prepareInterstitial", Promise.resolve({ adUnitId: "i" })),
-  );
-  readonly prepareRewardVideoAd = vi.fn(() =>
-    this.record("prepareRewardVideoAd", Promise.resolve({ adUnitId: "r" })),
-  );
-
-  readonly requestConsentInfo = vi.fn((options?: AdmobConsentRequestOptions) => {
-    this.requestOptions.push(options);
-    return this.record("requestConsentInfo", this.consentInfo.promise as Promise<AdmobConsentInfo>);
-  });
-  readonly showConsentForm = vi.fn(() =>
-    this.record("showConsentForm", this.consentForm.promise as Promise<AdmobConsentInfo>),
-  );
-  readonly showPrivacyOptionsForm = vi.fn(() =>
-    this.record("showPrivacyOptionsForm", this.privacyForm.promise),
-  );
-
-  addListener(eventName: string): Promise<PluginListenerHandle> {
-    this.calls.push(`addListener ${eventName}`);
-    return Promise.resolve({ remove: async () => {} });
-  }
-
-  /** The calls but the listener registrations. */
-  requests(): string[] {
-    return this.calls.filter((call) => !call.startsWith("addListener"));
-  }
-}
-
 /** The layer as a device builds it, and what the splash asks of it, in the splash's order. */
 function startUp(options = {}) {
-  const plugin = new FakeAdMob();
+  const plugin = new FakeConsentAdMob();
   const logger = memoryLogger();
   const gated = new ConsentGatedMobileAds({
     sdk: new NativeMobileAds(plugin as unknown as AdMobApi, { logger }),
@@ -122,11 +69,11 @@ describe("the consent step before the SDK and the ad requests", () => {
   it("outside the consent regions: the information, then the SDK and the loads, no form", async () => {
     const { plugin, outcomes, started, logger, gated } = startUp();
     await settle();
-    expect(plugin.requests()).toEqual(["requestConsentInfo"]);
+    expect(plugin.calls).toEqual(["requestConsentInfo"]);
 
     plugin.consentInfo.resolve(info("NOT_REQUIRED", true, "NOT_REQUIRED"));
     await settle();
-    expect(plugin.requests()).toEqual(["requestConsentInfo", ...AFTER_CONSENT]);
+    expect(plugin.calls).toEqual(["requestConsentInfo", ...AFTER_CONSENT]);
     expect(await started).toEqual({
       adapterStatuses: {
         "com.google.android.gms.ads.MobileAds": { state: "ready", description: "" },
@@ -141,13 +88,13 @@ describe("the consent step before the SDK and the ad requests", () => {
     const { plugin, outcomes, logger, banner } = startUp();
     plugin.consentInfo.resolve(info("REQUIRED", false));
     await settle();
-    expect(plugin.requests()).toEqual(["requestConsentInfo", "showConsentForm"]);
+    expect(plugin.calls).toEqual(["requestConsentInfo", "showConsentForm"]);
     expect(banner.state).toBe("loading");
     expect(outcomes).toEqual([]);
 
     plugin.consentForm.resolve(info("OBTAINED", true));
     await settle();
-    expect(plugin.requests()).toEqual(["requestConsentInfo", "showConsentForm", ...AFTER_CONSENT]);
+    expect(plugin.calls).toEqual(["requestConsentInfo", "showConsentForm", ...AFTER_CONSENT]);
     expect(outcomes).toEqual(["interstitial loaded", "rewarded loaded"]);
     expect(logger.lines).toEqual([]);
   });
@@ -194,11 +141,11 @@ describe("the consent step before the SDK and the ad requests", () => {
     if (c.request instanceof Error || !("status" in c.request))
       plugin.consentInfo.reject(c.request);
     else plugin.consentInfo.resolve(c.request);
-    if ("status" in c.form) plugin.consentForm.resolve(c.form as Info);
+    if ("status" in c.form) plugin.consentForm.resolve(c.form as PluginConsentInfo);
     else plugin.consentForm.reject(c.form);
     await settle();
 
-    expect(plugin.requests()).toEqual(["requestConsentInfo", "showConsentForm"]);
+    expect(plugin.calls).toEqual(["requestConsentInfo", "showConsentForm"]);
     expect(logger.lines).toEqual(c.line ? [c.line] : []);
     expect(outcomes).toEqual([
       "interstitial: Consent was not obtained.",
@@ -233,7 +180,7 @@ describe("the consent step before the SDK and the ad requests", () => {
     else plugin.consentForm.resolve(c.form);
     await settle();
 
-    expect(plugin.requests()).toEqual(["requestConsentInfo", "showConsentForm", ...AFTER_CONSENT]);
+    expect(plugin.calls).toEqual(["requestConsentInfo", "showConsentForm", ...AFTER_CONSENT]);
     expect(logger.lines).toEqual([c.line]);
     expect(outcomes).toEqual(["interstitial loaded", "rewarded loaded"]);
     expect(gated.privacyOptions.required).toBe(true);
@@ -246,7 +193,7 @@ describe("the consent step before the SDK and the ad requests", () => {
     const onAdLoaded = vi.fn();
     granted.gated.loadRewardedAd("r", { onAdLoaded, onAdFailedToLoad: () => {} });
     await settle();
-    expect(granted.plugin.requests().filter((c) => c === "prepareRewardVideoAd")).toHaveLength(2);
+    expect(granted.plugin.calls.filter((c) => c === "prepareRewardVideoAd")).toHaveLength(2);
     expect(onAdLoaded).toHaveBeenCalledOnce();
 
     const refused = startUp();
@@ -257,7 +204,7 @@ describe("the consent step before the SDK and the ad requests", () => {
     refused.gated.loadInterstitialAd("i", { onAdLoaded: () => {}, onAdFailedToLoad });
     await settle();
     expect(onAdFailedToLoad).toHaveBeenCalledExactlyOnceWith(CONSENT_NOT_OBTAINED);
-    expect(refused.plugin.requests()).toEqual(["requestConsentInfo", "showConsentForm"]);
+    expect(refused.plugin.calls).toEqual(["requestConsentInfo", "showConsentForm"]);
     // The step runs once per launch.
     expect(refused.logger.lines).toEqual(["Consent information request failed: offline"]);
   });
@@ -268,7 +215,7 @@ describe("the consent step before the SDK and the ad requests", () => {
     expect(banner.state).toBe("released");
     plugin.consentInfo.resolve(info("NOT_REQUIRED", true, "NOT_REQUIRED"));
     await settle();
-    expect(plugin.requests()).not.toContain("showBanner");
+    expect(plugin.calls).not.toContain("showBanner");
     expect(outcomes).toEqual(["interstitial loaded", "rewarded loaded"]);
   });
 });
@@ -289,7 +236,7 @@ describe("the privacy-options entry point", () => {
   it("opens the privacy-options form; its failure is one line", async () => {
     const { plugin, gated, logger } = startUp();
     gated.privacyOptions.open();
-    expect(plugin.requests()).toContain("showPrivacyOptionsForm");
+    expect(plugin.calls).toContain("showPrivacyOptionsForm");
     plugin.privacyForm.reject({
       message: "Error when show privacy form",
       code: "Form unavailable",
@@ -304,14 +251,11 @@ describe("the privacy-options entry point", () => {
     const logger = memoryLogger();
     const gated = new ConsentGatedMobileAds({
       sdk: new SimulatedMobileAds(),
-      consent: {
-        requestConsentInfo: () => Promise.reject(new Error("unused")),
-        showConsentForm: () => Promise.reject(new Error("unused")),
+      consent: stubConsent({
         showPrivacyOptionsForm: () => {
           throw new Error("Trying to show the privacy options form but the Activity is null");
         },
-        readConsentSignals: () => Promise.reject(new Error("unused")),
-      },
+      }),
       logger,
     });
     gated.privacyOptions.open();
@@ -328,19 +272,10 @@ describe("a gated banner in a banner view", () => {
 
   it("takes its place at once and is drawn once consent lets it load", async () => {
     const sdk = new SimulatedMobileAds({ settings: { latencyMs: 300 } });
-    const answer = deferred<{
-      status: "NOT_REQUIRED";
-      canRequestAds: true;
-      privacyOptionsRequirementStatus: "NOT_REQUIRED";
-    }>();
+    const answer = deferred<ConsentInfo>();
     const gated = new ConsentGatedMobileAds({
       sdk,
-      consent: {
-        requestConsentInfo: () => answer.promise,
-        showConsentForm: () => Promise.reject(new Error("unused")),
-        showPrivacyOptionsForm: () => Promise.resolve(),
-        readConsentSignals: () => Promise.reject(new Error("unused")),
-      },
+      consent: stubConsent({ requestConsentInfo: () => answer.promise }),
       logger: memoryLogger(),
     });
     const banner: BannerAd = gated.createBannerAd({
@@ -357,11 +292,7 @@ describe("a gated banner in a banner view", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(host).toBeEmptyDOMElement();
 
-    answer.resolve({
-      status: "NOT_REQUIRED",
-      canRequestAds: true,
-      privacyOptionsRequirementStatus: "NOT_REQUIRED",
-    });
+    answer.resolve(NOT_REQUIRED);
     await vi.advanceTimersByTimeAsync(300);
     expect(banner.state).toBe("loaded");
     expect(host).toHaveTextContent("Test ad");
@@ -376,16 +307,7 @@ describe("a gated banner in a banner view", () => {
       const sdk = new SimulatedMobileAds({ settings: { latencyMs: 300, failing } });
       const gated = new ConsentGatedMobileAds({
         sdk,
-        consent: {
-          requestConsentInfo: async () => ({
-            status: "NOT_REQUIRED",
-            canRequestAds: true,
-            privacyOptionsRequirementStatus: "NOT_REQUIRED",
-          }),
-          showConsentForm: () => Promise.reject(new Error("unused")),
-          showPrivacyOptionsForm: () => Promise.resolve(),
-          readConsentSignals: () => Promise.reject(new Error("unused")),
-        },
+        consent: stubConsent(),
         logger: memoryLogger(),
       });
       const outcomes: string[] = [];
@@ -406,11 +328,7 @@ describe("a gated banner in a banner view", () => {
 });
 
 describe("a gated banner's load while consent is being decided", () => {
-  const ALLOWED: ConsentInfo = {
-    status: "NOT_REQUIRED",
-    canRequestAds: true,
-    privacyOptionsRequirementStatus: "NOT_REQUIRED",
-  };
+  const ALLOWED = NOT_REQUIRED;
   const REFUSED: ConsentInfo = {
     status: "REQUIRED",
     canRequestAds: false,
@@ -423,40 +341,14 @@ describe("a gated banner's load while consent is being decided", () => {
    */
   function waitingBanner() {
     const loads: string[] = [];
-    const sdk: MobileAds = {
-      initialize: async () => ({ adapterStatuses: {} }),
-      createBannerAd: ({ adUnitId, size }) => {
-        let state: BannerState = "new";
-        return {
-          adUnitId,
-          size,
-          get state() {
-            return state;
-          },
-          load: () => {
-            loads.push(adUnitId);
-            state = "loading";
-          },
-          dispose: () => {
-            state = "released";
-          },
-        };
-      },
-      loadInterstitialAd: () => {},
-      loadRewardedAd: () => {},
-      showBanner: () => "released",
-      onBannerFree: () => () => {},
-    };
     const answer = deferred<ConsentInfo>();
     const gated = new ConsentGatedMobileAds({
-      sdk,
-      consent: {
+      sdk: new RecordingMobileAds(loads),
+      consent: stubConsent({
         requestConsentInfo: () => answer.promise,
         // The form answers that ads may still not be requested.
         showConsentForm: async () => REFUSED,
-        showPrivacyOptionsForm: async () => {},
-        readConsentSignals: () => Promise.reject(new Error("unused")),
-      },
+      }),
       logger: memoryLogger(),
     });
     const outcomes: string[] = [];
@@ -476,7 +368,7 @@ describe("a gated banner's load while consent is being decided", () => {
   }
 
   it.each([
-    { decision: "allowed", info: ALLOWED, loads: ["b"], outcomes: [], state: "loading" },
+    { decision: "allowed", info: ALLOWED, loads: ["banner load"], outcomes: [], state: "loading" },
     {
       decision: "refused",
       info: REFUSED,
@@ -570,18 +462,7 @@ describe("a gated banner's events", () => {
     });
     const gated = new ConsentGatedMobileAds({
       sdk,
-      consent: {
-        requestConsentInfo: async () => ({
-          status: "NOT_REQUIRED",
-          canRequestAds: true,
-          privacyOptionsRequirementStatus: "NOT_REQUIRED",
-        }),
-        showConsentForm: async () => {
-          throw new Error("no form");
-        },
-        showPrivacyOptionsForm: async () => {},
-        readConsentSignals: () => Promise.reject(new Error("unused")),
-      },
+      consent: stubConsent(),
       logger: memoryLogger(),
     });
     const outcomes: string[] = [];
@@ -605,53 +486,18 @@ describe("a gated banner's events", () => {
 });
 
 describe("a gated banner and the layer below the gate", () => {
-  const allowing = (canRequestAds: boolean) => ({
-    requestConsentInfo: async (): Promise<ConsentInfo> => ({
-      status: canRequestAds ? "NOT_REQUIRED" : "REQUIRED",
-      canRequestAds,
-      privacyOptionsRequirementStatus: "NOT_REQUIRED",
-    }),
-    showConsentForm: async (): Promise<ConsentInfo> => ({
-      status: "REQUIRED",
-      canRequestAds: false,
-      privacyOptionsRequirementStatus: "NOT_REQUIRED",
-    }),
-    showPrivacyOptionsForm: async () => {},
-    readConsentSignals: () => Promise.reject(new Error("unused")),
-  });
+  /** Ads allowed outright, or refused by the form. */
+  const allowing = (canRequestAds: boolean) =>
+    stubConsent({
+      requestConsentInfo: async () =>
+        canRequestAds ? NOT_REQUIRED : { ...NOT_REQUIRED, status: "REQUIRED", canRequestAds },
+      showConsentForm: async () => ({ ...NOT_REQUIRED, status: "REQUIRED", canRequestAds: false }),
+    });
 
   /** A layer whose banners record their loads, and which records what it is handed. */
   function layer() {
-    const made: { ad: BannerAd; listener: BannerAdListener; loads: number }[] = [];
-    const stop = () => {};
-    const sdk = {
-      initialize: async () => ({ adapterStatuses: {} }),
-      createBannerAd: ({ adUnitId, size, listener }) => {
-        let state: BannerState = "new";
-        const record = { ad: null as unknown as BannerAd, listener, loads: 0 };
-        record.ad = {
-          adUnitId,
-          size,
-          get state() {
-            return state;
-          },
-          load: () => {
-            record.loads += 1;
-            state = "loading";
-          },
-          dispose: () => {
-            state = "released";
-          },
-        };
-        made.push(record);
-        return record.ad;
-      },
-      loadInterstitialAd: () => {},
-      loadRewardedAd: () => {},
-      showBanner: vi.fn((_ad: BannerAd, _host: HTMLElement) => "released" as const),
-      onBannerFree: vi.fn((_ad: BannerAd, _listener: () => void) => stop),
-    } satisfies MobileAds;
-    return { sdk, made, stop };
+    const sdk = new RecordingMobileAds();
+    return { sdk, made: sdk.banners, stop: sdk.unsubscribe };
   }
 
   /** A banner of the gate over `layer()`, with a listener that handles nothing. */
@@ -715,11 +561,16 @@ describe("a gated banner and the layer below the gate", () => {
 
     banner.load();
     await settle();
-    const inner = made[0] as { ad: BannerAd; listener: BannerAdListener };
+    const inner = made[0];
+    const failedToLoad = inner?.listener.onAdFailedToLoad;
+    const failedToRefresh = inner?.listener.onAdFailedToRefresh;
+    // The gate hands the layer a handler for each event, which must bear a listener without it.
+    if (!inner || !failedToLoad || !failedToRefresh)
+      throw new Error("an event of the layer is left unhandled");
 
     expect(banner.state).toBe("failed");
-    expect(() => inner.listener.onAdFailedToLoad?.(inner.ad, error)).not.toThrow();
-    expect(() => inner.listener.onAdFailedToRefresh?.(inner.ad, error)).not.toThrow();
+    expect(() => failedToLoad(inner.ad, error)).not.toThrow();
+    expect(() => failedToRefresh(inner.ad, error)).not.toThrow();
   });
 
   it("tells the privacy-options entry's listener no more once it has unsubscribed", async () => {

@@ -20,10 +20,15 @@ import type {
   ConsentInfo,
   ConsentPlatform,
   ConsentRequestOptions,
+  ConsentSignals,
   MobileAdsBehindConsent,
   PrivacyOptions,
 } from "./definitions";
-import { refusesDeviceStorage } from "./signals";
+import { allowsAudienceNetwork } from "./signals";
+
+/** The line when a choice made in the privacy options form refuses a running Audience Network. */
+const AUDIENCE_NETWORK_KEPT_LINE =
+  "Audience Network consent withdrawn: the SDK cannot be stopped and runs until the next launch";
 
 /** The load failure of every ad asked for when consent was not obtained. */
 export const CONSENT_NOT_OBTAINED: LoadAdError = {
@@ -50,6 +55,10 @@ export class ConsentGatedMobileAds implements MobileAdsBehindConsent {
   private readonly log: Logger;
   private decision: Promise<boolean> | null = null;
   private networkDecision: Promise<boolean> | null = null;
+  /** Whether the Audience Network's start has gone out this launch. */
+  private networkStarted = false;
+  /** Whether a later refusal of the started Audience Network has had its line. */
+  private networkKeptNoted = false;
   private readonly privacy: PrivacyEntry;
 
   constructor(deps: {
@@ -63,7 +72,7 @@ export class ConsentGatedMobileAds implements MobileAdsBehindConsent {
     this.consent = deps.consent;
     this.options = deps.options ?? {};
     this.log = deps.logger;
-    this.privacy = new PrivacyEntry(() => this.openPrivacyOptions());
+    this.privacy = new PrivacyEntry(() => void this.openPrivacyOptions());
     this.privacyOptions = this.privacy;
   }
 
@@ -119,9 +128,9 @@ export class ConsentGatedMobileAds implements MobileAdsBehindConsent {
 
   /**
    * `network` behind the same consent step: its start-up goes out once ads may be requested and
-   * the consent signals show no refusal of device storage, and never otherwise. The SDK's start
-   * alone stores and sends device data, so it waits as the ads do, and more: Google lets limited
-   * ads through after "Do not consent", which the Audience Network's start has no such form of.
+   * the consent signals allow Meta's start, and never otherwise. The SDK's start alone stores and
+   * sends device data, so it waits as the ads do, and more: Google lets limited ads through after
+   * "Do not consent", which the Audience Network's start has no such form of.
    */
   gateAudienceNetwork(network: AudienceNetwork): AudienceNetwork {
     return new GatedAudienceNetwork(this, network);
@@ -134,12 +143,14 @@ export class ConsentGatedMobileAds implements MobileAdsBehindConsent {
 
   /**
    * @internal Whether the Audience Network may start this launch: ads may be requested and the
-   * signals the consent step left do not refuse device storage. The signals are read once,
-   * after the decision; the ads never wait for that read.
+   * signals the consent step left allow it. The signals are read once, after the decision; the
+   * ads never wait for that read. A yes counts as the start going out.
    */
-  audienceNetworkAllowed(): Promise<boolean> {
-    this.networkDecision ??= this.decided().then((allowed) => allowed && this.storageAllowed());
-    return this.networkDecision;
+  async audienceNetworkAllowed(): Promise<boolean> {
+    this.networkDecision ??= this.decided().then((allowed) => allowed && this.signalsAllow());
+    const allowed = await this.networkDecision;
+    if (allowed) this.networkStarted = true;
+    return allowed;
   }
 
   /** Whether ads may be requested this launch; the consent step runs at the first ask. */
@@ -176,16 +187,21 @@ export class ConsentGatedMobileAds implements MobileAdsBehindConsent {
   }
 
   /**
-   * Whether the signals allow device storage. Signals that cannot be read say nothing of the
-   * region or the choice: they count as a refusal, with one line.
+   * Whether the signals allow the Audience Network's start. Signals that cannot be read say
+   * nothing of the region or the choice: they count as a refusal, with one line.
    */
-  private async storageAllowed(): Promise<boolean> {
+  private async signalsAllow(): Promise<boolean> {
+    const signals = await this.readSignals();
+    return signals !== null && allowsAudienceNetwork(signals);
+  }
+
+  /** The signals as they are now; null, after one line, when they cannot be read. */
+  private async readSignals(): Promise<ConsentSignals | null> {
     try {
-      const signals = await attempt(() => this.consent.readConsentSignals());
-      return !refusesDeviceStorage(signals);
+      return await attempt(() => this.consent.readConsentSignals());
     } catch (error) {
       this.log(`Consent signals could not be read: ${messageOf(error)}`);
-      return false;
+      return null;
     }
   }
 
@@ -193,10 +209,25 @@ export class ConsentGatedMobileAds implements MobileAdsBehindConsent {
     this.privacy.update(info.privacyOptionsRequirementStatus === "REQUIRED");
   }
 
-  private openPrivacyOptions(): void {
-    attempt(() => this.consent.showPrivacyOptionsForm()).catch((error: unknown) =>
-      this.log(`Privacy options form failed: ${messageOf(error)}`),
-    );
+  /**
+   * The form, and then the signals again: a choice there that refuses a started Audience Network
+   * cannot stop its SDK, which has no stop, so one line, once a launch, says it runs on until the
+   * next launch.
+   * A network held back stays so until the next launch, which reads the signals afresh.
+   */
+  private async openPrivacyOptions(): Promise<void> {
+    try {
+      await attempt(() => this.consent.showPrivacyOptionsForm());
+    } catch (error) {
+      this.log(`Privacy options form failed: ${messageOf(error)}`);
+      return;
+    }
+    if (!this.networkStarted || this.networkKeptNoted) return;
+    // A read that fails is its own line and tells nothing of the new choice.
+    const signals = await this.readSignals();
+    if (signals === null || allowsAudienceNetwork(signals)) return;
+    this.networkKeptNoted = true;
+    this.log(AUDIENCE_NETWORK_KEPT_LINE);
   }
 }
 
@@ -208,9 +239,9 @@ class GatedAudienceNetwork implements AudienceNetwork {
   ) {}
 
   /**
-   * Starts the SDK once ads may be requested and device storage is not refused. Otherwise it is
-   * never started and the answer is no, with no line of its own: a failed consent step, or a
-   * failed read of its signals, has written its line.
+   * Starts the SDK once ads may be requested and the signals allow it. Otherwise it is never
+   * started and the answer is no, with no line of its own: a failed consent step, or a failed
+   * read of its signals, has written its line.
    */
   async initialize(options: AudienceNetworkInitOptions): Promise<boolean> {
     if (!(await this.gate.audienceNetworkAllowed())) return false;

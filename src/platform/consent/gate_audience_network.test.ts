@@ -1,8 +1,9 @@
 import { memoryLogger } from "../../app/log";
+import { RecordingMobileAds, stubConsent } from "../../testing/consent_fakes";
 import { deferred } from "../../testing/deferred";
 import { NativeAudienceNetwork } from "../audience_network/native";
 import type { AudienceNetworkStartResult } from "../device_plugin/definitions";
-import { BANNER_SIZE, type BannerState, type MobileAds } from "../mobile_ads/definitions";
+import { BANNER_SIZE } from "../mobile_ads/definitions";
 import type { ConsentInfo, ConsentSignals } from "./definitions";
 import { ConsentGatedMobileAds } from "./gate";
 
@@ -23,12 +24,16 @@ const OPTIONS = {
 const signals = (
   gdprApplies: ConsentSignals["gdprApplies"],
   purposeConsents: string | null,
-): ConsentSignals => ({ gdprApplies, purposeConsents, additionalConsent: "2~~dv." });
+  additionalConsent: string | null = "2~~dv.",
+): ConsentSignals => ({ gdprApplies, purposeConsents, additionalConsent });
 
-/** Where GDPR applies, every purpose consented (eleven in TCF 2.2), or none. */
-const CONSENTED = signals(1, "11111111111");
+/**
+ * Where GDPR applies, every purpose consented (eleven in TCF 2.2) and every provider the
+ * Additional Consent string can name, or none. The rule of each string is `signals.test.ts`'s.
+ */
+const CONSENTED = signals(1, "11111111111", "2~1.89.1301~dv.");
 const REFUSED = signals(1, "00000000000");
-const NO_GDPR = signals(0, null);
+const NO_GDPR = signals(0, null, null);
 
 /**
  * The layer as a device builds it, every request to the SDKs and the read of the consent
@@ -43,37 +48,11 @@ function startUp(
   const requests: string[] = [];
   const consentInfo = deferred<ConsentInfo>();
   const consentForm = deferred<ConsentInfo>();
-  const ads: MobileAds = {
-    initialize: async () => {
-      requests.push("Mobile Ads start");
-      return { adapterStatuses: {} };
-    },
-    createBannerAd: ({ adUnitId, size }) => {
-      let state: BannerState = "new";
-      return {
-        adUnitId,
-        size,
-        get state() {
-          return state;
-        },
-        load: () => {
-          requests.push("banner load");
-          state = "loading";
-        },
-        dispose: () => {
-          state = "released";
-        },
-      };
-    },
-    loadInterstitialAd: () => requests.push("interstitial load"),
-    loadRewardedAd: () => requests.push("rewarded load"),
-    showBanner: () => "released",
-    onBannerFree: () => () => {},
-  };
+  const privacyForm = deferred<void>();
   const logger = memoryLogger();
   const gated = new ConsentGatedMobileAds({
-    sdk: ads,
-    consent: {
+    sdk: new RecordingMobileAds(requests),
+    consent: stubConsent({
       requestConsentInfo: () => {
         requests.push("consent information");
         return consentInfo.promise;
@@ -82,12 +61,15 @@ function startUp(
         requests.push("consent form");
         return consentForm.promise;
       },
-      showPrivacyOptionsForm: async () => {},
-      readConsentSignals: vi.fn(() => {
+      showPrivacyOptionsForm: () => {
+        requests.push("privacy options form");
+        return privacyForm.promise;
+      },
+      readConsentSignals: () => {
         requests.push("consent signals read");
         return read();
-      }),
-    },
+      },
+    }),
     logger,
   });
   const plugin = {
@@ -103,7 +85,7 @@ function startUp(
   gated.loadInterstitialAd("i", { onAdLoaded: () => {}, onAdFailedToLoad: () => {} });
   gated.loadRewardedAd("r", { onAdLoaded: () => {}, onAdFailedToLoad: () => {} });
   gated.createBannerAd({ adUnitId: "b", size: BANNER_SIZE, listener: {} }).load();
-  return { requests, consentInfo, consentForm, logger, plugin, started };
+  return { requests, consentInfo, consentForm, privacyForm, logger, plugin, started, gated };
 }
 
 type StartUp = ReturnType<typeof startUp>;
@@ -154,30 +136,6 @@ describe("the Audience Network's start behind the consent step", () => {
       lines: [],
     },
     {
-      outcome: "not required, and no signals at all",
-      request: info("NOT_REQUIRED", true, "NOT_REQUIRED"),
-      form: null,
-      signals: { gdprApplies: null, purposeConsents: null, additionalConsent: null },
-      requests: ["consent information", ...AFTER_CONSENT],
-      lines: [],
-    },
-    {
-      outcome: '"Consent" in the form',
-      request: info("REQUIRED", false),
-      form: info("OBTAINED", true),
-      signals: CONSENTED,
-      requests: ["consent information", "consent form", ...AFTER_CONSENT],
-      lines: [],
-    },
-    {
-      outcome: "purpose 1 consented and every other purpose refused",
-      request: info("REQUIRED", false),
-      form: info("OBTAINED", true),
-      signals: signals(1, "10000000000"),
-      requests: ["consent information", "consent form", ...AFTER_CONSENT],
-      lines: [],
-    },
-    {
       outcome: "the request failed where no consent is needed (the SDK remembers as much)",
       request: new Error("Error making request."),
       form: info("NOT_REQUIRED", true, "NOT_REQUIRED"),
@@ -185,16 +143,8 @@ describe("the Audience Network's start behind the consent step", () => {
       requests: ["consent information", "consent form", ...AFTER_CONSENT],
       lines: ["Consent information request failed: Error making request."],
     },
-    {
-      outcome: "the request failed and an earlier session's consent is remembered",
-      request: new Error("Error making request."),
-      form: info("OBTAINED", true),
-      signals: CONSENTED,
-      requests: ["consent information", "consent form", ...AFTER_CONSENT],
-      lines: ["Consent information request failed: Error making request."],
-    },
   ])(
-    "starts once ads may be requested and storage is not refused, after the ads: $outcome",
+    "starts once ads may be requested where GDPR does not apply, after the ads: $outcome",
     async (c) => {
       const run = startUp(STARTED, async () => c.signals);
       await answer(run, c.request, c.form);
@@ -209,10 +159,45 @@ describe("the Audience Network's start behind the consent step", () => {
 
   it.each([
     {
+      outcome: '"Consent" in the form: no first-party list gives Meta\'s id, so Meta is held back',
+      request: info("REQUIRED", false),
+      form: info("OBTAINED", true),
+      signals: CONSENTED,
+      requests: ["consent information", "consent form", ...ADS],
+      lines: [],
+    },
+    {
+      // "Manage options" with purpose 1 on and Meta off: purpose 1 alone is not Meta's consent.
+      outcome: "purpose 1 consented and Meta's own consent absent",
+      request: info("REQUIRED", false),
+      form: info("OBTAINED", true),
+      signals: signals(1, "10000000000", "2~~dv.89.1301"),
+      requests: ["consent information", "consent form", ...ADS],
+      lines: [],
+    },
+    {
+      outcome: "the request failed and an earlier session's consent is remembered",
+      request: new Error("Error making request."),
+      form: info("OBTAINED", true),
+      signals: CONSENTED,
+      requests: ["consent information", "consent form", ...ADS],
+      lines: ["Consent information request failed: Error making request."],
+    },
+    {
+      // The consent platform has not decided whether GDPR applies: a later launch reads again.
+      outcome: "not required, and the region undecided (no signals at all)",
+      request: info("NOT_REQUIRED", true, "NOT_REQUIRED"),
+      form: null,
+      signals: { gdprApplies: null, purposeConsents: null, additionalConsent: null },
+      requests: ["consent information", ...ADS],
+      lines: [],
+    },
+    {
       outcome: '"Do not consent": Google still lets limited ads through',
       request: info("REQUIRED", false),
       form: info("OBTAINED", true),
       signals: REFUSED,
+      requests: ["consent information", "consent form", ...ADS],
       lines: [],
     },
     {
@@ -220,6 +205,7 @@ describe("the Audience Network's start behind the consent step", () => {
       request: info("REQUIRED", false),
       form: info("OBTAINED", true),
       signals: signals(1, "01111111111"),
+      requests: ["consent information", "consent form", ...ADS],
       lines: [],
     },
     {
@@ -227,6 +213,7 @@ describe("the Audience Network's start behind the consent step", () => {
       request: info("REQUIRED", false),
       form: info("OBTAINED", true),
       signals: signals(1, ""),
+      requests: ["consent information", "consent form", ...ADS],
       lines: [],
     },
     {
@@ -234,6 +221,7 @@ describe("the Audience Network's start behind the consent step", () => {
       request: info("REQUIRED", false),
       form: info("OBTAINED", true),
       signals: signals(1, null),
+      requests: ["consent information", "consent form", ...ADS],
       lines: [],
     },
     {
@@ -241,14 +229,15 @@ describe("the Audience Network's start behind the consent step", () => {
       request: new Error("Error making request."),
       form: info("OBTAINED", true),
       signals: REFUSED,
+      requests: ["consent information", "consent form", ...ADS],
       lines: ["Consent information request failed: Error making request."],
     },
-  ])("is never started after a refusal, and answers no: $outcome", async (c) => {
+  ])("is never started without the signals' consent, and answers no: $outcome", async (c) => {
     const run = startUp(STARTED, async () => c.signals);
     await answer(run, c.request, c.form);
 
-    // The ads go out as ever: limited ones are Google's answer to the refusal.
-    expect(run.requests).toEqual(["consent information", "consent form", ...ADS]);
+    // The ads go out as ever: limited ones are Google's answer to a refusal.
+    expect(run.requests).toEqual(c.requests);
     expect(run.plugin.initializeAudienceNetwork).not.toHaveBeenCalled();
     await expect(run.started).resolves.toBe(false);
     expect(run.logger.lines).toEqual(c.lines);
@@ -347,5 +336,96 @@ describe("the Audience Network's start behind the consent step", () => {
     expect(run.requests).toEqual(["consent information", ...AFTER_CONSENT]);
     await expect(run.started).resolves.toBe(false);
     expect(run.logger.lines).toEqual([line]);
+  });
+});
+
+describe("a choice changed in the privacy options form", () => {
+  const UNREADABLE = new Error("The default SharedPreferences could not be read");
+
+  /** Launches with `atLaunch` as the signals, then opens the form, which closes or fails. */
+  async function changeChoice(c: {
+    atLaunch: ConsentSignals;
+    afterForm: ConsentSignals | Error;
+    form: "closed" | Error;
+  }) {
+    const reads = [c.atLaunch, c.afterForm];
+    const run = startUp(STARTED, async () => {
+      const next = reads.shift();
+      if (next === undefined || next instanceof Error) throw next ?? new Error("read too often");
+      return next;
+    });
+    await answer(run, info("NOT_REQUIRED", true, "REQUIRED"), null);
+    await run.started;
+    run.requests.length = 0;
+    run.gated.privacyOptions.open();
+    if (c.form === "closed") run.privacyForm.resolve();
+    else run.privacyForm.reject(c.form);
+    await settle();
+    return run;
+  }
+
+  it.each([
+    {
+      when: "a started network is refused",
+      atLaunch: NO_GDPR,
+      afterForm: REFUSED,
+      form: "closed" as const,
+      requests: ["privacy options form", "consent signals read"],
+      lines: [
+        "Audience Network consent withdrawn: the SDK cannot be stopped and runs until the next launch",
+      ],
+    },
+    {
+      when: "a started network stays allowed",
+      atLaunch: NO_GDPR,
+      afterForm: NO_GDPR,
+      form: "closed" as const,
+      requests: ["privacy options form", "consent signals read"],
+      lines: [],
+    },
+    {
+      when: "the signals cannot be read after the form",
+      atLaunch: NO_GDPR,
+      afterForm: UNREADABLE,
+      form: "closed" as const,
+      requests: ["privacy options form", "consent signals read"],
+      lines: ["Consent signals could not be read: The default SharedPreferences could not be read"],
+    },
+    {
+      when: "the form fails",
+      atLaunch: NO_GDPR,
+      afterForm: REFUSED,
+      form: new Error("Error when show privacy form"),
+      requests: ["privacy options form"],
+      lines: ["Privacy options form failed: Error when show privacy form"],
+    },
+    {
+      // A network held back stays so until the next launch reads the signals again.
+      when: "the network was held back",
+      atLaunch: REFUSED,
+      afterForm: NO_GDPR,
+      form: "closed" as const,
+      requests: ["privacy options form"],
+      lines: [],
+    },
+  ])("reads the signals again once it closes: $when", async (c) => {
+    const run = await changeChoice(c);
+
+    expect(run.requests).toEqual(c.requests);
+    expect(run.logger.lines).toEqual(c.lines);
+    expect(run.plugin.initializeAudienceNetwork.mock.calls.length).toBe(
+      c.atLaunch === NO_GDPR ? 1 : 0,
+    );
+  });
+
+  it("says so once a launch, however often the refusal is made again", async () => {
+    const run = await changeChoice({ atLaunch: NO_GDPR, afterForm: REFUSED, form: "closed" });
+    // The form closes at once this time; the signals are not read again.
+    run.gated.privacyOptions.open();
+    await settle();
+
+    expect(run.logger.lines).toEqual([
+      "Audience Network consent withdrawn: the SDK cannot be stopped and runs until the next launch",
+    ]);
   });
 });

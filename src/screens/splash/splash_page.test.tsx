@@ -11,11 +11,7 @@ describe("splash start-up", () => {
     const env = testEnv();
     const order: string[] = [];
     vi.spyOn(env.ads, "initialize").mockImplementation(() => {
-      order.push("ads sdk");
-      return new Promise(() => {});
-    });
-    vi.spyOn(env.audienceNetwork, "initialize").mockImplementation((options) => {
-      order.push(`audience ${options.testingDeviceId} ${options.advertiserTrackingEnabled}`);
+      order.push("ad SDKs");
       return new Promise(() => {});
     });
     vi.spyOn(env.flag, "read").mockImplementation(() => {
@@ -33,8 +29,7 @@ describe("splash start-up", () => {
 
     vi.advanceTimersToNextFrame();
     expect(order).toEqual([
-      "ads sdk",
-      `audience ${env.adConfig.fanTestingDeviceId} false`,
+      "ad SDKs",
       "flag read",
       "interstitial",
       "rewarded",
@@ -120,7 +115,6 @@ describe("splash start-up", () => {
   it("moves on after 3 s even when every start-up request fails", async () => {
     const env = testEnv({ network: { failing: new Set(["banner", "interstitial", "rewarded"]) } });
     vi.spyOn(env.ads, "initialize").mockRejectedValue(new Error("no sdk"));
-    vi.spyOn(env.audienceNetwork, "initialize").mockRejectedValue(new Error("no network"));
     vi.spyOn(env.flag, "read").mockResolvedValue(null);
     vi.advanceTimersToNextFrame();
     await vi.advanceTimersByTimeAsync(3000);

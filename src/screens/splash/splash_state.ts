@@ -19,14 +19,8 @@ export class SplashState extends StateObject {
   /** Starts every piece of start-up work in order, waiting for none. */
   override start(): void {
     const { env } = this;
-    // Nobody reads the SDK start-up results; a failure simply ends that request.
+    // The two ad SDKs' start; nobody reads its result, a failure simply ends that request.
     env.ads.initialize().catch(() => {});
-    env.audienceNetwork
-      .initialize({
-        testingDeviceId: env.adConfig.fanTestingDeviceId,
-        advertiserTrackingEnabled: "false",
-      })
-      .catch(() => {});
     void this.readFlag();
     env.ads.loadInterstitialAd();
     env.ads.loadRewardedAd();

@@ -22,11 +22,15 @@ public class DevicePlugin extends Plugin {
     /** The system setting that Firebase Test Lab devices set to "true". */
     static final String TEST_LAB_SETTING = "firebase.test.lab";
 
+    /** Meta's data processing option for Limited Data Use (the US state privacy laws). */
+    static final String LIMITED_DATA_USE = "LDU";
+
     /**
      * Starts the Audience Network SDK and resolves with its answer: {@code initialized} and the
-     * SDK's {@code message}. Rejects when the SDK cannot be asked at all. The testing device id
-     * goes to {@code AdSettings.addTestDevice}; {@code advertiserTrackingEnabled} is Apple's App
-     * Tracking Transparency answer, which the Android SDK has no setting for.
+     * SDK's {@code message}. Rejects when the SDK cannot be asked at all. Limited Data Use is set
+     * before every start; the testing device id goes to {@code AdSettings.addTestDevice} in a
+     * debug build only; {@code advertiserTrackingEnabled} is Apple's App Tracking Transparency
+     * answer, which the Android SDK has no setting for.
      */
     @PluginMethod
     public void initializeAudienceNetwork(PluginCall call) {
@@ -36,7 +40,11 @@ public class DevicePlugin extends Plugin {
         getBridge()
             .executeOnMainThread(() -> {
                 try {
-                    if (!testingDeviceId.isEmpty()) {
+                    // Country 0 and state 0 leave it to Meta to work out from the device's location
+                    // whether a US state's law applies (Meta's "Data Processing Options for US Users").
+                    AdSettings.setDataProcessingOptions(new String[] { LIMITED_DATA_USE }, 0, 0);
+                    // A release build asks for real ads only.
+                    if (usesTestDevice(BuildConfig.DEBUG, testingDeviceId)) {
                         AdSettings.addTestDevice(testingDeviceId);
                     }
                     // A second start in the same process (the activity made again) gets no second
@@ -97,6 +105,11 @@ public class DevicePlugin extends Plugin {
         } catch (RuntimeException error) {
             call.reject("The system setting " + TEST_LAB_SETTING + " could not be read: " + error, error);
         }
+    }
+
+    /** Whether a build of this kind passes the testing device id on to the SDK. */
+    static boolean usesTestDevice(boolean debugBuild, String testingDeviceId) {
+        return debugBuild && testingDeviceId != null && !testingDeviceId.isEmpty();
     }
 
     /** Whether the firebase.test.lab setting's value (null when unset) marks a Test Lab device. */

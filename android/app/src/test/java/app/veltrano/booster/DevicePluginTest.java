@@ -14,6 +14,14 @@ public class DevicePluginTest {
     }
 
     @Test
+    public void onlyADebugBuildPassesTheTestingDeviceOn() {
+        assertTrue("debug", DevicePlugin.usesTestDevice(true, "5c1e2f7a-3b9d-4e8c-a6f0-9d2b7c4e1a38"));
+        assertFalse("release", DevicePlugin.usesTestDevice(false, "5c1e2f7a-3b9d-4e8c-a6f0-9d2b7c4e1a38"));
+        assertFalse("debug, no id", DevicePlugin.usesTestDevice(true, ""));
+        assertFalse("debug, id missing", DevicePlugin.usesTestDevice(true, null));
+    }
+
+    @Test
     public void onlyTheExactValueTrueMarksATestLabDevice() {
         assertTrue("\"true\"", DevicePlugin.isTestLabValue("true"));
         for (String other : new String[] { null, "", "false", "TRUE", "1", " true" }) {
