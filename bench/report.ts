@@ -384,7 +384,7 @@ export function markdown(r: BenchResults): string {
     "",
     "The steady search: the search page while it ticks, from a second after the interstitial's closing, before its last tick. The fair floor: the page the search must draw (the status line, three columns of icon, caption and value, the static dial with its labels, the annotation, a needle on its own layer, a 320 x 50 banner box), laid out plainly and driven by one state set once a second. Both are opened by a touch tap (a mouse left over a page adds hover hit tests) and traced alike. Elements styled and layout objects are counted per tick from the trace (each style update's elements, each layout's dirty objects): they do not move with the machine's load, as the times do.",
     "",
-    "| Pair | Page | Busy, ms/s | Script | Style | Layout | Paint | Elements styled / tick | Layout objects / tick (of the page's) | Layouts from | Ratio |",
+    "| Pair | Page | Busy, ms/s | Script | Style | Layout | Paint | Elements styled / tick | Layout objects / tick (of the page's, in a whole-page layout) | Layouts from | Ratio |",
     "|---:|---|---:|---:|---:|---:|---:|---:|---:|---|---:|",
     ...fairFloorRatio(r).pairs.flatMap((p, i) =>
       (
@@ -394,7 +394,7 @@ export function markdown(r: BenchResults): string {
         ] as const
       ).map(
         ([name, c], j) =>
-          `| ${j === 0 ? i + 1 : ""} | ${name} | ${rate(c.busyMsPerS)} | ${rate(c.scriptMsPerS)} | ${rate(c.styleMsPerS)} | ${rate(c.layoutMsPerS)} | ${rate(c.paintMsPerS)} | ${perTick(c.elementsStyled, c)} | ${perTick(c.layoutObjects, c)} (${c.layoutObjectsInPage}) | ${Object.entries(
+          `| ${j === 0 ? i + 1 : ""} | ${name} | ${rate(c.busyMsPerS)} | ${rate(c.scriptMsPerS)} | ${rate(c.styleMsPerS)} | ${rate(c.layoutMsPerS)} | ${rate(c.paintMsPerS)} | ${perTick(c.elementsStyled, c)} | ${perTick(c.layoutObjects, c)}${c.layoutObjectsInPage ? ` (of ${c.layoutObjectsInPage})` : ""} | ${Object.entries(
             c.layoutRoots ?? {},
           )
             .map(([root, n]) => `${root} ${n}`)

@@ -31,7 +31,7 @@ export interface WindowCost {
   readonly elementsStyled: number;
   /** Layout objects laid out (each layout's dirty objects), summed over the window. */
   readonly layoutObjects: number;
-  /** The most layout objects the page had in any layout of the window. */
+  /** The most layout objects the page had in a whole-page layout of the window; 0 when none was. */
   readonly layoutObjectsInPage: number;
   /** Where the window's layouts started, by node name: "#document" for a whole-page layout. */
   readonly layoutRoots: Readonly<Record<string, number>>;
@@ -307,7 +307,7 @@ function summarise(events: readonly TraceEvent[], seconds: number): WindowCost {
     else if (RENDER_EVENTS.has(e.name)) render.push(span);
     const args = (e.args ?? {}) as {
       elementCount?: number;
-      beginData?: { dirtyObjects?: number; totalObjects?: number };
+      beginData?: { dirtyObjects?: number; totalObjects?: number; partialLayout?: boolean };
       endData?: { layoutRoots?: Array<{ nodeName?: string }> };
     };
     if (STYLE_EVENTS.has(e.name)) {
@@ -316,7 +316,9 @@ function summarise(events: readonly TraceEvent[], seconds: number): WindowCost {
     } else if (LAYOUT_EVENTS.has(e.name)) {
       layout.push(span);
       layoutObjects += args.beginData?.dirtyObjects ?? 0;
-      layoutObjectsInPage = Math.max(layoutObjectsInPage, args.beginData?.totalObjects ?? 0);
+      if (args.beginData?.partialLayout === false) {
+        layoutObjectsInPage = Math.max(layoutObjectsInPage, args.beginData?.totalObjects ?? 0);
+      }
       for (const root of args.endData?.layoutRoots ?? []) {
         const name = root.nodeName ?? "?";
         layoutRoots[name] = (layoutRoots[name] ?? 0) + 1;
