@@ -47,7 +47,11 @@ describe("MetricRow", () => {
       for (const caption of ["PING ms", "DOWNLOAD Mbps", "UPLOAD Mbps"]) {
         const box = valueBox(caption);
         const style = getComputedStyle(box);
-        expect([style.display, style.contain, style.height]).toEqual(["block", "strict", "48px"]);
+        expect([style.display, style.contain, style.height]).toEqual([
+          "block",
+          "size layout",
+          "48px",
+        ]);
         // A flex item is never a relayout boundary: the slot is the column's item, the box is not.
         const slot = box.parentElement as HTMLElement;
         expect(slot.parentElement).toBe(screen.getByRole("group", { name: caption }));
@@ -60,7 +64,7 @@ describe("MetricRow", () => {
       render(<MetricRow ping={1e21} downloadSpeed={1} uploadSpeed={1} />);
       const box = valueBox("PING ms");
       expect(box.parentElement).toBe(screen.getByRole("group", { name: "PING ms" }));
-      expect(getComputedStyle(box).contain).not.toBe("strict");
+      expect(getComputedStyle(box).contain).toBe("");
       expect(box.textContent).toBe("1000000000000000000000.0");
     });
   });
