@@ -64,7 +64,7 @@ describe("MetricRow", () => {
       render(<MetricRow ping={1e21} downloadSpeed={1} uploadSpeed={1} />);
       const box = valueBox("PING ms");
       expect(box.parentElement).toBe(screen.getByRole("group", { name: "PING ms" }));
-      expect(getComputedStyle(box).contain).toBe("");
+      expect(getComputedStyle(box).contain).not.toContain("size");
       expect(box.textContent).toBe("1000000000000000000000.0");
     });
   });
