@@ -29,6 +29,8 @@ export interface BenchResults {
    * first search and the floor gauge above, the pairs the ratio is the median of.
    */
   searchFloorPairs: Array<{ search: number; floor: number }>;
+  /** The steady search (its ticks alone) and the fair floor page, each pair back to back. */
+  fairFloorPairs: Array<{ search: Cost; floor: Cost }>;
   /** The idle page and the compositor floor again, one after the other, busy ms/s of each. */
   idleFloorPairs: Array<{ idle: number; floor: number }>;
   taps: TapRuns;
@@ -80,6 +82,8 @@ const IDLE_MARGIN_MS_PER_S = 1;
 const GROWTH = 0.05;
 /** The search may cost this many times the floor page's main thread, in the same run. */
 const FLOOR_RATIO_BUDGET = 1.3;
+/** The steady search may cost this many times the fair floor's main thread, pair by pair. */
+const FAIR_FLOOR_RATIO_BUDGET = 1.0;
 
 const TAPS = [
   ["GO", "go"],
@@ -138,6 +142,26 @@ function floorRatio(r: BenchResults): {
     (p) => ({ ...p, ratio: p.search / p.floor }),
   );
   return { pairs, ratio: medianOf(pairs.map((p) => p.ratio)) };
+}
+
+/** The steady search against the fair floor, pair by pair, and the median of their ratios. */
+function fairFloorRatio(r: BenchResults): {
+  pairs: Array<{ search: Cost; floor: Cost; ratio: number }>;
+  ratio: number;
+} {
+  const pairs = (r.fairFloorPairs ?? []).map((p) => ({
+    ...p,
+    ratio: p.search.busyMsPerS / p.floor.busyMsPerS,
+  }));
+  return { pairs, ratio: medianOf(pairs.map((p) => p.ratio)) };
+}
+
+/** Per tick: both pages set their figures once a second, so a window of n seconds holds n ticks. */
+const perTick = (total: number, c: Cost) => (total / Math.max(1, Math.round(c.seconds))).toFixed(1);
+
+/** A window's split: script, style, layout, paint (ms/s), elements styled and layout objects per tick. */
+function splitText(c: Cost): string {
+  return `script ${rate(c.scriptMsPerS)}, style ${rate(c.styleMsPerS)}, layout ${rate(c.layoutMsPerS)}, paint ${rate(c.paintMsPerS)} ms/s; ${perTick(c.elementsStyled, c)} elements styled and ${perTick(c.layoutObjects, c)} layout objects per tick`;
 }
 
 /** The budgets, each with the measured figure and whether it is met. */
@@ -199,6 +223,15 @@ export function budgets(r: BenchResults): Array<{ budget: string; figure: string
         budget: `Search: busy within ${FLOOR_RATIO_BUDGET}x of the floor page (median of ${pairs.length} pairs, each measured back to back)`,
         figure: `${ratio.toFixed(2)}x (limit ${FLOOR_RATIO_BUDGET}x); pairs ${pairs.map((p) => `${rate(p.search)} vs ${rate(p.floor)} ms/s (${p.ratio.toFixed(2)}x)`).join(", ")}`,
         met: ratio <= FLOOR_RATIO_BUDGET,
+      };
+    })(),
+    (() => {
+      const { pairs, ratio } = fairFloorRatio(r);
+      const mid = [...pairs].sort((a, b) => a.ratio - b.ratio)[Math.floor(pairs.length / 2)];
+      return {
+        budget: `Steady search: busy within ${FAIR_FLOOR_RATIO_BUDGET.toFixed(1)}x of the fair floor page (median of ${pairs.length} pairs, each measured back to back)`,
+        figure: `${ratio.toFixed(2)}x (limit ${FAIR_FLOOR_RATIO_BUDGET.toFixed(1)}x); pairs ${pairs.map((p) => `${rate(p.search.busyMsPerS)} vs ${rate(p.floor.busyMsPerS)} ms/s (${p.ratio.toFixed(2)}x)`).join(", ")}${mid ? `; the median pair's search: ${splitText(mid.search)}; its floor: ${splitText(mid.floor)}` : ""}`,
+        met: pairs.length > 0 && ratio <= FAIR_FLOOR_RATIO_BUDGET,
       };
     })(),
     {
@@ -345,6 +378,28 @@ export function markdown(r: BenchResults): string {
     ...r.searches.map(
       (run, i) =>
         `| ${i + 1} | ${(run.windowMs / 1000).toFixed(1)} s | ${pageLongTasks(run)} | ${run.longest.ms.toFixed(1)} ms | ${(run.longest.atMs / 1000).toFixed(1)} s | ${run.longest.what.replace(/\|/g, "/")} |`,
+    ),
+    "",
+    `## The steady search against the fair floor (${(r.fairFloorPairs ?? []).length} pairs, each back to back)`,
+    "",
+    "The steady search: the search page while it ticks, from a second after the interstitial's closing, before its last tick. The fair floor: the page the search must draw (the status line, three columns of icon, caption and value, the static dial with its labels, the annotation, a needle on its own layer, a 320 x 50 banner box), laid out plainly and driven by one state set once a second. Both are opened by a touch tap (a mouse left over a page adds hover hit tests) and traced alike. Elements styled and layout objects are counted per tick from the trace (each style update's elements, each layout's dirty objects): they do not move with the machine's load, as the times do.",
+    "",
+    "| Pair | Page | Busy, ms/s | Script | Style | Layout | Paint | Elements styled / tick | Layout objects / tick (of the page's, in a whole-page layout) | Layouts from | Ratio |",
+    "|---:|---|---:|---:|---:|---:|---:|---:|---:|---|---:|",
+    ...fairFloorRatio(r).pairs.flatMap((p, i) =>
+      (
+        [
+          ["steady search", p.search],
+          ["fair floor", p.floor],
+        ] as const
+      ).map(
+        ([name, c], j) =>
+          `| ${j === 0 ? i + 1 : ""} | ${name} | ${rate(c.busyMsPerS)} | ${rate(c.scriptMsPerS)} | ${rate(c.styleMsPerS)} | ${rate(c.layoutMsPerS)} | ${rate(c.paintMsPerS)} | ${perTick(c.elementsStyled, c)} | ${perTick(c.layoutObjects, c)}${c.layoutObjectsInPage ? ` (of ${c.layoutObjectsInPage})` : ""} | ${Object.entries(
+            c.layoutRoots ?? {},
+          )
+            .map(([root, n]) => `${root} ${n}`)
+            .join(", ")} | ${j === 0 ? `${p.ratio.toFixed(2)}x` : ""} |`,
+      ),
     ),
     "",
     "## Peer gauges (bench page, a new value every second, 1000 ms needle movement)",

@@ -10,7 +10,9 @@ import {
   memoryAfterCycles,
   type StartUp,
   searchCost,
+  searchFloorCost,
   startUp,
+  steadySearchCost,
   type TapRuns,
   type TapSample,
   tapCosts,
@@ -26,6 +28,8 @@ const CYCLES = Number(process.env.BENCH_CYCLES ?? 30);
 const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 5);
 /** Pairs of the search and the floor page (and of the idle page and its floor), the first from the runs above. */
 const FLOOR_PAIRS = Number(process.env.BENCH_FLOOR_PAIRS ?? 3);
+/** The steady search's window against the fair floor's, each pair back to back, ms. */
+const STEADY_MS = 12_000;
 /** Whole searches, from "GO" to "Connect Fast", each from a cold start. */
 const SEARCH_RUNS = Number(process.env.BENCH_SEARCH_RUNS ?? 10);
 
@@ -92,6 +96,13 @@ async function main(): Promise<void> {
       const floorAgain = await gaugeCost(browser, `${app}gauges/`, "floor", 16_000);
       searchFloorPairs.push({ search: again.busyMsPerS, floor: floorAgain.busyMsPerS });
     }
+    const fairFloorPairs: BenchResults["fairFloorPairs"] = [];
+    for (let i = 0; i < FLOOR_PAIRS; i++) {
+      log(`steady search and the fair floor, pair ${i + 1}/${FLOOR_PAIRS}`);
+      const steady = await steadySearchCost(browser, quiet, STEADY_MS);
+      const fair = await searchFloorCost(browser, `${app}gauges/`, STEADY_MS);
+      fairFloorPairs.push({ search: steady, floor: fair });
+    }
     // The tap floor's taps and the app's cycles take turns, so both meet the machine alike.
     const tapFloor: TapSample[] = [];
     const cycles: TapRuns[] = [];
@@ -126,6 +137,7 @@ async function main(): Promise<void> {
       idleFloorPairs,
       gauges,
       searchFloorPairs,
+      fairFloorPairs,
       taps,
       tapFloor,
       searches,

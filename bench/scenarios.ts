@@ -220,6 +220,22 @@ export async function idleCost(browser: Browser, url: string, ms: number): Promi
   return cost;
 }
 
+/**
+ * Into the search as a finger goes: a touch on "GO", and one on "Close ad" once the
+ * interstitial's close control takes taps. A mouse would stay over the page, and its
+ * pointer costs hover hit tests and a timer at every change beneath it.
+ */
+async function tapIntoSearch(page: Page, cdp: CDPSession): Promise<void> {
+  await touchTap(page, cdp, page.getByRole("button", { name: "GO" }), "GO");
+  const close = page.getByRole("dialog").getByRole("button", { name: "Close ad" });
+  if (await close.isVisible({ timeout: 2000 }).catch(() => false)) {
+    // The close control takes taps half a second after the ad shows.
+    await page.waitForTimeout(700);
+    await touchTap(page, cdp, close, "Close ad");
+    await close.waitFor({ state: "hidden", timeout: 5000 }).catch(() => {});
+  }
+}
+
 /** A real search, from the closing of the interstitial that "GO" shows to its end. */
 export async function searchCost(
   browser: Browser,
@@ -228,9 +244,7 @@ export async function searchCost(
 ): Promise<Cost & { finished: boolean }> {
   const { context, page, cdp } = await openIdle(browser, url);
   await page.waitForTimeout(1000);
-  await page.getByRole("button", { name: "GO" }).click();
-  const close = page.getByRole("dialog").getByRole("button", { name: "Close ad" });
-  await close.click({ timeout: 10_000 }).catch(() => {});
+  await tapIntoSearch(page, cdp);
   const cost = await traced(page, cdp, ms);
   const finished = await page
     .getByRole("status")
@@ -238,6 +252,46 @@ export async function searchCost(
     .isVisible();
   await context.close();
   return { ...cost, finished };
+}
+
+/** From the closing of the interstitial to the first traced tick: the page's entrance is over. */
+const SETTLE_MS = 1000;
+
+/**
+ * The search while it ticks: from a second after the interstitial's closing, for `ms`
+ * (at most 12 s, so that the window ends before the search's last tick at 16 s).
+ */
+export async function steadySearchCost(browser: Browser, url: string, ms: number): Promise<Cost> {
+  const { context, page, cdp } = await openIdle(browser, url);
+  await page.waitForTimeout(1000);
+  await tapIntoSearch(page, cdp);
+  await page.waitForTimeout(SETTLE_MS);
+  const cost = await traced(page, cdp, ms);
+  await context.close();
+  return cost;
+}
+
+/**
+ * The fair floor of the search (the bench page's search page drawn plainly, one state set
+ * once a second), opened by a touch on its "GO" as the search is, then traced as the
+ * steady search is.
+ */
+export async function searchFloorCost(
+  browser: Browser,
+  pageUrl: string,
+  ms: number,
+): Promise<Cost> {
+  const { context, page, cdp } = await phonePage(browser);
+  await page.goto(`${pageUrl}?page=search-floor`);
+  await page.waitForFunction(() => (window as unknown as { __gaugeReady?: boolean }).__gaugeReady);
+  await page.waitForLoadState("networkidle");
+  await page.waitForTimeout(1000);
+  await touchTap(page, cdp, page.getByRole("button", { name: "GO" }), "GO");
+  // As long as the search's "GO", its interstitial and the settling take.
+  await page.waitForTimeout(1000 + SETTLE_MS);
+  const cost = await traced(page, cdp, ms);
+  await context.close();
+  return cost;
 }
 
 /** A page with nothing but one compositor animation: what the browser itself costs per frame. */

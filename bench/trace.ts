@@ -21,6 +21,20 @@ export interface WindowCost {
   readonly scriptMsPerS: number;
   /** Of that, style, layout, paint and layerising, ms per second. */
   readonly renderMsPerS: number;
+  /** Of the rendering, style recalculation, ms per second. */
+  readonly styleMsPerS: number;
+  /** Of the rendering, layout, ms per second. */
+  readonly layoutMsPerS: number;
+  /** Of the rendering, pre-paint, paint, layerising and the commit to the compositor, ms per second. */
+  readonly paintMsPerS: number;
+  /** Elements whose style was recalculated, summed over the window's style updates. */
+  readonly elementsStyled: number;
+  /** Layout objects laid out (each layout's dirty objects), summed over the window. */
+  readonly layoutObjects: number;
+  /** The most layout objects the page had in a whole-page layout of the window; 0 when none was. */
+  readonly layoutObjectsInPage: number;
+  /** Where the window's layouts started, by node name: "#document" for a whole-page layout. */
+  readonly layoutRoots: Readonly<Record<string, number>>;
   /** Main-thread tasks longer than 50 ms. */
   readonly longTasks: number;
   /** The longest main-thread task, ms. */
@@ -54,6 +68,18 @@ const SCRIPT_EVENTS = new Set([
   "MajorGC",
   "MinorGC",
   "V8.GC_SCAVENGER",
+]);
+
+const STYLE_EVENTS = new Set(["UpdateLayoutTree", "RecalculateStyles"]);
+const LAYOUT_EVENTS = new Set(["Layout"]);
+const PAINT_EVENTS = new Set([
+  "PrePaint",
+  "Paint",
+  "PaintImage",
+  "Layerize",
+  "UpdateLayer",
+  "UpdateLayerTree",
+  "Commit",
 ]);
 
 const RENDER_EVENTS = new Set([
@@ -259,6 +285,13 @@ function summarise(events: readonly TraceEvent[], seconds: number): WindowCost {
   const inner: Array<{ name: string; from: number; to: number }> = [];
   const script: Array<[number, number]> = [];
   const render: Array<[number, number]> = [];
+  const style: Array<[number, number]> = [];
+  const layout: Array<[number, number]> = [];
+  const paint: Array<[number, number]> = [];
+  let elementsStyled = 0;
+  let layoutObjects = 0;
+  let layoutObjectsInPage = 0;
+  const layoutRoots: Record<string, number> = {};
   let frames = 0;
   for (const e of events) {
     const key = `${e.pid}:${e.tid}`;
@@ -272,6 +305,25 @@ function summarise(events: readonly TraceEvent[], seconds: number): WindowCost {
     inner.push({ name: e.name, from: span[0], to: span[1] });
     if (SCRIPT_EVENTS.has(e.name)) script.push(span);
     else if (RENDER_EVENTS.has(e.name)) render.push(span);
+    const args = (e.args ?? {}) as {
+      elementCount?: number;
+      beginData?: { dirtyObjects?: number; totalObjects?: number; partialLayout?: boolean };
+      endData?: { layoutRoots?: Array<{ nodeName?: string }> };
+    };
+    if (STYLE_EVENTS.has(e.name)) {
+      style.push(span);
+      elementsStyled += args.elementCount ?? 0;
+    } else if (LAYOUT_EVENTS.has(e.name)) {
+      layout.push(span);
+      layoutObjects += args.beginData?.dirtyObjects ?? 0;
+      if (args.beginData?.partialLayout === false) {
+        layoutObjectsInPage = Math.max(layoutObjectsInPage, args.beginData?.totalObjects ?? 0);
+      }
+      for (const root of args.endData?.layoutRoots ?? []) {
+        const name = root.nodeName ?? "?";
+        layoutRoots[name] = (layoutRoots[name] ?? 0) + 1;
+      }
+    } else if (PAINT_EVENTS.has(e.name)) paint.push(span);
   }
   // Top-level tasks only: a task run inside another (a nested loop) is part of it.
   tasks.sort((a, b) => a[0] - b[0]);
@@ -313,6 +365,13 @@ function summarise(events: readonly TraceEvent[], seconds: number): WindowCost {
     busyMsPerS: perSecond(unionLength(topLevel)),
     scriptMsPerS: perSecond(unionLength(script)),
     renderMsPerS: perSecond(unionLength(render)),
+    styleMsPerS: perSecond(unionLength(style)),
+    layoutMsPerS: perSecond(unionLength(layout)),
+    paintMsPerS: perSecond(unionLength(paint)),
+    elementsStyled,
+    layoutObjects,
+    layoutObjectsInPage,
+    layoutRoots,
     longTasks: lengths.filter((ms) => ms > 50).length,
     longestTaskMs: Math.max(0, ...lengths),
     longTaskList,

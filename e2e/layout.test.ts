@@ -147,6 +147,26 @@ const figures = (page: Page) => ({
   "UPLOAD figure": page.getByRole("group", { name: "UPLOAD Mbps" }),
 });
 
+/** Each figure's text lies whole inside its own box: no box it is laid out in cuts it. */
+async function expectFiguresWhole(page: Page): Promise<void> {
+  for (const caption of ["PING ms", "DOWNLOAD Mbps", "UPLOAD Mbps"] as const) {
+    const cut = await metric(page, caption).evaluate((box) => {
+      const range = document.createRange();
+      range.selectNodeContents(box);
+      const text = range.getBoundingClientRect();
+      const own = box.getBoundingClientRect();
+      return (
+        text.width === 0 ||
+        text.left < own.left - 0.5 ||
+        text.right > own.right + 0.5 ||
+        text.top < own.top - 0.5 ||
+        text.bottom > own.bottom + 0.5
+      );
+    });
+    expect(cut, `${caption}'s figure whole in its box`).toBe(false);
+  }
+}
+
 test.describe("every page fits every window", () => {
   // Without the glow's runs, the page at rest is measured at once; the layout is the same.
   test.use({ reducedMotion: "reduce" });
@@ -195,6 +215,7 @@ test.describe("every page fits every window", () => {
         annotation: page.getByText(/^\d+\.\d+ Mbps$/),
         banner: banner(page),
       });
+      await expectFiguresWhole(page);
 
       await page.clock.runFor(14_500);
       await expect(page.getByRole("status")).toHaveText("Connection find");
@@ -204,6 +225,7 @@ test.describe("every page fits every window", () => {
         "Connect Fast": page.getByRole("button", { name: "Connect Fast" }),
       };
       await expectLaidOut(page, window, insets, finished, ["Connect Fast"]);
+      await expectFiguresWhole(page);
       await expectLaidOut(
         page,
         window,

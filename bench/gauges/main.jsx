@@ -6,6 +6,9 @@ import { createRoot } from "react-dom/client";
 import GaugeComponent from "react-gauge-component";
 import { figureText } from "../../src/app/figure";
 import { consoleLogger } from "../../src/app/log";
+// The fonts the search page draws in, so that the fair floor below sets the same glyphs.
+import "../../src/kit/barlow_fonts.css";
+import "../../src/kit/roboto_fonts.css";
 import { RadialGauge } from "../../src/kit/radial_gauge";
 import { dialLayout } from "../../src/kit/radial_gauge_geometry";
 
@@ -191,10 +194,187 @@ function TapFloor() {
   );
 }
 
+/** The material icons' paths (track_changes, cloud_download, cloud_upload), as the app draws them. */
+const ICONS = [
+  [
+    "#ffffff",
+    "m19.07 4.93-1.41 1.41C19.1 7.79 20 9.79 20 12c0 4.42-3.58 8-8 8s-8-3.58-8-8c0-4.08 3.05-7.44 7-7.93v2.02C8.16 6.57 6 9.03 6 12c0 3.31 2.69 6 6 6s6-2.69 6-6c0-1.66-.67-3.16-1.76-4.24l-1.41 1.41C15.55 9.9 16 10.9 16 12c0 2.21-1.79 4-4 4s-4-1.79-4-4c0-1.86 1.28-3.41 3-3.86v2.14c-.6.35-1 .98-1 1.72 0 1.1.9 2 2 2s2-.9 2-2c0-.74-.4-1.38-1-1.72V2h-1C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10c0-2.76-1.12-5.26-2.93-7.07",
+    "PING ms",
+  ],
+  [
+    "#18ffff",
+    "M19.35 10.04C18.67 6.59 15.64 4 12 4 9.11 4 6.6 5.64 5.35 8.04 2.34 8.36 0 10.91 0 14c0 3.31 2.69 6 6 6h13c2.76 0 5-2.24 5-5 0-2.64-2.05-4.78-4.65-4.96M17 13l-5 5-5-5h3V9h4v4z",
+    "DOWNLOAD Mbps",
+  ],
+  [
+    "#9c27b0",
+    "M19.35 10.04C18.67 6.59 15.64 4 12 4 9.11 4 6.6 5.64 5.35 8.04 2.34 8.36 0 10.91 0 14c0 3.31 2.69 6 6 6h13c2.76 0 5-2.24 5-5 0-2.64-2.05-4.78-4.65-4.96M14 13v4h-4v-4H7l5-5 5 5z",
+    "UPLOAD Mbps",
+  ],
+];
+
+const FAIR = {
+  page: {
+    position: "absolute",
+    inset: 0,
+    background: "#181818",
+    color: "#fff",
+    fontFamily: '"Roboto", "Helvetica", "Arial", sans-serif',
+    fontSize: 16,
+    lineHeight: 1.5,
+    display: "flex",
+    flexDirection: "column",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  status: { margin: 0, fontFamily: '"Barlow Condensed"', fontSize: 24 },
+  row: { display: "flex", justifyContent: "space-between", alignSelf: "stretch" },
+  column: { display: "flex", flexDirection: "column", alignItems: "center" },
+  icon: { width: 24, height: 24, flex: "none" },
+  value: { fontFamily: '"Barlow Condensed"', fontSize: 32, fontWeight: 700 },
+  gauge: { position: "relative", width: 300, height: 300, flex: "none" },
+  drawing: { position: "absolute", left: 0, top: 0 },
+  banner: { position: "absolute", bottom: 0, width: 320, height: 50, background: "#222" },
+};
+
+/** The static head of each column: made once, so React passes over it at every tick. */
+const COLUMN_HEADS = ICONS.map(([color, d, caption]) => (
+  <>
+    <svg aria-hidden="true" viewBox="0 0 24 24" fill={color} style={FAIR.icon}>
+      <path d={d} />
+    </svg>
+    <span>{caption}</span>
+  </>
+));
+
+/** The static dial with its labels, made once. */
+const FAIR_DIAL = (
+  <svg aria-hidden="true" width={300} height={300} viewBox="0 0 300 300" style={FAIR.drawing}>
+    <path d={FLOOR_DIAL.axisPath} fill="#BDBDBD" />
+    {FLOOR_DIAL.bands.map((band) => (
+      <path key={band.from} d={band.path} fill={band.color} />
+    ))}
+    <path d={FLOOR_TICKS} fill="none" stroke="#BDBDBD" strokeWidth={1.5} />
+    <g fill="#E0E0E0" fontSize={12} textAnchor="middle" dominantBaseline="central">
+      {FLOOR_DIAL.labels.map((label) => (
+        <text key={label.value} x={label.at.x} y={label.at.y}>
+          {label.text}
+        </text>
+      ))}
+    </g>
+  </svg>
+);
+
+/** The needle and its knob on a layer of their own, turned about the dial's centre. */
+const FAIR_NEEDLE_STYLE = {
+  position: "absolute",
+  left: 140,
+  top: 140,
+  width: 130,
+  height: 20,
+  transformOrigin: "10px 10px",
+  willChange: "transform",
+};
+const FAIR_NEEDLE_DRAWING = (
+  <svg aria-hidden="true" width={130} height={20} viewBox="0 0 130 20" style={{ display: "block" }}>
+    <polygon fill="#fff" points="10,6 130,9 130,11 10,14" />
+    <circle cx={10} cy={10} r={10} fill="#F5F5F5" />
+  </svg>
+);
+
+/**
+ * The fair floor of the search: the page the search must draw (the status line, three
+ * columns of icon, caption and value, the static dial with its labels, the annotation, a
+ * needle on its own layer, the banner's 320 x 50 box), laid out plainly with flex boxes and
+ * driven by one state set once a second, with no more React than that. It opens on a tap,
+ * as the search does.
+ */
+function SearchFloor() {
+  const [step, setStep] = useState(-1);
+  const needle = useRef(null);
+  const last = useRef({ angle: 130, animation: null });
+  useEffect(() => {
+    window.__gaugeReady = true;
+  }, []);
+  const started = step >= 0;
+  useEffect(() => {
+    if (!started) return;
+    const timer = setInterval(() => setStep((n) => n + 1), 1000);
+    return () => clearInterval(timer);
+  }, [started]);
+  const download = step < 0 ? 0 : SEQUENCE[step % SEQUENCE.length];
+  const upload = step < 0 ? 0 : SEQUENCE[(step + 17) % SEQUENCE.length];
+  const angle = 130 + (280 * download) / 100;
+  useLayoutEffect(() => {
+    if (!needle.current) return;
+    const from = last.current.angle;
+    last.current.animation?.cancel();
+    needle.current.style.transform = `rotate(${angle}deg)`;
+    const animation =
+      from === angle
+        ? null
+        : needle.current.animate(
+            [{ transform: `rotate(${from}deg)` }, { transform: `rotate(${angle}deg)` }],
+            { duration: MOVE_MS, easing: "ease" },
+          );
+    last.current = { angle, animation };
+  }, [angle]);
+  if (step < 0) {
+    return (
+      <div style={FAIR.page}>
+        <button
+          type="button"
+          onClick={() => setStep(0)}
+          style={{ width: 200, height: 200, borderRadius: "50%", border: "none", fontSize: 75 }}
+        >
+          GO
+        </button>
+      </div>
+    );
+  }
+  const values = [download + upload, download, upload];
+  return (
+    <div style={FAIR.page}>
+      <p style={FAIR.status}>Connecting.... 4G</p>
+      <div style={FAIR.row}>
+        {values.map((value, i) => (
+          <div key={ICONS[i][2]} style={FAIR.column}>
+            {COLUMN_HEADS[i]}
+            <span style={FAIR.value}>{figureText(value)}</span>
+          </div>
+        ))}
+      </div>
+      <div style={FAIR.gauge}>
+        {FAIR_DIAL}
+        <svg aria-hidden="true" width={300} height={300} viewBox="0 0 300 300" style={FAIR.drawing}>
+          <text
+            x={150}
+            y={225}
+            fill="#fff"
+            fontFamily='"Barlow Condensed", sans-serif'
+            fontSize={30}
+            fontWeight={700}
+            textAnchor="middle"
+            dominantBaseline="central"
+          >
+            {`${figureText(download)} Mbps`}
+          </text>
+        </svg>
+        <div ref={needle} style={FAIR_NEEDLE_STYLE}>
+          {FAIR_NEEDLE_DRAWING}
+        </div>
+      </div>
+      <div style={FAIR.banner} />
+    </div>
+  );
+}
+
 const query = new URLSearchParams(location.search);
 const root = createRoot(document.getElementById("root"));
 if (query.get("page") === "tap") {
   root.render(<TapFloor />);
+} else if (query.get("page") === "search-floor") {
+  root.render(<SearchFloor />);
 } else {
   const draw = gauges[query.get("gauge") ?? "ours"] ?? gauges.ours;
   root.render(<Bench draw={draw} />);

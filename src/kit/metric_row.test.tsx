@@ -38,8 +38,39 @@ describe("MetricRow", () => {
     expect(icon?.getAttribute("color")).toBe(colour);
   });
 
-  it("shows values in the figure font", () => {
-    render(<MetricRow ping={1} downloadSpeed={1} uploadSpeed={1} />);
+  describe("ticking figures", () => {
+    const valueBox = (caption: string) =>
+      within(screen.getByRole("group", { name: caption })).getByTestId("metric-value");
+
+    it("lays each out in a box of the figure line's height that is its own layout, inside a slot of the column's width", () => {
+      render(<MetricRow ping={78} downloadSpeed={39} uploadSpeed={39} ticking />);
+      for (const caption of ["PING ms", "DOWNLOAD Mbps", "UPLOAD Mbps"]) {
+        const box = valueBox(caption);
+        const style = getComputedStyle(box);
+        expect([style.display, style.contain, style.height]).toEqual([
+          "block",
+          "size layout",
+          "48px",
+        ]);
+        // A flex item is never a relayout boundary: the slot is the column's item, the box is not.
+        const slot = box.parentElement as HTMLElement;
+        expect(slot.parentElement).toBe(screen.getByRole("group", { name: caption }));
+        expect(getComputedStyle(slot)).toMatchObject({ alignSelf: "stretch", minWidth: "52px" });
+      }
+      expect(valueBox("PING ms").textContent).toBe("78.0");
+    });
+
+    it("are left in the flow when not ticking, so a figure of any width widens its column", () => {
+      render(<MetricRow ping={1e21} downloadSpeed={1} uploadSpeed={1} />);
+      const box = valueBox("PING ms");
+      expect(box.parentElement).toBe(screen.getByRole("group", { name: "PING ms" }));
+      expect(getComputedStyle(box).contain).not.toContain("size");
+      expect(box.textContent).toBe("1000000000000000000000.0");
+    });
+  });
+
+  it.each([false, true])("shows values in the figure font (ticking: %s)", (ticking) => {
+    render(<MetricRow ping={1} downloadSpeed={1} uploadSpeed={1} ticking={ticking} />);
     const value = within(screen.getByRole("group", { name: "PING ms" })).getByTestId(
       "metric-value",
     );

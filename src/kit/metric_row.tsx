@@ -19,6 +19,8 @@ export interface MetricColumnProps {
   readonly iconColor: string;
   readonly caption: string;
   readonly value: number;
+  /** The value changes each second and stays under 100: it is laid out in a box of its own. */
+  readonly ticking?: boolean;
 }
 
 /**
@@ -30,6 +32,7 @@ export const MetricColumn = memo(function MetricColumn({
   iconColor,
   caption,
   value,
+  ticking = false,
 }: MetricColumnProps) {
   const captionId = useId();
   // The same elements while icon and caption stay: a new value redraws the value alone.
@@ -48,9 +51,17 @@ export const MetricColumn = memo(function MetricColumn({
     // biome-ignore lint/a11y/useSemanticElements: a labelled group of read-only texts; a fieldset is for form controls
     <div role="group" aria-labelledby={captionId} className={styles.column}>
       {head}
-      <span data-testid="metric-value" className={styles.value}>
-        {figureText(value)}
-      </span>
+      {ticking ? (
+        <span className={styles.figureSlot}>
+          <span data-testid="metric-value" className={`${styles.value} ${styles.figureBox}`}>
+            {figureText(value)}
+          </span>
+        </span>
+      ) : (
+        <span data-testid="metric-value" className={styles.value}>
+          {figureText(value)}
+        </span>
+      )}
     </div>
   );
 });
@@ -60,10 +71,12 @@ export interface MetricRowProps {
   readonly ping: number;
   readonly downloadSpeed: number;
   readonly uploadSpeed: number;
+  /** The figures change each second and stay under 100 (the search's): each is laid out alone. */
+  readonly ticking?: boolean;
 }
 
 /** PING, DOWNLOAD and UPLOAD, spread over the whole width, the outer two against its edges. */
-export function MetricRow({ ping, downloadSpeed, uploadSpeed }: MetricRowProps) {
+export function MetricRow({ ping, downloadSpeed, uploadSpeed, ticking = false }: MetricRowProps) {
   return (
     <div className={styles.row}>
       <MetricColumn
@@ -71,18 +84,21 @@ export function MetricRow({ ping, downloadSpeed, uploadSpeed }: MetricRowProps) 
         iconColor={palette.text}
         caption="PING ms"
         value={ping}
+        ticking={ticking}
       />
       <MetricColumn
         icon={CloudDownload}
         iconColor={palette.cyanAccent}
         caption="DOWNLOAD Mbps"
         value={downloadSpeed}
+        ticking={ticking}
       />
       <MetricColumn
         icon={CloudUpload}
         iconColor={palette.purple}
         caption="UPLOAD Mbps"
         value={uploadSpeed}
+        ticking={ticking}
       />
     </div>
   );

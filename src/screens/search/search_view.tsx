@@ -62,7 +62,12 @@ export function SearchView({
             {STATUS_TEXT[phase]}
           </p>
           <div className={styles.metrics}>
-            <MetricRow ping={ping} downloadSpeed={downloadSpeed} uploadSpeed={uploadSpeed} />
+            <MetricRow
+              ping={ping}
+              downloadSpeed={downloadSpeed}
+              uploadSpeed={uploadSpeed}
+              ticking
+            />
           </div>
           <div className={styles.gauge}>
             <RadialGauge
