@@ -12,6 +12,8 @@ export class FakeAdMob implements AdMobApi {
   readonly rewardShows: Array<Deferred<AdMobRewardItem>> = [];
   /** Set to make the next call of that name reject. */
   readonly rejectNext = new Map<string, unknown>();
+  /** Set to make every listener removal reject with it; the listener then stays attached. */
+  refuseRemovals: unknown = undefined;
 
   private answer<T>(name: string, value: T): Promise<T> {
     this.calls.push(name);
@@ -48,6 +50,7 @@ export class FakeAdMob implements AdMobApi {
     set.add(listener);
     return Promise.resolve({
       remove: async () => {
+        if (this.refuseRemovals !== undefined) throw this.refuseRemovals;
         set.delete(listener);
       },
     });

@@ -43,6 +43,8 @@ describe("installNativeBackButton", () => {
     await settle();
 
     expect(fake.app.minimizeApp).toHaveBeenCalledTimes(2);
+    // Installed for good: the listener stays until the removal asks for it.
+    expect(fake.remove).not.toHaveBeenCalled();
   });
 
   it("removes the listener handle once, however often the removal is called", async () => {

@@ -1,8 +1,10 @@
 import type { AdLoadInfo } from "@capacitor-community/admob";
 import { memoryLogger } from "../../app/log";
 import { FakeAdMob } from "../../testing/fake_admob";
+import { unhandledRejections } from "../../testing/unhandled_rejections";
 import type { InterstitialAd, RewardedAd } from "./definitions";
 import { NativeMobileAds } from "./native";
+import { toLoadAdError } from "./native_plugin";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 /** Google's test unit, under which the plugin files an ad asked for with isTesting. */
@@ -120,15 +122,24 @@ const formats = [
   },
 ] as const;
 
-async function loaded(plugin: FakeAdMob, ads: NativeMobileAds, kind: (typeof formats)[number]) {
+async function loaded(
+  plugin: FakeAdMob,
+  ads: NativeMobileAds,
+  kind: (typeof formats)[number],
+  unit = UNIT,
+) {
   let ad: InterstitialAd | RewardedAd | null = null;
-  kind.load(ads, {
-    onAdLoaded: (a: InterstitialAd | RewardedAd) => (ad = a),
-    onAdFailedToLoad: () => {},
-  });
+  kind.load(
+    ads,
+    {
+      onAdLoaded: (a: InterstitialAd | RewardedAd) => (ad = a),
+      onAdFailedToLoad: () => {},
+    },
+    unit,
+  );
   // The request goes out once the test-ads decision is made.
   await flush();
-  plugin.prepares.at(-1)?.resolve({ adUnitId: UNIT });
+  plugin.prepares.at(-1)?.resolve({ adUnitId: unit });
   await flush();
   if (!ad) throw new Error("not loaded");
   return ad as InterstitialAd | RewardedAd;
@@ -184,15 +195,21 @@ describe.each(formats)("$format", (kind) => {
   });
 
   it.each([
-    ["the unit the plugin filed it under (Google's test unit with isTesting)", UNIT, UNIT],
-    ["our own unit when the answer names none", undefined, OUR_UNIT],
-  ])("is shown by %s", async (_case, answered, shownBy) => {
+    [
+      "the unit the plugin filed it under (Google's test unit with isTesting)",
+      { adUnitId: UNIT },
+      UNIT,
+    ],
+    ["our own unit when the answer names none", { adUnitId: undefined }, OUR_UNIT],
+    ["our own unit when the answer names an empty one", { adUnitId: "" }, OUR_UNIT],
+    ["our own unit when the call answers nothing", undefined, OUR_UNIT],
+  ])("is shown by %s", async (_case, answer, shownBy) => {
     const { plugin, ads } = setUp(true);
     const onAdLoaded = vi.fn();
     kind.load(ads, { onAdLoaded, onAdFailedToLoad: () => {} }, OUR_UNIT);
     await flush();
     expect(plugin[kind.prepare]).toHaveBeenCalledWith({ adId: OUR_UNIT, isTesting: true });
-    plugin.prepares[0].resolve({ adUnitId: answered } as AdLoadInfo);
+    plugin.prepares[0].resolve(answer as AdLoadInfo);
     await flush();
     const ad = onAdLoaded.mock.calls[0]?.[0] as InterstitialAd | RewardedAd;
     expect(ad.adUnitId).toBe(shownBy);
@@ -270,7 +287,11 @@ describe.each(formats)("$format", (kind) => {
     older.fullScreenContentCallback = events;
     older.show();
     await flush();
-    expect(events.onAdFailedToShowFullScreenContent).toHaveBeenCalledTimes(1);
+    expect(events.onAdFailedToShowFullScreenContent).toHaveBeenCalledExactlyOnceWith(older, {
+      code: 2,
+      domain: "com.google.android.gms.ads",
+      message: "The ad is not ready: a newer ad of its ad unit has replaced it.",
+    });
     expect(plugin[kind.show]).not.toHaveBeenCalled();
     newer.show();
     await flush();
@@ -294,7 +315,7 @@ describe.each(formats)("$format", (kind) => {
       { code: 0, message: "bridge gone" },
     ],
   ])("fails the show once when %s, and stops listening", async (_case, arrange, expected) => {
-    const { plugin, ads } = setUp();
+    const { plugin, ads, logger } = setUp();
     const ad = await loaded(plugin, ads, kind);
     const events = fullScreenEvents();
     ad.fullScreenContentCallback = events;
@@ -315,6 +336,60 @@ describe.each(formats)("$format", (kind) => {
     });
     expect(events.onAdDismissedFullScreenContent).not.toHaveBeenCalled();
     expect(plugin.listening()).toEqual([]);
+    expect(logger.lines).toEqual([]);
+  });
+
+  it("keeps an ended show deaf to the next show's events when the plugin keeps its listeners", async () => {
+    const { plugin, ads, logger } = setUp();
+    plugin.refuseRemovals = new Error("bridge gone");
+    const first = await loaded(plugin, ads, kind, UNIT);
+    const second = await loaded(plugin, ads, kind, OUR_UNIT);
+    const firstEvents = fullScreenEvents();
+    const secondEvents = fullScreenEvents();
+    first.fullScreenContentCallback = firstEvents;
+    second.fullScreenContentCallback = secondEvents;
+
+    first.show();
+    await flush();
+    plugin.emit(kind.events.showed);
+    plugin.emit(kind.events.dismissed);
+    await flush();
+    expect(logger.lines).toEqual(Array(3).fill("AdMob removing a listener failed: bridge gone"));
+
+    second.show();
+    await flush();
+    plugin.emit(kind.events.showed);
+    plugin.emit(kind.events.dismissed);
+    for (const events of [firstEvents, secondEvents]) {
+      expect(events.onAdShowedFullScreenContent).toHaveBeenCalledTimes(1);
+      expect(events.onAdDismissedFullScreenContent).toHaveBeenCalledTimes(1);
+    }
+    expect(secondEvents.onAdDismissedFullScreenContent).toHaveBeenCalledWith(second);
+  });
+
+  it.each([
+    ["no handlers", null],
+    ["handlers left out", {}],
+  ])("runs shows with %s through to their end", async (_case, callback) => {
+    const { plugin, ads } = setUp();
+    const failing = await loaded(plugin, ads, kind, UNIT);
+    const dismissed = await loaded(plugin, ads, kind, OUR_UNIT);
+    failing.fullScreenContentCallback = callback;
+    dismissed.fullScreenContentCallback = callback;
+    failing.show();
+    await flush();
+    expect(() => {
+      plugin.emit(kind.events.showed);
+      plugin.emit(kind.events.failedToShow, { code: 0, message: "Internal error." });
+      failing.show();
+    }).not.toThrow();
+    dismissed.show();
+    await flush();
+    expect(() => {
+      plugin.emit(kind.events.showed);
+      plugin.emit(kind.events.dismissed);
+    }).not.toThrow();
+    expect(plugin[kind.show]).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -347,6 +422,26 @@ describe("rewarded reward", () => {
     expect(earned).toHaveBeenCalledExactlyOnceWith(ad, { amount: 5, type: "gems" });
   });
 
+  it("pays nothing, and leaves no failure behind, for a show the plugin refused", async () => {
+    const { plugin, ads } = setUp();
+    const ad = (await loaded(plugin, ads, kind)) as RewardedAd;
+    const earned = vi.fn();
+    plugin.rejectNext.set(kind.show, new Error("No ad can be shown."));
+    expect(await unhandledRejections(() => ad.show(earned))).toEqual([]);
+    expect(earned).not.toHaveBeenCalled();
+  });
+
+  it("takes a reward quietly for a show that has no handler for it", async () => {
+    const { plugin, ads } = setUp();
+    const ad = (await loaded(plugin, ads, kind)) as RewardedAd;
+    const unhandled = await unhandledRejections(() => {
+      ad.show();
+      void flush().then(() => plugin.rewardShows[0].resolve({ amount: 10, type: "coins" }));
+    });
+    expect(unhandled).toEqual([]);
+    expect(plugin.rewardShows).toHaveLength(1);
+  });
+
   it("pays nothing for a show that was closed without a reward", async () => {
     const { plugin, ads } = setUp();
     const ad = (await loaded(plugin, ads, kind)) as RewardedAd;
@@ -356,5 +451,26 @@ describe("rewarded reward", () => {
     plugin.emit(kind.events.dismissed);
     await flush();
     expect(earned).not.toHaveBeenCalled();
+  });
+});
+
+describe("a plugin failure as the layer's error", () => {
+  it.each([
+    ["the SDK's error in an event", { code: 3, message: "No fill." }, 3, "No fill."],
+    [
+      "a rejected call with the bridge's text code",
+      { code: "UNIMPLEMENTED", message: "not implemented on android" },
+      0,
+      "not implemented on android",
+    ],
+    ["a bare text", "No fill.", 0, "No fill."],
+    ["nothing at all (null)", null, 0, "null"],
+    ["nothing at all (undefined)", undefined, 0, "undefined"],
+  ])("from %s", (_case, reason, code, message) => {
+    expect(toLoadAdError(reason)).toEqual({
+      code,
+      domain: "com.google.android.gms.ads",
+      message,
+    });
   });
 });

@@ -1,9 +1,11 @@
 import { memoryLogger } from "../../app/log";
 import { FakeAdMob } from "../../testing/fake_admob";
-import { BANNER_SIZE, type BannerAd } from "./definitions";
+import { unhandledRejections } from "../../testing/unhandled_rejections";
+import { BANNER_SIZE, type BannerAd, type BannerViewHandle } from "./definitions";
 import { NativeMobileAds } from "./native";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const NO_FILL = { code: 3, message: "No fill." };
 /** Google's test unit, under which the plugin files an ad asked for with isTesting. */
 const UNIT = "ca-app-pub-3940256099942544/1033173712";
 
@@ -66,6 +68,7 @@ describe("banner", () => {
   it("asks the plugin for nothing until a view holds the banner, so the splash hides nothing", async () => {
     const { plugin, ads } = setUp();
     const { ad } = banner(ads);
+    expect(ad.state).toBe("new");
     ad.load();
     await flush();
     expect(plugin.calls).toEqual([]);
@@ -125,9 +128,82 @@ describe("banner", () => {
     ad.load();
     await flush();
     plugin.emit("bannerAdLoaded");
+    expect(listener.onAdLoaded).toHaveBeenCalledExactlyOnceWith(ad);
     plugin.emit("bannerAdLoaded");
     expect(ad.state).toBe("loaded");
     expect(listener.onAdLoaded).toHaveBeenCalledExactlyOnceWith(ad);
+  });
+
+  it("listens once however often it is loaded, and not at all after its release", async () => {
+    const { plugin, ads } = setUp();
+    const { ad } = banner(ads);
+    hold(ads, ad);
+    ad.load();
+    ad.load();
+    await flush();
+    expect(plugin.calls).toEqual(["initialize", "showBanner"]);
+
+    ad.dispose();
+    ad.load();
+    await flush();
+    expect(ad.state).toBe("released");
+    expect(plugin.listening()).toEqual([]);
+    expect(plugin.calls).toEqual(["initialize", "showBanner", "removeBanner"]);
+  });
+
+  it.each([
+    [
+      "its load failed",
+      (_ad: BannerAd, plugin: FakeAdMob) => plugin.emit("bannerAdFailedToLoad", NO_FILL),
+      "failed",
+      1,
+    ],
+    ["it was released", (ad: BannerAd) => ad.dispose(), "released", 0],
+  ])(
+    "ignores the events that still reach it after %s, when the plugin kept its listeners",
+    async (_case, end, state, failures) => {
+      const { plugin, ads, logger } = setUp();
+      plugin.refuseRemovals = new Error("bridge gone");
+      const listener = {
+        onAdLoaded: vi.fn(),
+        onAdFailedToLoad: vi.fn(),
+        onAdFailedToRefresh: vi.fn(),
+      };
+      const ad = ads.createBannerAd({ adUnitId: UNIT, size: BANNER_SIZE, listener });
+      hold(ads, ad);
+      ad.load();
+      await flush();
+      end(ad, plugin);
+      await flush();
+      expect(logger.lines).toEqual([
+        "AdMob removing a listener failed: bridge gone",
+        "AdMob removing a listener failed: bridge gone",
+      ]);
+
+      plugin.emit("bannerAdLoaded");
+      plugin.emit("bannerAdFailedToLoad", NO_FILL);
+      await flush();
+      expect(ad.state).toBe(state);
+      expect(listener.onAdLoaded).not.toHaveBeenCalled();
+      expect(listener.onAdFailedToLoad).toHaveBeenCalledTimes(failures);
+      expect(listener.onAdFailedToRefresh).not.toHaveBeenCalled();
+      expect(plugin.calls.filter((c) => c === "showBanner")).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ["its first load fails", ["bannerAdFailedToLoad"], "failed"],
+    ["it loads and a refresh fails", ["bannerAdLoaded", "bannerAdFailedToLoad"], "loaded"],
+  ])("takes a listener without handlers when %s", async (_case, events, state) => {
+    const { plugin, ads } = setUp();
+    const ad = ads.createBannerAd({ adUnitId: UNIT, size: BANNER_SIZE, listener: {} });
+    hold(ads, ad);
+    ad.load();
+    await flush();
+    expect(() => {
+      for (const event of events) plugin.emit(event, NO_FILL);
+    }).not.toThrow();
+    expect(ad.state).toBe(state);
   });
 
   it("reports the plugin's failed event with its code and message, and stops listening", async () => {
@@ -163,6 +239,24 @@ describe("banner", () => {
       ad,
       expect.objectContaining({ message: "no view" }),
     );
+    expect(plugin.listening()).toEqual([]);
+  });
+
+  it("fails its load once a view holds it when its listeners could not be added", async () => {
+    const { plugin, ads } = setUp();
+    const { ad, listener } = banner(ads);
+    plugin.rejectNext.set("addListener", new Error("bridge gone"));
+    expect(await unhandledRejections(() => ad.load())).toEqual([]);
+    expect(listener.onAdFailedToLoad).not.toHaveBeenCalled();
+
+    hold(ads, ad);
+    await flush();
+    expect(listener.onAdFailedToLoad).toHaveBeenCalledExactlyOnceWith(ad, {
+      code: 0,
+      domain: "com.google.android.gms.ads",
+      message: "bridge gone",
+    });
+    expect(plugin.calls).toEqual([]);
     expect(plugin.listening()).toEqual([]);
   });
 
@@ -219,6 +313,74 @@ describe("banner", () => {
       "AdMob hideBanner failed: You tried to hide a banner that was never shown",
     ]);
   });
+
+  // The plugin's answer when it finds no activity to run the banner's step on.
+  const NO_ACTIVITY =
+    "Attempt to invoke virtual method 'void android.app.Activity.runOnUiThread(java.lang.Runnable)' on a null object reference";
+  it.each([
+    [
+      "resumeBanner",
+      async (ads: NativeMobileAds, ad: BannerAd, view: BannerViewHandle) => {
+        view.release();
+        await flush();
+        hold(ads, ad);
+      },
+    ],
+    ["removeBanner", (_ads: NativeMobileAds, ad: BannerAd) => ad.dispose()],
+  ])("logs a refused %s instead of failing", async (call, step) => {
+    const { plugin, ads, logger } = setUp();
+    const { ad } = banner(ads);
+    plugin.rejectNext.set(call, new Error(NO_ACTIVITY));
+    const view = hold(ads, ad);
+    ad.load();
+    await flush();
+    await step(ads, ad, view);
+    await flush();
+    expect(plugin.calls.at(-1)).toBe(call);
+    expect(logger.lines).toEqual([`AdMob ${call} failed: ${NO_ACTIVITY}`]);
+  });
+
+  it("writes a handler's own failure to the log, once", async () => {
+    const { plugin, ads, logger } = setUp();
+    const onAdFailedToLoad = vi.fn(() => {
+      throw new Error("the layer broke");
+    });
+    const ad = ads.createBannerAd({
+      adUnitId: UNIT,
+      size: BANNER_SIZE,
+      listener: { onAdFailedToLoad },
+    });
+    plugin.rejectNext.set("showBanner", new Error("no view"));
+    hold(ads, ad);
+    ad.load();
+    await flush();
+    expect(onAdFailedToLoad).toHaveBeenCalledOnce();
+    expect(logger.lines).toEqual(["AdMob banner failed: the layer broke"]);
+  });
+
+  it("treats a banner of another ad layer as released, and tells nothing of its views", async () => {
+    const { plugin, ads } = setUp();
+    const other = setUp();
+    const { ad: foreign } = banner(other.ads);
+    const free = vi.fn();
+    ads.onBannerFree(foreign, free);
+    expect(ads.showBanner(foreign, document.createElement("div"))).toBe("released");
+
+    hold(other.ads, foreign).release();
+    await flush();
+    expect(free).not.toHaveBeenCalled();
+    expect(plugin.calls).toEqual([]);
+  });
+
+  it("stops telling of a banner's free slot once told to", () => {
+    const { ads } = setUp();
+    const { ad } = banner(ads);
+    const free = vi.fn();
+    const stop = ads.onBannerFree(ad, free);
+    stop();
+    hold(ads, ad).release();
+    expect(free).not.toHaveBeenCalled();
+  });
 });
 
 describe("banner refresh failures", () => {
@@ -228,8 +390,6 @@ describe("banner refresh failures", () => {
   afterEach(() => {
     vi.useRealTimers();
   });
-
-  const NO_FILL = { code: 3, message: "No fill." };
 
   /** A banner held by a view, shown, and loaded once. */
   async function loadedBanner() {
@@ -316,10 +476,23 @@ describe("banner refresh failures", () => {
     expect(shows()).toBe(2);
   });
 
+  it("keeps to the minute when a view takes the banner again while the retry waits", async () => {
+    const { plugin, ads, ad, view, shows } = await loadedBanner();
+    plugin.emit("bannerAdFailedToLoad", NO_FILL);
+    await vi.advanceTimersByTimeAsync(1000);
+    view.release();
+    ads.showBanner(ad, document.createElement("div"));
+    await vi.advanceTimersByTimeAsync(58_999);
+    expect(shows()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shows()).toBe(2);
+  });
+
   it("does not put up a banner released while its retry waited", async () => {
     const { plugin, ad, shows } = await loadedBanner();
     plugin.emit("bannerAdFailedToLoad", NO_FILL);
     ad.dispose();
+    expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(120_000);
     expect(shows()).toBe(1);
     expect(plugin.calls).not.toContain("removeBanner");

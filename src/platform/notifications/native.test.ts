@@ -129,6 +129,23 @@ describe("mapping a request", () => {
       iconColor: "#2196f3",
     });
   });
+
+  it("names its icons as the plugin looks them up, and keeps a colour's leading zeros", async () => {
+    const plugin = fakeLocalNotifications();
+    await new NativeNotifications(plugin).show(
+      request({
+        smallIcon: "@drawable/ic_stat_connected",
+        largeIcon: "@mipmap/ic_launcher",
+        color: 0xff00c853,
+      }),
+    );
+
+    expect(plugin.schedule.mock.calls[0]?.[0].notifications[0]).toMatchObject({
+      smallIcon: "drawable/ic_stat_connected",
+      largeIcon: "mipmap/ic_launcher",
+      iconColor: "#00c853",
+    });
+  });
 });
 
 describe("the channel", () => {
@@ -205,6 +222,17 @@ describe("permission", () => {
       message: "Notification permission check failed: bridge gone",
     });
   });
+
+  it("turns a failed prompt into a platform error", async () => {
+    const plugin = fakeLocalNotifications("prompt");
+    plugin.requestPermissions.mockRejectedValueOnce(new Error("no activity"));
+
+    await expect(new NativeNotifications(plugin).show(request())).rejects.toMatchObject({
+      name: "PlatformError",
+      message: "Notification permission request failed: no activity",
+    });
+    expect(plugin.schedule).not.toHaveBeenCalled();
+  });
 });
 
 describe("cancel all", () => {
@@ -215,11 +243,16 @@ describe("cancel all", () => {
     expect(plugin.calls).toEqual(["removeAllDeliveredNotifications", "cancelAll"]);
   });
 
-  it("rejects when dropping the pending ones fails", async () => {
+  it.each([
+    ["dropping the pending ones", "cancelAll"],
+    ["removing the shown ones", "removeAllDeliveredNotifications"],
+  ] as const)("rejects when %s fails", async (_case, call) => {
     const plugin = fakeLocalNotifications();
-    plugin.cancelAll.mockRejectedValueOnce(new Error("storage error"));
+    plugin[call].mockRejectedValueOnce(new Error("storage error"));
 
-    await expect(new NativeNotifications(plugin).cancelAll()).rejects.toBeInstanceOf(PlatformError);
+    const withdrawal = new NativeNotifications(plugin).cancelAll();
+    await expect(withdrawal).rejects.toBeInstanceOf(PlatformError);
+    await expect(withdrawal).rejects.toThrow("Notification withdrawal failed: storage error");
   });
 });
 
