@@ -54,18 +54,9 @@ export class Logcat {
    */
   console(message: ConsoleMessage): void {
     const type = message.type();
-    // Chromium's message text is each argument's string joined by spaces: an object is
-    // "[object Object]", not the preview DevTools shows.
-    const text =
-      type === "endGroup"
-        ? "console.groupEnd"
-        : message
-            .args()
-            .map((arg) => {
-              const said = arg.toString();
-              return said.startsWith("JSHandle@") ? "[object Object]" : said;
-            })
-            .join(" ") || message.text();
+    // Chromium's text is each argument's string joined by spaces; Playwright's gives an
+    // object's preview where a phone's logcat has "[object Object]", which no test reads.
+    const text = type === "endGroup" ? "console.groupEnd" : message.text();
     if (!isValidMsg(text)) return;
     const { url, lineNumber } = message.location();
     this.write(

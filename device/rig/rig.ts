@@ -36,6 +36,7 @@ export class Rig {
   private readonly bridge: NativeBridge;
   private current: Page | undefined;
   private readonly timers = new Set<NodeJS.Timeout>();
+  private readonly watched = new WeakSet<Page>();
 
   private constructor(init: {
     context: BrowserContext;
@@ -77,7 +78,12 @@ export class Rig {
     });
     const said = await readFile(join(profile, "DevToolsActivePort"), "utf8");
     const upstream = `http://127.0.0.1:${Number(said.split("\n")[0])}`;
-    const rig = new Rig({ context, profile, upstream, settings: { ...DEFAULT_SETTINGS, ...settings } });
+    const rig = new Rig({
+      context,
+      profile,
+      upstream,
+      settings: { ...DEFAULT_SETTINGS, ...settings },
+    });
     await rig.install();
     return rig;
   }
@@ -120,7 +126,8 @@ export class Rig {
   async launch(options: { clearData?: boolean } = {}): Promise<void> {
     await this.stop();
     if (options.clearData) this.state.clear();
-    const page = this.context.pages().find((each) => !each.isClosed()) ?? (await this.context.newPage());
+    const page =
+      this.context.pages().find((each) => !each.isClosed()) ?? (await this.context.newPage());
     await this.show(page);
   }
 
@@ -139,26 +146,33 @@ export class Rig {
     this.bridge.attach(undefined);
     this.current = undefined;
     await Promise.race([session.send("Page.crash").catch(() => undefined), sleep(3000)]);
-    this.logcat.write("W", "MainActivity", "the web view's renderer is gone; the activity is made again");
+    this.logcat.write(
+      "W",
+      "MainActivity",
+      "the web view's renderer is gone; the activity is made again",
+    );
     const fresh = await this.context.newPage();
     await page.close().catch(() => undefined);
     await this.show(fresh);
   }
 
   private async show(page: Page): Promise<void> {
-    page.on("console", (message) => {
-      if (page === this.current) this.logcat.console(message);
-    });
-    page.on("pageerror", (error) => {
-      if (page === this.current) this.logcat.uncaught(error, page.url());
-    });
+    if (!this.watched.has(page)) {
+      this.watched.add(page);
+      page.on("console", (message) => {
+        if (page === this.current) this.logcat.console(message);
+      });
+      page.on("pageerror", (error) => {
+        if (page === this.current) this.logcat.uncaught(error, page.url());
+      });
+    }
     this.current = page;
     this.bridge.attach(async (message) => {
       if (page.isClosed() || page !== this.current) return;
-      await page.evaluate(([name, data]) => (window as unknown as Record<string, (d: string) => void>)[name](data), [
-        DELIVER,
-        message,
-      ] as const);
+      await page.evaluate(
+        ([name, data]) => (window as unknown as Record<string, (d: string) => void>)[name](data),
+        [DELIVER, message] as const,
+      );
     });
     this.logcat.write("D", "Capacitor", `Loading app at ${APP_ORIGIN}/`);
     await page.goto(`${APP_ORIGIN}/`, { waitUntil: "commit" });

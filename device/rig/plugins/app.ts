@@ -27,7 +27,12 @@ export class AppStandIn extends StandInPlugin {
       },
       exitApp: (call: Call) => call.resolve(),
       getInfo: (call: Call) =>
-        call.resolve({ name: "Veltrano", id: "app.veltrano.booster", build: "1", version: "0.1.0" }),
+        call.resolve({
+          name: "Veltrano",
+          id: "app.veltrano.booster",
+          build: "1",
+          version: "0.1.0",
+        }),
       getState: (call: Call) => call.resolve({ isActive: true }),
       getLaunchUrl: (call: Call) => call.resolve(),
       getAppLanguage: (call: Call) => call.resolve({ value: "en" }),

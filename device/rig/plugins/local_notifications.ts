@@ -85,7 +85,8 @@ export class LocalNotificationsStandIn extends StandInPlugin {
 
   /** NotificationManagerService: a post or a cancel shows in the list after its handler ran. */
   private system_(task: () => void): void {
-    if (this.settings.notificationLagMs > 0) this.native.later(this.settings.notificationLagMs, task);
+    if (this.settings.notificationLagMs > 0)
+      this.native.later(this.settings.notificationLagMs, task);
     else task();
   }
 
@@ -115,7 +116,11 @@ export class LocalNotificationsStandIn extends StandInPlugin {
     const shown = this.system.active.find((each) => each.id === id);
     if (!shown) return false;
     this.cancel([id]);
-    this.notify("localNotificationActionPerformed", { actionId: "tap", notification: shown.request }, true);
+    this.notify(
+      "localNotificationActionPerformed",
+      { actionId: "tap", notification: shown.request },
+      true,
+    );
     return true;
   }
 

@@ -31,7 +31,10 @@ export class VeltranoDeviceStandIn extends StandInPlugin {
       initializeAudienceNetwork: (call: Call) =>
         this.native.later(this.started ? 0 : 200, () => {
           if (this.started) {
-            call.resolve({ initialized: true, message: "The Audience Network SDK was already started." });
+            call.resolve({
+              initialized: true,
+              message: "The Audience Network SDK was already started.",
+            });
             return;
           }
           this.started = this.settings.audienceNetwork.initialized;
