@@ -449,9 +449,10 @@ describe("one Connected notification at most, on a device", () => {
     const notification = plugin.schedule.mock.lastCall?.[0].notifications[0];
     if (!notification) throw new Error("nothing posted");
 
-    // The same tap again, with the notification still in the status bar.
+    // The same tap again, with the notification still in the status bar: after a tap, only
+    // the shown list can tell.
     for (const listener of plugin.listeners) listener({ actionId: "tap", notification });
-    await vi.waitFor(() => expect(plugin.getDeliveredNotifications).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(plugin.getDeliveredNotifications).toHaveBeenCalledTimes(1));
     await new Promise((resolve) => setTimeout(resolve, 0));
 
     expect(plugin.schedule).toHaveBeenCalledTimes(1);

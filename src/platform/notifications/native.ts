@@ -55,6 +55,11 @@ function meantToStay(action: ActionPerformed): boolean {
   return notification?.ongoing === true && notification.autoCancel === false;
 }
 
+/** What tells one notification from another here: its title and text. */
+function textsOf(notification: { title?: unknown; body?: unknown } | null | undefined): string {
+  return JSON.stringify([notification?.title, notification?.body]);
+}
+
 /** The plugin's notification for one request; settings it has no field for keep its defaults. */
 function toPluginNotification(request: NotificationRequest): LocalNotificationSchema {
   const android: AndroidNotificationDetails = request.android;
@@ -128,6 +133,14 @@ export class NativeNotifications implements NotificationsFacility {
   private onTapRemoved: TapRemovalHandler = () => {};
   private listener: Promise<PluginListenerHandle> | null = null;
   private readonly withdrawals = new WithdrawalOrder();
+  /**
+   * The texts of what this process posted and has not withdrawn since. Android's notification
+   * service lists a post (and drops a cancel) only once its handler has run, so the
+   * delivered list may lag the posts just made; it is read only for a launch's restore.
+   */
+  private readonly posted = new Set<string>();
+  /** Texts whose notification a tap took away; a tap replayed may find it shown again. */
+  private readonly tapped = new Set<string>();
   /** The latest post's check-and-post; it never rejects. */
   private lastTurn: Promise<void> = Promise.resolve();
   private readonly permissions = new AskOnce({
@@ -150,6 +163,10 @@ export class NativeNotifications implements NotificationsFacility {
     this.onTapRemoved = onTapRemoved;
     this.listener ??= request("Notification set-up", () =>
       this.plugin.addListener("localNotificationActionPerformed", (action) => {
+        // The plugin has dismissed the tapped notification.
+        const texts = textsOf(action.notification);
+        this.posted.delete(texts);
+        this.tapped.add(texts);
         if (meantToStay(action)) void this.onTapRemoved();
       }),
     ).catch((error: unknown) => {
@@ -161,7 +178,7 @@ export class NativeNotifications implements NotificationsFacility {
 
   /** Creates the channel, then posts; see `NotificationsFacility.show`. */
   show(notification: NotificationRequest): Promise<void> {
-    return this.post(notification, () => this.requestPermission());
+    return this.post(notification, () => this.requestPermission(), false);
   }
 
   /**
@@ -169,13 +186,14 @@ export class NativeNotifications implements NotificationsFacility {
    * A launch is no moment for the permission prompt: only a permission already granted posts.
    */
   restore(notification: NotificationRequest): Promise<void> {
-    return this.post(notification, () => this.permission());
+    return this.post(notification, () => this.permission(), true);
   }
 
   /** Posts once `permitted` answers "granted"; the rules of `NotificationsFacility.show`. */
   private async post(
     notification: NotificationRequest,
     permitted: () => Promise<NotificationsPermission>,
+    atLaunch: boolean,
   ): Promise<void> {
     const mark = this.withdrawals.mark();
     const permission = await permitted();
@@ -198,10 +216,15 @@ export class NativeNotifications implements NotificationsFacility {
       // this post was waiting (for the user's answer, its channel, its turn) has to be looked at.
       if (!(await this.withdrawals.stands(mark))) return;
       // A tap replayed by a restored activity, or a launch, must not post a second one.
-      if (await this.shownAlready(notification)) return;
+      const texts = textsOf(notification);
+      if (this.posted.has(texts)) return;
+      const unsure = atLaunch || this.tapped.has(texts);
+      if (unsure && (await this.shownAlready(notification))) return;
       await request("Notification post", () =>
         this.plugin.schedule({ notifications: [toPluginNotification(notification)] }),
       );
+      this.posted.add(texts);
+      this.tapped.delete(texts);
     });
   }
 
@@ -227,6 +250,8 @@ export class NativeNotifications implements NotificationsFacility {
   /** Removes the shown notifications and drops any pending ones, and the posts still waiting. */
   cancelAll(): Promise<void> {
     return this.withdrawals.withdraw(async () => {
+      this.posted.clear();
+      this.tapped.clear();
       // The plugin's cancelAll only drops scheduled notifications; shown ones need their own call.
       await request("Notification withdrawal", () => this.plugin.removeAllDeliveredNotifications());
       await request("Notification withdrawal", () => this.plugin.cancelAll());
