@@ -37,8 +37,10 @@ function webViewObjects(origin: string): string {
     addEventListener(type, listener) { if (type === "message") listeners.add(listener); },
     removeEventListener(type, listener) { if (type === "message") listeners.delete(listener); },
   };
-  Object.defineProperty(window, "androidBridge", { value: bridge, enumerable: true });
+  // js_binding.cc sets it as a plain property of the global object.
+  window.androidBridge = bridge;
   Object.defineProperty(window, ${JSON.stringify(DELIVER)}, {
+    configurable: true,
     value: (data) => {
       const event = new MessageEvent("message", { data });
       if (typeof bridge.onmessage === "function") bridge.onmessage(event);
@@ -77,10 +79,51 @@ export function capacitorScript(
   return `if (location.origin === ${JSON.stringify(origin)}) {\n${script}\n}`;
 }
 
-/** The web view's objects, then Capacitor's script: the order a page of the app meets them. */
+const UNIMPLEMENTED = "rig.unimplemented";
+
+/**
+ * Capacitor's core throws CapacitorException(..., "UNIMPLEMENTED") for a method the plugin's
+ * header lacks (@capacitor/core's registerPlugin, createPluginMethodWrapper); the
+ * constructor's `this.code = code` meets this setter first, which tells the rig through the
+ * bridge's binding. It only watches: the property is kept as set.
+ */
+function unimplementedWatch(origin: string): string {
+  return `if (location.origin === ${JSON.stringify(origin)}) {
+  Object.defineProperty(Error.prototype, "code", {
+    configurable: true,
+    get() { return undefined; },
+    set(value) {
+      Object.defineProperty(this, "code", { value, writable: true, enumerable: true, configurable: true });
+      if (value === "UNIMPLEMENTED" && /is not implemented on android/.test(String(this.message))) {
+        window[${JSON.stringify(POST_BINDING)}](JSON.stringify({ type: ${JSON.stringify(UNIMPLEMENTED)}, message: String(this.message) }));
+      }
+    },
+  });
+}`;
+}
+
+/** What the page reported of a method its plugin lacks, if `message` is such a report. */
+export function unimplementedCall(message: string): string | undefined {
+  try {
+    const parsed = JSON.parse(message) as { type?: unknown; message?: unknown };
+    return parsed.type === UNIMPLEMENTED ? String(parsed.message) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The web view's objects, then Capacitor's script, in the order a page of the app meets them,
+ * and the rig's watch for a method that no plugin's source has.
+ */
 export function documentStartScripts(
   headers: readonly PluginHeader[],
-  options: { debug: boolean; loggingEnabled: boolean },
+  options: { debug: boolean; loggingEnabled: boolean; origin?: string },
 ): string[] {
-  return [webViewObjects(APP_ORIGIN), capacitorScript(headers, options)];
+  const origin = options.origin ?? APP_ORIGIN;
+  return [
+    webViewObjects(origin),
+    capacitorScript(headers, { ...options, origin }),
+    unimplementedWatch(origin),
+  ];
 }

@@ -6,7 +6,13 @@ import { type BrowserContext, chromium, type Page } from "@playwright/test";
 import { CHROMIUM_ARGS, chromiumPath } from "../../scripts/chromium.ts";
 import { NativeBridge, type NativeContext, type RigFault } from "./bridge.ts";
 import { readHeaders } from "./headers.ts";
-import { APP_ORIGIN, DELIVER, documentStartScripts, POST_BINDING } from "./inject.ts";
+import {
+  APP_ORIGIN,
+  DELIVER,
+  documentStartScripts,
+  POST_BINDING,
+  unimplementedCall,
+} from "./inject.ts";
 import { LocalServer } from "./local_server.ts";
 import { Logcat } from "./logcat.ts";
 import { type NativeState, registerStandIns, type StandIns } from "./plugins/index.ts";
@@ -101,8 +107,9 @@ export class Rig {
     });
     await this.context.exposeBinding(POST_BINDING, ({ page }, message: unknown) => {
       if (page !== this.current || typeof message !== "string") return;
-      if (message.startsWith('{"type":"rig.unimplemented"')) {
-        this.failures.push(String((JSON.parse(message) as { message: unknown }).message));
+      const unimplemented = unimplementedCall(message);
+      if (unimplemented) {
+        this.failures.push(unimplemented);
         return;
       }
       this.bridge.postMessage(message);
@@ -113,7 +120,6 @@ export class Rig {
     })) {
       await this.context.addInitScript({ content: script });
     }
-    await this.context.addInitScript({ content: unimplementedWatch() });
   }
 
   /** The app's page now. */
@@ -212,24 +218,4 @@ export class Rig {
     await this.context.close().catch(() => undefined);
     await rm(this.profile, { recursive: true, force: true }).catch(() => undefined);
   }
-}
-
-/**
- * Capacitor's core throws CapacitorException(..., "UNIMPLEMENTED") for a method the plugin's
- * header does not have (@capacitor/core's registerPlugin); the constructor's `this.code =`
- * meets this setter first, which tells the rig. It only watches: the value is kept as set.
- */
-function unimplementedWatch(): string {
-  return `if (location.origin === ${JSON.stringify(APP_ORIGIN)}) {
-  Object.defineProperty(Error.prototype, "code", {
-    configurable: true,
-    get() { return undefined; },
-    set(value) {
-      Object.defineProperty(this, "code", { value, writable: true, enumerable: true, configurable: true });
-      if (value === "UNIMPLEMENTED" && /is not implemented on android/.test(String(this.message))) {
-        window[${JSON.stringify(POST_BINDING)}](JSON.stringify({ type: "rig.unimplemented", message: String(this.message) }));
-      }
-    },
-  });
-}`;
 }
