@@ -1,5 +1,5 @@
 import type { PluginHeader } from "./headers.ts";
-import type { Logcat } from "./logcat.ts";
+import { type Logcat, RIG_PID } from "./logcat.ts";
 
 export type Json = Record<string, unknown>;
 
@@ -233,7 +233,7 @@ export class NativeBridge {
       } catch (error) {
         // Bridge.java:851-856: a plugin's exception ends the app.
         this.logcat.write("E", "AndroidRuntime", "FATAL EXCEPTION: CapacitorPlugins");
-        this.logcat.write("E", "AndroidRuntime", `Process: app.veltrano.booster, PID: ${0}`);
+        this.logcat.write("E", "AndroidRuntime", `Process: app.veltrano.booster, PID: ${RIG_PID}`);
         this.logcat.write("E", "AndroidRuntime", String(error));
       }
     });

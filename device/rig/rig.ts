@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { type BrowserContext, chromium, type Page } from "@playwright/test";
+import capacitorConfig from "../../capacitor.config.ts";
 import { CHROMIUM_ARGS, chromiumPath } from "../../scripts/chromium.ts";
 import { NativeBridge, type NativeContext, type RigFault } from "./bridge.ts";
 import { readHeaders } from "./headers.ts";
@@ -72,14 +73,24 @@ export class Rig {
     this.state = state;
   }
 
-  static async start(settings: Partial<RigSettings> = {}): Promise<Rig> {
+  /** `screen`: the window the web view fills (the bench's phone has its own). */
+  static async start(
+    settings: Partial<RigSettings> = {},
+    screen: { width: number; height: number; deviceScaleFactor: number; isMobile: boolean } = {
+      width: 412,
+      height: 915,
+      deviceScaleFactor: 1,
+      isMobile: false,
+    },
+  ): Promise<Rig> {
     const profile = await mkdtemp(join(tmpdir(), "veltrano-rig-"));
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath(),
       args: [...CHROMIUM_ARGS, "--remote-debugging-address=127.0.0.1", "--remote-debugging-port=0"],
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 1,
-      isMobile: false,
+      viewport: { width: screen.width, height: screen.height },
+      deviceScaleFactor: screen.deviceScaleFactor,
+      isMobile: screen.isMobile,
+      hasTouch: screen.isMobile,
       timeout: 30_000,
     });
     const said = await readFile(join(profile, "DevToolsActivePort"), "utf8");
@@ -120,6 +131,11 @@ export class Rig {
     })) {
       await this.context.addInitScript({ content: script });
     }
+  }
+
+  /** The page the next launch loads the app into, before it does (for a trace from its start). */
+  async nextPage(): Promise<Page> {
+    return this.context.pages().find((each) => !each.isClosed()) ?? (await this.context.newPage());
   }
 
   /** The app's page now. */
@@ -181,6 +197,10 @@ export class Rig {
       );
     });
     this.logcat.write("D", "Capacitor", `Loading app at ${APP_ORIGIN}/`);
+    // The system's launch splash, held by the plugin until hidden or its configured time.
+    this.standIns.splash.launched(
+      Number(capacitorConfig.plugins?.SplashScreen?.launchShowDuration ?? 500),
+    );
     await page.goto(`${APP_ORIGIN}/`, { waitUntil: "commit" });
   }
 

@@ -3,7 +3,9 @@ import { type Call, StandInPlugin } from "../bridge.ts";
 /**
  * @capacitor/splash-screen, SplashScreenPlugin.java: hide resolves at once, after handing the
  * hide to the main thread (:47-55); show resolves when the splash has been shown (:28-44).
- * The launch splash stays until hidden or launchShowDuration (capacitor.config.ts) passes.
+ * The launch splash stays until hidden or launchShowDuration (capacitor.config.ts) passes
+ * (SplashScreen.java's showOnLaunch); a launch whose splash outlives the page's own logo shows
+ * the system's white screen the longer.
  */
 export class SplashScreenStandIn extends StandInPlugin {
   readonly name = "SplashScreen";
