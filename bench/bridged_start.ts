@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
-import { APP_ORIGIN } from "../device/rig/inject.ts";
+import { readHeaders } from "../device/rig/headers.ts";
+import { APP_ORIGIN, documentStartScripts } from "../device/rig/inject.ts";
 import { Rig } from "../device/rig/rig.ts";
 import { launchBrowser, PHONE, phonePage } from "./phone.ts";
 import { serveStatic } from "./server.ts";
@@ -102,6 +103,13 @@ async function main(): Promise<void> {
       sides.browser.push(await browserStart(server.url));
       sides.bridged.push(await bridged());
     }
+    // What the web view puts into the page itself, fetched by no request.
+    const injected = documentStartScripts(readHeaders(), { debug: true, loggingEnabled: true })
+      .slice(0, 2)
+      .reduce((sum, script) => sum + Buffer.byteLength(script), 0);
+    console.log(
+      `the bridge's document-start script: ${injected} bytes, not fetched (in neither figure)`,
+    );
     for (const [side, runs] of Object.entries(sides)) {
       const where =
         side === "bridged" ? `${APP_ORIGIN}/ through Capacitor's bridge` : "the browser";
