@@ -49,6 +49,8 @@ export interface NativeContext {
   readonly logcat: Logcat;
   /** Runs `task` after `ms` on the app's main thread (a timer of the rig's). */
   later(ms: number, task: () => void): void;
+  /** Runs `task` after `ms` in a system service: the app's process ending does not stop it. */
+  system(ms: number, task: () => void): void;
   /** A fault the settings ask for at this call, if any. */
   fault(pluginMethod: string): RigFault | undefined;
   /** Records what the rig finds wrong with what the page asked, for the tests to fail on. */

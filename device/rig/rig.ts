@@ -43,6 +43,7 @@ export class Rig {
   private readonly bridge: NativeBridge;
   private current: Page | undefined;
   private readonly timers = new Set<NodeJS.Timeout>();
+  private readonly systemTimers = new Set<NodeJS.Timeout>();
   private readonly watched = new WeakSet<Page>();
 
   private constructor(init: {
@@ -65,6 +66,13 @@ export class Rig {
     const native: NativeContext = {
       logcat: this.logcat,
       later: (ms, task) => this.later(ms, task),
+      system: (ms, task) => {
+        const timer = setTimeout(() => {
+          this.systemTimers.delete(timer);
+          task();
+        }, ms);
+        this.systemTimers.add(timer);
+      },
       fault: (pluginMethod) => this.fault(pluginMethod),
       fail: (problem) => this.failures.push(problem),
     };
@@ -234,7 +242,7 @@ export class Rig {
   }
 
   async close(): Promise<void> {
-    for (const timer of this.timers) clearTimeout(timer);
+    for (const timer of [...this.timers, ...this.systemTimers]) clearTimeout(timer);
     await this.context.close().catch(() => undefined);
     await rm(this.profile, { recursive: true, force: true }).catch(() => undefined);
   }

@@ -84,14 +84,14 @@ export class LocalNotificationsStandIn extends StandInPlugin {
   }
 
   /** NotificationManagerService: a post or a cancel shows in the list after its handler ran. */
-  private system_(task: () => void): void {
-    if (this.settings.notificationLagMs > 0)
-      this.native.later(this.settings.notificationLagMs, task);
-    else task();
+  private service(task: () => void): void {
+    if (this.settings.notificationLagMs > 0) {
+      this.native.system(this.settings.notificationLagMs, task);
+    } else task();
   }
 
   private post(notification: PostedNotification): void {
-    this.system_(() => {
+    this.service(() => {
       this.system.active = [
         ...this.system.active.filter((shown) => shown.id !== notification.id),
         notification,
@@ -101,7 +101,7 @@ export class LocalNotificationsStandIn extends StandInPlugin {
   }
 
   private cancel(ids: number[] | "all"): void {
-    this.system_(() => {
+    this.service(() => {
       this.system.active =
         ids === "all" ? [] : this.system.active.filter((shown) => !ids.includes(shown.id));
     });
