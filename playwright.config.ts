@@ -16,6 +16,8 @@ export default defineConfig({
     { name: "device-preview", testDir: "device", testMatch: "preview_flows.test.ts" },
     // The Android driver's page half against a stand-in for the web view's DevTools endpoint.
     { name: "device-webview-driver", testDir: "device", testMatch: "webview_driver.test.ts" },
+    // The flows against the phone's web half: Capacitor's bridge and native stand-ins (device/rig/).
+    { name: "device-rig", testDir: "device", testMatch: "rig*.test.ts" },
   ],
   use: {
     baseURL: APP_URL,

@@ -18,7 +18,9 @@ export type Capability =
   /** Seeing the notifications a run posted after the app has been restarted. */
   | "notificationsAcrossRestart"
   /** The figures of the phone itself: APK size, launch time, frames, memory. */
-  | "deviceFigures";
+  | "deviceFigures"
+  /** The Mobile Ads SDK's own views: the banner's web view, the full-screen ad's activity. */
+  | "adSdkViews";
 
 /** A notification the app has posted, as far as the target shows it. */
 export interface Notification {
@@ -35,7 +37,7 @@ export interface Notification {
  * device through adb and the web view's DevTools, or the browser preview.
  */
 export interface Driver {
-  readonly kind: "android" | "preview";
+  readonly kind: "android" | "preview" | "rig";
   /** Why this target cannot do `capability`, or undefined when it can. */
   cannot(capability: Capability): string | undefined;
   /** The app's page as it is now; a new one after every launch. */

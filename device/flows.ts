@@ -539,6 +539,7 @@ const rendererKilled: Flow = (() => {
       startMark("on the idle page", (app) => reachIdle(app)),
       {
         title: "the banner on screen: a second web view, the Mobile Ads SDK's, visible",
+        needs: ["adSdkViews"],
         run: async (app, flow) => {
           // The debug build lets DevTools see every web view of the app, so the banner's is a
           // page of its own beside the app's, shown when its document is visible.

@@ -7,6 +7,7 @@ import { OUT_DIR } from "../paths.ts";
 import { Adb, APP_ACTIVITY, APP_PACKAGE, commands, UI_DUMP_PATH } from "./adb.ts";
 import {
   abstractSockets,
+  appConsoleLog,
   centreOf,
   consoleMessage,
   type FrameStats,
@@ -239,12 +240,7 @@ export class AndroidDriver implements Driver {
   }
 
   async log(since = 0): Promise<string[]> {
-    const lines: string[] = [];
-    for (const entry of this.entries.slice(since)) {
-      const message = consoleMessage(entry);
-      if (message !== undefined && entry.level === "I") lines.push(message);
-    }
-    return lines;
+    return appConsoleLog(this.entries.slice(since), APP_ORIGIN);
   }
 
   async crashes(since = 0): Promise<string[]> {

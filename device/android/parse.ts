@@ -314,6 +314,23 @@ export function consoleMessage(entry: LogEntry): string | undefined {
 }
 
 /**
+ * The app's debug-log lines among logcat entries: the console's info lines of the app's own
+ * scripts, those from `origin` ("https://localhost"). A debug build's Capacitor logs each
+ * plugin answer from its document-start script, which has no URL, as
+ * `console.dir(JSON.stringify(result.data))` ("undefined" for an answer without data,
+ * native-bridge.js's createLogFromNative), and BridgeWebChromeClient passes those to logcat too.
+ */
+export function appConsoleLog(entries: readonly LogEntry[], origin: string): string[] {
+  const lines: string[] = [];
+  for (const entry of entries) {
+    const message = consoleMessage(entry);
+    if (message === undefined || entry.level !== "I") continue;
+    if (entry.message.startsWith(`File: ${origin}/`)) lines.push(message);
+  }
+  return lines;
+}
+
+/**
  * The crashes of `pkg` among logcat entries: a Java crash (AndroidRuntime's "FATAL EXCEPTION"
  * followed by "Process: <pkg>"), an ANR ("ANR in <pkg>"), or a native crash ("Fatal signal")
  * in one of the app's processes. Each is given as its first line.

@@ -44,6 +44,21 @@ function fromPlugin(state: PermissionStatus["display"]): NotificationsPermission
   return state === "prompt-with-rationale" ? "prompt" : state;
 }
 
+/**
+ * Whether the tapped notification stays: the patched plugin dismisses a tapped one unless it
+ * was posted with autoCancel false, and hands back the request it was posted with.
+ */
+function meantToStay(action: ActionPerformed): boolean {
+  // The plugin hands back null for a notification whose request it could not read.
+  const notification: Partial<LocalNotificationSchema> | undefined = action.notification;
+  return notification?.autoCancel === false;
+}
+
+/** What tells one notification from another here: its title and text. */
+function textsOf(notification: { title?: unknown; body?: unknown } | null | undefined): string {
+  return JSON.stringify([notification?.title, notification?.body]);
+}
+
 /** The plugin's notification for one request; settings it has no field for keep its defaults. */
 function toPluginNotification(request: NotificationRequest): LocalNotificationSchema {
   const android: AndroidNotificationDetails = request.android;
@@ -116,6 +131,12 @@ function toPluginChannel(android: AndroidNotificationDetails): Channel {
 export class NativeNotifications implements NotificationsFacility {
   private listener: Promise<PluginListenerHandle> | null = null;
   private readonly withdrawals = new WithdrawalOrder();
+  /**
+   * The texts of what this process posted and has not withdrawn since. Android's notification
+   * service lists a post (and drops a cancel) only once its handler has run, so the
+   * delivered list may lag the posts just made; it is read only for a launch's restore.
+   */
+  private readonly posted = new Set<string>();
   /** The latest post's check-and-post; it never rejects. */
   private lastTurn: Promise<void> = Promise.resolve();
   private readonly permissions = new AskOnce({
@@ -131,12 +152,14 @@ export class NativeNotifications implements NotificationsFacility {
   constructor(private readonly plugin: LocalNotificationsApi) {}
 
   /**
-   * Installs the tap listener, which does nothing, once. The plugin keeps a tap that started
-   * the app until a listener takes it.
+   * Installs the tap listener once; it only forgets a post the plugin dismissed on its tap.
+   * The plugin keeps a tap that started the app until a listener takes it.
    */
   async initialize(): Promise<void> {
     this.listener ??= request("Notification set-up", () =>
-      this.plugin.addListener("localNotificationActionPerformed", () => {}),
+      this.plugin.addListener("localNotificationActionPerformed", (action) => {
+        if (!meantToStay(action)) this.posted.delete(textsOf(action.notification));
+      }),
     ).catch((error: unknown) => {
       this.listener = null;
       throw error;
@@ -146,7 +169,7 @@ export class NativeNotifications implements NotificationsFacility {
 
   /** Creates the channel, then posts; see `NotificationsFacility.show`. */
   show(notification: NotificationRequest): Promise<void> {
-    return this.post(notification, () => this.requestPermission());
+    return this.post(notification, () => this.requestPermission(), false);
   }
 
   /**
@@ -154,13 +177,14 @@ export class NativeNotifications implements NotificationsFacility {
    * A launch is no moment for the permission prompt: only a permission already granted posts.
    */
   restore(notification: NotificationRequest): Promise<void> {
-    return this.post(notification, () => this.permission());
+    return this.post(notification, () => this.permission(), true);
   }
 
   /** Posts once `permitted` answers "granted"; the rules of `NotificationsFacility.show`. */
   private async post(
     notification: NotificationRequest,
     permitted: () => Promise<NotificationsPermission>,
+    atLaunch: boolean,
   ): Promise<void> {
     const mark = this.withdrawals.mark();
     const permission = await permitted();
@@ -182,11 +206,14 @@ export class NativeNotifications implements NotificationsFacility {
       // The plugin's calls run in the order they are made, so only a withdrawal made while
       // this post was waiting (for the user's answer, its channel, its turn) has to be looked at.
       if (!(await this.withdrawals.stands(mark))) return;
-      // A tap replayed by a restored activity, or a launch, must not post a second one.
-      if (await this.shownAlready(notification)) return;
+      // A launch must not post a second one beside one that outlived the last run.
+      const texts = textsOf(notification);
+      if (this.posted.has(texts)) return;
+      if (atLaunch && (await this.shownAlready(notification))) return;
       await request("Notification post", () =>
         this.plugin.schedule({ notifications: [toPluginNotification(notification)] }),
       );
+      this.posted.add(texts);
     });
   }
 
@@ -212,6 +239,7 @@ export class NativeNotifications implements NotificationsFacility {
   /** Removes the shown notifications and drops any pending ones, and the posts still waiting. */
   cancelAll(): Promise<void> {
     return this.withdrawals.withdraw(async () => {
+      this.posted.clear();
       // The plugin's cancelAll only drops scheduled notifications; shown ones need their own call.
       await request("Notification withdrawal", () => this.plugin.removeAllDeliveredNotifications());
       await request("Notification withdrawal", () => this.plugin.cancelAll());
