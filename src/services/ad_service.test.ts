@@ -642,7 +642,13 @@ describe("a full-screen ad whose dismissal never comes", () => {
     });
     const front = fakeFront();
     const logger = memoryLogger();
-    const ads = new AdService({ mobileAds, logger, config, appFront: front });
+    const ads = new AdService({
+      mobileAds,
+      audienceNetwork: new SimulatedAudienceNetwork(),
+      logger,
+      config,
+      appFront: front,
+    });
     ads.loadInterstitialAd();
     ads.loadRewardedAd();
     logger.lines.splice(0);

@@ -1,6 +1,6 @@
-import { memoryLogger } from "../../app/log";
-import { NotificationService } from "../../services/notification_service";
+import type { NotificationService } from "../../services/notification_service";
 import { fakeLocalNotifications } from "../../testing/fake_local_notifications";
+import { notificationService } from "../../testing/notification_service";
 import { NativeNotifications } from "./native";
 
 // Android's notification service lists a post only once its handler has run, and a tapped
@@ -9,12 +9,7 @@ import { NativeNotifications } from "./native";
 function lagging() {
   const plugin = fakeLocalNotifications();
   plugin.getDeliveredNotifications.mockResolvedValue({ notifications: [] });
-  const facility = new NativeNotifications(plugin);
-  const notifications = new NotificationService({
-    facility,
-    logger: memoryLogger(),
-    isConnected: async () => true,
-  });
+  const { service: notifications, facility } = notificationService(new NativeNotifications(plugin));
   return { plugin, facility, notifications };
 }
 

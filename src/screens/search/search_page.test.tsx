@@ -176,7 +176,7 @@ describe("Connect Fast", () => {
     ["once DISCONNECT has left the connected page", "disconnect"],
     ["once a first reward has replaced the connected page", "reward"],
   ] as const)("a reward arriving %s changes nothing", async (_case, before) => {
-    const { env, search } = await finishedSearch({ failing: new Set(["rewarded"]) });
+    const { env, search } = await finishedSearch({ network: { failing: new Set(["rewarded"]) } });
     search.onConnectFast();
     vi.advanceTimersToNextFrame();
     const connected = env.navigator.layers.at(-1)?.page;
