@@ -106,7 +106,8 @@ describe("a tap on the Connected notification", () => {
     for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
 
     expect(plugin.schedule).toHaveBeenCalledTimes(1);
-    expect(plugin.getDeliveredNotifications).toHaveBeenCalledTimes(1);
+    // Only a launch's restore reads the shown list; a post and a tap go by what was posted.
+    expect(plugin.getDeliveredNotifications).not.toHaveBeenCalled();
     expect(logger.lines).toEqual([]);
   });
 });
