@@ -53,6 +53,9 @@ const PageFrame = memo(function PageFrame({
   const transitionMs = navigator.transitionDuration;
   const ref = useRef<HTMLDivElement>(null);
   const enteredOnce = useRef(false);
+  // Set when the entrance animation ends on the document's clock, which held page timers
+  // (a paused test clock) do not stop; the navigator's own timer says the same about then.
+  const [entranceRan, setEntranceRan] = useState(false);
 
   // Before the first paint, so the page never shows for a frame in its final place.
   useLayoutEffect(() => {
@@ -61,13 +64,14 @@ const PageFrame = memo(function PageFrame({
     enteredOnce.current = true;
     if (typeof element.animate !== "function") return;
     if (prefersReducedMotion()) return;
-    element.animate(
+    const entrance = element.animate(
       [
         { opacity: 0, transform: "translate3d(0, 8vh, 0)" },
         { opacity: 1, transform: "translate3d(0, 0, 0)" },
       ],
       { duration: transitionMs, easing: FAST_OUT_SLOW_IN },
     );
+    entrance.onfinish = () => setEntranceRan(true);
   }, [layer.entering, transitionMs]);
 
   return (
@@ -85,7 +89,9 @@ const PageFrame = memo(function PageFrame({
       }}
       // A page takes no pointer until its entrance is over: the second tap of a double tap
       // that opened it must not land on what now stands under the finger. Keys still reach it.
-      className={layer.entering ? `${styles.layer} ${styles.entering}` : styles.layer}
+      className={
+        layer.entering && !entranceRan ? `${styles.layer} ${styles.entering}` : styles.layer
+      }
     >
       <PageBody page={layer.page} state={layer.state} />
     </div>
