@@ -336,6 +336,24 @@ test.describe("a page that has just come in", () => {
     });
   }
 
+  test('takes a tap once its entrance has run, with the page clock held: "GO" after "DISCONNECT"', async ({
+    page,
+  }) => {
+    await launchAtRest(page, "?ad_fail=rewarded");
+    await searchAndConnect(page);
+    await settle(page);
+    await atRest(page);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await page.getByRole("button", { name: "DISCONNECT" }).click();
+    await page.clock.runFor(FRAME_MS + 50);
+    expect(await drawnPages(page)).toEqual(["ConnectedPage", "IdlePage"]);
+
+    // The clock stays where it is: the entrance's animation alone lets the tap through.
+    await page.getByRole("button", { name: "GO" }).click({ timeout: 5000 });
+    await settle(page);
+    expect(await drawnPages(page)).toEqual(["SearchPage"]);
+  });
+
   test("takes keys while it comes in", async ({ page }) => {
     const watched = await watch(page);
     await launchAtRest(page, "?ad_fail=all");
@@ -368,6 +386,15 @@ interface Leaving {
   readonly posts: number;
   /** Log lines in the 16 s after the tap. */
   readonly lines: string[];
+}
+
+/**
+ * A moving entrance ends with its animation, on the document's clock, which the held page clock
+ * does not hold; without motion it ends on the navigator's timer alone, so the held clock says
+ * when a page that has just come in takes taps again.
+ */
+async function entranceOnHeldClock(page: Page): Promise<void> {
+  await page.emulateMedia({ reducedMotion: "reduce" });
 }
 
 const onIdle = async () => {};
@@ -444,6 +471,7 @@ test.describe("a tap during a page transition", () => {
   test(`on "GO" while the idle page enters after the splash reaches nothing; once it is in, one ad, one search`, async ({
     page,
   }) => {
+    await entranceOnHeldClock(page);
     const watched = await watch(page);
     await open(page);
     await page.clock.runFor(2900 + FRAME_MS + 100);
@@ -469,6 +497,7 @@ test.describe("a tap during a page transition", () => {
   test(`on "DISCONNECT" while the connected page enters reaches nothing; once it is in, idle alone, the search gone`, async ({
     page,
   }) => {
+    await entranceOnHeldClock(page);
     const watched = await watch(page);
     await launchAtRest(page, "?ad_fail=rewarded");
     await onFinishedSearch(page);
@@ -500,6 +529,7 @@ test.describe("a tap during a page transition", () => {
   test(`on "GO" while the idle page enters after "DISCONNECT" reaches nothing; once it is in, one ad, one search`, async ({
     page,
   }) => {
+    await entranceOnHeldClock(page);
     const watched = await watch(page);
     await launchAtRest(page, "?ad_fail=rewarded");
     await onConnected(page);
