@@ -6,6 +6,7 @@ import type {
 import { WebNotifications } from "../platform/notifications/web";
 import { fakeBrowser } from "../testing/fake_browser_notifications";
 import { notificationService } from "../testing/notification_service";
+import { unhandledRejections } from "../testing/unhandled_rejections";
 
 /** The service on the web facility of a fake browser, with a settable clock. */
 function wire(browser = fakeBrowser(), start = 1_700_000_000_000) {
@@ -29,37 +30,6 @@ class RecordingFacility implements NotificationsFacility {
   restore = async (request: NotificationRequest) => {
     this.restored.push(request);
   };
-}
-
-/**
- * The rejections that nobody handles while `run` and the callbacks it leaves go on, taken
- * from the run's own watcher for the time being (which would fail the test on them).
- */
-async function unhandledRejections(run: () => void): Promise<unknown[]> {
-  type Watcher = (reason: unknown) => void;
-  const { process } = globalThis as unknown as {
-    process: {
-      listeners(event: "unhandledRejection"): Watcher[];
-      removeAllListeners(event: "unhandledRejection"): void;
-      on(event: "unhandledRejection", watcher: Watcher): void;
-      off(event: "unhandledRejection", watcher: Watcher): void;
-    };
-  };
-  const seen: unknown[] = [];
-  const watchers = process.listeners("unhandledRejection");
-  const watch = (reason: unknown) => {
-    seen.push(reason);
-  };
-  process.removeAllListeners("unhandledRejection");
-  process.on("unhandledRejection", watch);
-  try {
-    run();
-    for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
-  } finally {
-    process.off("unhandledRejection", watch);
-    for (const watcher of watchers) process.on("unhandledRejection", watcher);
-  }
-  return seen;
 }
 
 describe("the Connected notification as the facility receives it", () => {
