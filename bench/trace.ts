@@ -82,19 +82,8 @@ const PAINT_EVENTS = new Set([
   "Commit",
 ]);
 
-const RENDER_EVENTS = new Set([
-  "UpdateLayoutTree",
-  "RecalculateStyles",
-  "Layout",
-  "PrePaint",
-  "Paint",
-  "PaintImage",
-  "Layerize",
-  "UpdateLayer",
-  "UpdateLayerTree",
-  "Commit",
-  "HitTest",
-]);
+/** Everything the renderer does for a frame, the hit tests of the tap's point included. */
+const RENDER_EVENTS = new Set([...STYLE_EVENTS, ...LAYOUT_EVENTS, ...PAINT_EVENTS, "HitTest"]);
 
 /** Starts a trace of the page's threads; the returned function ends it and reads its events. */
 export async function startTrace(cdp: CDPSession): Promise<() => Promise<WindowCost>> {
