@@ -286,8 +286,8 @@ const FAIR_NEEDLE_DRAWING = (
  * The fair floor of the search: the page the search must draw (the status line, three
  * columns of icon, caption and value, the static dial with its labels, the annotation, a
  * needle on its own layer, the banner's 320 x 50 box), laid out plainly with flex boxes and
- * driven by one state set once a second, with no more React than that. It opens on a tap,
- * as the search does.
+ * driven by one state set once a second, with no more React than that, and the tick's log
+ * line the search must write. It opens on a tap, as the search does.
  */
 function SearchFloor() {
   const [step, setStep] = useState(-1);
@@ -299,7 +299,13 @@ function SearchFloor() {
   const started = step >= 0;
   useEffect(() => {
     if (!started) return;
-    const timer = setInterval(() => setStep((n) => n + 1), 1000);
+    // The search writes each tick's count to the log, as a line of its own: so does its floor.
+    let ticks = 0;
+    const timer = setInterval(() => {
+      ticks += 1;
+      console.log(String(ticks));
+      setStep((n) => n + 1);
+    }, 1000);
     return () => clearInterval(timer);
   }, [started]);
   const download = step < 0 ? 0 : SEQUENCE[step % SEQUENCE.length];
