@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import {
   adDialog,
   closeAd,
+  eventLines,
   expectFigures,
   expectNothingElse,
   LOADED,
@@ -91,11 +92,7 @@ test.describe("the notification permission prompt", () => {
     expect(await storedFlag(page)).toBe("false");
     await expect(page.getByRole("button", { name: "GO" })).toBeVisible();
     expect(tickLines(watched.lines)).toEqual(RANDOM_TICKS);
-    expect(watched.lines.filter((line) => !/^\d+$/.test(line))).toEqual([
-      ...LOADED,
-      "add locadedddd",
-      "rewarded Loaded",
-    ]);
+    expect(eventLines(watched.lines)).toEqual([...LOADED, "add locadedddd", "rewarded Loaded"]);
     expectNothingElse(watched);
   });
 
