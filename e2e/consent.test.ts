@@ -221,30 +221,31 @@ test.describe("consent before any ad request", () => {
     expectNothingElse(watched);
   });
 
-  test("a malformed setting: the default, and one warning", async ({ page }) => {
-    const watched = await watch(page);
-    await launch(page, "?consent=maybe");
-    await expect(consentDialog(page)).toHaveCount(0);
-    await expect(privacyEntry(page)).toHaveCount(0);
-    await expect(banner(page)).toBeVisible();
-    expect(eventLines(watched.lines)).toEqual(LOADED);
-    expectNothingElse(watched, {
+  for (const setting of [
+    {
+      name: "a malformed setting: the default, and one warning",
+      query: "?consent=maybe",
       warnings: [
         'Ignoring consent="maybe": expected one of "not_required", "required", "obtained", "error", "reset"; using not_required.',
       ],
+    },
+    {
+      name: "the default asks nothing, offers no entry and remembers nothing",
+      query: "",
+      warnings: [],
+    },
+  ]) {
+    test(setting.name, async ({ page }) => {
+      const watched = await watch(page);
+      await launch(page, setting.query);
+      await expect(consentDialog(page)).toHaveCount(0);
+      await expect(privacyEntry(page)).toHaveCount(0);
+      await expect(banner(page)).toBeVisible();
+      expect(eventLines(watched.lines)).toEqual(LOADED);
+      expect(await storedChoice(page)).toBeNull();
+      expectNothingElse(watched, { warnings: setting.warnings });
     });
-  });
-
-  test("the default asks nothing, offers no entry and remembers nothing", async ({ page }) => {
-    const watched = await watch(page);
-    await launch(page);
-    await expect(consentDialog(page)).toHaveCount(0);
-    await expect(privacyEntry(page)).toHaveCount(0);
-    await expect(banner(page)).toBeVisible();
-    expect(eventLines(watched.lines)).toEqual(LOADED);
-    expect(await storedChoice(page)).toBeNull();
-    expectNothingElse(watched);
-  });
+  }
 
   test.describe("the start-up requests in order, the Audience Network's after the ads", () => {
     for (const c of [

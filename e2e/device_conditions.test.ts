@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import {
   adDialog,
   closeAd,
+  eventLines,
   expectFigures,
   expectNothingElse,
   LOADED,
@@ -10,6 +11,7 @@ import {
   searchAndConnect,
   storedFlag,
   tickLines,
+  type Watched,
   watch,
 } from "./app";
 
@@ -58,8 +60,16 @@ async function promptLeftOpen(page: Page): Promise<Prompt> {
   };
 }
 
-/** From launch: a whole search and "Connect Fast", with the permission prompt left open. */
-async function connectWhileThePromptIsOpen(page: Page, prompt: Prompt): Promise<void> {
+/**
+ * From a fresh page whose notification permission is unanswered: the launch, a whole search and
+ * "Connect Fast", with the permission prompt left open.
+ */
+async function connectWhileThePromptIsOpen(
+  page: Page,
+): Promise<{ watched: Watched; prompt: Prompt }> {
+  const watched = await watch(page, { grantNotifications: false });
+  const prompt = await promptLeftOpen(page);
+  await launch(page);
   await searchAndConnect(page);
   await page.clock.runFor(500);
   await expect(page.getByRole("heading", { name: "Connected" })).toBeVisible();
@@ -67,16 +77,14 @@ async function connectWhileThePromptIsOpen(page: Page, prompt: Prompt): Promise<
   // The ad waits for the answer rather than cover the prompt.
   await page.clock.runFor(10_000);
   await expect(adDialog(page, "rewarded")).toHaveCount(0);
+  return { watched, prompt };
 }
 
 test.describe("the notification permission prompt", () => {
   test('left open through "Connect Fast" and "DISCONNECT", then allowed: the ad, no notification, not connected', async ({
     page,
   }) => {
-    const watched = await watch(page, { grantNotifications: false });
-    const prompt = await promptLeftOpen(page);
-    await launch(page);
-    await connectWhileThePromptIsOpen(page, prompt);
+    const { watched, prompt } = await connectWhileThePromptIsOpen(page);
     await page.getByRole("button", { name: "DISCONNECT" }).click();
     await page.clock.runFor(500);
     await expect(page.getByRole("button", { name: "GO" })).toBeVisible();
@@ -91,21 +99,14 @@ test.describe("the notification permission prompt", () => {
     expect(await storedFlag(page)).toBe("false");
     await expect(page.getByRole("button", { name: "GO" })).toBeVisible();
     expect(tickLines(watched.lines)).toEqual(RANDOM_TICKS);
-    expect(watched.lines.filter((line) => !/^\d+$/.test(line))).toEqual([
-      ...LOADED,
-      "add locadedddd",
-      "rewarded Loaded",
-    ]);
+    expect(eventLines(watched.lines)).toEqual([...LOADED, "add locadedddd", "rewarded Loaded"]);
     expectNothingElse(watched);
   });
 
   test('left open through "DISCONNECT" and the next "GO": never two ad dialogs, the last one asked for', async ({
     page,
   }) => {
-    const watched = await watch(page, { grantNotifications: false });
-    const prompt = await promptLeftOpen(page);
-    await launch(page);
-    await connectWhileThePromptIsOpen(page, prompt);
+    const { watched, prompt } = await connectWhileThePromptIsOpen(page);
     await page.getByRole("button", { name: "DISCONNECT" }).click();
     await page.clock.runFor(500);
     await page.getByRole("button", { name: "GO" }).click();
@@ -129,10 +130,7 @@ test.describe("the notification permission prompt", () => {
   test('allowed before "DISCONNECT": the notification and the ad, then both gone', async ({
     page,
   }) => {
-    const watched = await watch(page, { grantNotifications: false });
-    const prompt = await promptLeftOpen(page);
-    await launch(page);
-    await connectWhileThePromptIsOpen(page, prompt);
+    const { watched, prompt } = await connectWhileThePromptIsOpen(page);
     expect(await notifications(page)).toEqual([]);
 
     await prompt.answer("granted");

@@ -156,23 +156,6 @@ test.describe("platform requests failing", () => {
     expectNothingElse(watched);
   });
 
-  test("store_write failing: the run goes on connected, the next launch reads the old value", async ({
-    page,
-  }) => {
-    const watched = await watch(page);
-    await seedFlag(page, null);
-    await launch(page, "?fail=store_write&ad_fail=all");
-    await page.getByRole("button", { name: "GO" }).click();
-    await page.clock.runFor(16_500);
-    await connectFast(page);
-    await connected(page);
-    expect(await storedFlag(page)).toBeNull();
-    await launch(page, "", true);
-    await idle(page);
-    expect(eventLines(watched.lines).filter((l) => !l.startsWith("Failed"))).toEqual([]);
-    expectNothingElse(watched);
-  });
-
   test("notification set-up failing: one line, and the post still works", async ({ page }) => {
     const watched = await watch(page);
     await launch(page, "?fail=notify_setup&ad_fail=all");
@@ -316,22 +299,35 @@ test.describe("platform requests failing", () => {
     expectNothingElse(watched);
   });
 
-  test("localStorage refusing writes (quota): connected for the run, idle on the next", async ({
-    page,
-  }) => {
-    const watched = await watch(page);
-    await page.addInitScript(() => {
-      Storage.prototype.setItem = () => {
-        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
-      };
+  for (const writes of [
+    {
+      name: "store_write failing: the run goes on connected, the next launch reads the old value",
+      query: "?fail=store_write&ad_fail=all",
+      refuse: () => {},
+    },
+    {
+      name: "localStorage refusing writes (quota): connected for the run, idle on the next",
+      query: "?ad_fail=all",
+      refuse: () => {
+        Storage.prototype.setItem = () => {
+          throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+        };
+      },
+    },
+  ]) {
+    test(writes.name, async ({ page }) => {
+      const watched = await watch(page);
+      await seedFlag(page, null);
+      await page.addInitScript(writes.refuse);
+      await launch(page, writes.query);
+      await searchAndConnect(page);
+      expect(await storedFlag(page)).toBeNull();
+      await launch(page, "", true);
+      await idle(page);
+      expect(eventLines(watched.lines).filter((l) => !l.startsWith("Failed"))).toEqual([]);
+      expectNothingElse(watched);
     });
-    await launch(page, "?ad_fail=all");
-    await searchAndConnect(page);
-    expect(await storedFlag(page)).toBeNull();
-    await launch(page, "", true);
-    await idle(page);
-    expectNothingElse(watched);
-  });
+  }
 });
 
 test("everything failing at once: the splash still moves on at 3 s and the search still runs", async ({

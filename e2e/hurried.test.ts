@@ -438,6 +438,54 @@ const LEAVINGS: Leaving[] = [
   },
 ];
 
+/** How the idle page comes in under a held clock, and what a search from it leaves behind. */
+interface IdleEntrance {
+  /** What the idle page follows, for the test's name. */
+  readonly after: string;
+  /** From a fresh page to the step that asks for the idle page; its lines are not counted. */
+  readonly reach: (page: Page) => Promise<void>;
+  /** Asks for the idle page and runs the clock into its entrance. */
+  readonly leave: (page: Page) => Promise<void>;
+  /** The page drawn under the entering idle page. */
+  readonly from: string;
+  /** Log lines from `leave` on. */
+  readonly lines: string[];
+  /** The flag at the end. */
+  readonly flag: string | null;
+  /** The notifications at the end. */
+  readonly shown: unknown[];
+}
+
+const IDLE_ENTRANCES: IdleEntrance[] = [
+  {
+    after: "the splash",
+    reach: async () => {},
+    leave: async (page) => {
+      await open(page);
+      await page.clock.runFor(2900 + FRAME_MS + 100);
+    },
+    from: "SplashPage",
+    lines: [...LOADED, "add locadedddd", ...RANDOM_TICKS],
+    flag: null,
+    shown: [],
+  },
+  {
+    after: '"DISCONNECT"',
+    reach: async (page) => {
+      await launchAtRest(page, "?ad_fail=rewarded");
+      await onConnected(page);
+    },
+    leave: async (page) => {
+      await page.getByRole("button", { name: "DISCONNECT" }).click();
+      await page.clock.runFor(FRAME_MS + 100);
+    },
+    from: "ConnectedPage",
+    lines: ["add locadedddd", ...RANDOM_TICKS],
+    flag: "false",
+    shown: [closedNotification],
+  },
+];
+
 test.describe("a tap during a page transition", () => {
   for (const leaving of LEAVINGS) {
     test(`where "${leaving.button}" was, while its successor enters, reaches nothing`, async ({
@@ -467,32 +515,6 @@ test.describe("a tap during a page transition", () => {
       expectNothingElse(watched);
     });
   }
-
-  test(`on "GO" while the idle page enters after the splash reaches nothing; once it is in, one ad, one search`, async ({
-    page,
-  }) => {
-    await entranceOnHeldClock(page);
-    const watched = await watch(page);
-    await open(page);
-    await page.clock.runFor(2900 + FRAME_MS + 100);
-    expect(await drawnPages(page)).toEqual(["SplashPage", "IdlePage"]);
-
-    await page.mouse.click(...xy(await centreOf(page, "GO")));
-    await settle(page);
-    await expect(page.getByRole("dialog")).toHaveCount(0);
-    expect(await drawnPages(page)).toEqual(["IdlePage"]);
-    await atRest(page);
-    await page.mouse.click(...xy(await centreOf(page, "GO")));
-    await expect(adDialog(page, "interstitial")).toBeVisible();
-    await settle(page);
-    expect(await drawnPages(page)).toEqual(["SearchPage"]);
-    await closeAd(page, "interstitial");
-    await page.clock.runFor(16_000);
-    await expect(page.getByRole("status")).toHaveText("Connection find");
-    expect(watched.lines).toEqual([...LOADED, "add locadedddd", ...RANDOM_TICKS]);
-    expect(await storedFlag(page)).toBeNull();
-    expectNothingElse(watched);
-  });
 
   test(`on "DISCONNECT" while the connected page enters reaches nothing; once it is in, idle alone, the search gone`, async ({
     page,
@@ -526,35 +548,35 @@ test.describe("a tap during a page transition", () => {
     expectNothingElse(watched);
   });
 
-  test(`on "GO" while the idle page enters after "DISCONNECT" reaches nothing; once it is in, one ad, one search`, async ({
-    page,
-  }) => {
-    await entranceOnHeldClock(page);
-    const watched = await watch(page);
-    await launchAtRest(page, "?ad_fail=rewarded");
-    await onConnected(page);
-    const linesBefore = watched.lines.length;
-    await page.getByRole("button", { name: "DISCONNECT" }).click();
-    await page.clock.runFor(FRAME_MS + 100);
-    expect(await drawnPages(page)).toEqual(["ConnectedPage", "IdlePage"]);
+  for (const entering of IDLE_ENTRANCES) {
+    test(`on "GO" while the idle page enters after ${entering.after} reaches nothing; once it is in, one ad, one search`, async ({
+      page,
+    }) => {
+      await entranceOnHeldClock(page);
+      const watched = await watch(page);
+      await entering.reach(page);
+      const linesBefore = watched.lines.length;
+      await entering.leave(page);
+      expect(await drawnPages(page)).toEqual([entering.from, "IdlePage"]);
 
-    await page.mouse.click(...xy(await centreOf(page, "GO")));
-    await settle(page);
-    await expect(page.getByRole("dialog")).toHaveCount(0);
-    expect(await drawnPages(page)).toEqual(["IdlePage"]);
-    await atRest(page);
-    await page.mouse.click(...xy(await centreOf(page, "GO")));
-    await expect(adDialog(page, "interstitial")).toBeVisible();
-    await settle(page);
-    expect(await drawnPages(page)).toEqual(["SearchPage"]);
-    await closeAd(page, "interstitial");
-    await page.clock.runFor(16_000);
-    await expect(page.getByRole("status")).toHaveText("Connection find");
-    expect(watched.lines.slice(linesBefore)).toEqual(["add locadedddd", ...RANDOM_TICKS]);
-    expect(await storedFlag(page)).toBe("false");
-    expect(await notifications(page)).toEqual([closedNotification]);
-    expectNothingElse(watched);
-  });
+      await page.mouse.click(...xy(await centreOf(page, "GO")));
+      await settle(page);
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      expect(await drawnPages(page)).toEqual(["IdlePage"]);
+      await atRest(page);
+      await page.mouse.click(...xy(await centreOf(page, "GO")));
+      await expect(adDialog(page, "interstitial")).toBeVisible();
+      await settle(page);
+      expect(await drawnPages(page)).toEqual(["SearchPage"]);
+      await closeAd(page, "interstitial");
+      await page.clock.runFor(16_000);
+      await expect(page.getByRole("status")).toHaveText("Connection find");
+      expect(watched.lines.slice(linesBefore)).toEqual(entering.lines);
+      expect(await storedFlag(page)).toBe(entering.flag);
+      expect(await notifications(page)).toEqual(entering.shown);
+      expectNothingElse(watched);
+    });
+  }
 });
 
 test.describe("a reload", () => {

@@ -141,6 +141,13 @@ async function settle(page: Page): Promise<void> {
 }
 
 const banner = (page: Page) => page.getByTestId("banner-slot");
+/** The idle page's texts, its "GO" and the banner. */
+const idleParts = (page: Page) => ({
+  "Connection : 4G": page.getByText("Connection : 4G"),
+  "Turn On": page.getByText("Turn On"),
+  GO: page.getByRole("button", { name: "GO" }),
+  banner: banner(page),
+});
 const figures = (page: Page) => ({
   "PING figure": page.getByRole("group", { name: "PING ms" }),
   "DOWNLOAD figure": page.getByRole("group", { name: "DOWNLOAD Mbps" }),
@@ -182,18 +189,7 @@ test.describe("every page fits every window", () => {
 
       await page.clock.runFor(3400);
       await settle(page);
-      await expectLaidOut(
-        page,
-        window,
-        insets,
-        {
-          "Connection : 4G": page.getByText("Connection : 4G"),
-          "Turn On": page.getByText("Turn On"),
-          GO: page.getByRole("button", { name: "GO" }),
-          banner: banner(page),
-        },
-        ["GO"],
-      );
+      await expectLaidOut(page, window, insets, idleParts(page), ["GO"]);
 
       await page.getByRole("button", { name: "GO" }).click();
       await expectAdFits(page, window, "interstitial");
@@ -328,10 +324,7 @@ test.describe("the consent forms and the privacy entries fit every window", () =
         {
           "Privacy options": page.getByRole("button", { name: "Privacy options" }),
           "Privacy policy": page.getByRole("link", { name: "Privacy policy" }),
-          "Connection : 4G": page.getByText("Connection : 4G"),
-          "Turn On": page.getByText("Turn On"),
-          GO: page.getByRole("button", { name: "GO" }),
-          banner: banner(page),
+          ...idleParts(page),
         },
         ["Privacy options", "Privacy policy", "GO"],
       );
@@ -349,10 +342,7 @@ test.describe("the consent forms and the privacy entries fit every window", () =
         insets,
         {
           "Privacy policy": page.getByRole("link", { name: "Privacy policy" }),
-          "Connection : 4G": page.getByText("Connection : 4G"),
-          "Turn On": page.getByText("Turn On"),
-          GO: page.getByRole("button", { name: "GO" }),
-          banner: banner(page),
+          ...idleParts(page),
         },
         ["Privacy policy", "GO"],
       );

@@ -45,10 +45,8 @@ export interface MemorySample {
 }
 
 /**
- * The app on an Android device or emulator: adb for the process, the system's windows,
- * notifications and settings, and the web view's DevTools for the page itself (the debug
- * build's webview_devtools_remote_<pid> socket, forwarded by adb to a local port and joined
- * by the page half, `WebViewPage`, as a web view must be joined).
+ * The app on an Android device or emulator: adb for the process and the system, and the debug
+ * build's webview_devtools_remote_<pid> socket, forwarded by adb, for the page (`WebViewPage`).
  */
 export class AndroidDriver implements Driver {
   readonly kind = "android";

@@ -1,8 +1,6 @@
 /**
- * Readers of what Android's shell commands print: `dumpsys notification`, `uiautomator dump`,
- * `am start -W`, `dumpsys gfxinfo`, `dumpsys meminfo`, `dumpsys window`, logcat's threadtime
- * lines and /proc/net/unix. Each takes the command's text and returns only what the device
- * suite reads; anything it cannot find is left undefined rather than guessed.
+ * Readers of what Android's shell commands print, each returning only what the device suite
+ * reads; what a reader cannot find is left undefined rather than guessed.
  */
 
 /** One notification as `dumpsys notification --noredact` lists it. */

@@ -84,10 +84,9 @@ async function appPid(adb: Adb): Promise<number | undefined> {
 }
 
 /**
- * On a device whose web view is older than the app's minimum: a fresh launch shows the
- * update page with all its texts (read natively, with uiautomator), a tap on its link leaves
- * the app standing, and logcat has no crash of the app (FATAL EXCEPTION, ANR, a native
- * crash). Writes its lines, the last UI tree, logcat and screenshots into the run's output.
+ * On a device whose web view is older than the app's minimum: a fresh launch shows the update
+ * page's texts (read natively), its link leaves the app standing, and logcat shows no crash.
+ * Its lines, last UI tree, logcat and screenshots go into the run's output.
  */
 export async function checkUpdatePage(adb: Adb, webView: string): Promise<UpdatePageResult> {
   const lines: string[] = [];

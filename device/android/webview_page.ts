@@ -63,20 +63,14 @@ export function findAppTarget(targets: WebViewTarget[], origin: string): WebView
 }
 
 /**
- * How the page half joins a web view. Android's web view has no default browser context for
- * DevTools to manage (android_webview/browser/aw_devtools_manager_delegate.cc leaves
- * GetDefaultBrowserContext at content's nullptr), so content's BrowserHandler refuses
+ * How the page half joins a web view, which has no default browser context
+ * (android_webview/browser/aw_devtools_manager_delegate.cc): content's BrowserHandler refuses
  * Browser.setDownloadBehavior for it with "Browser context management is not supported.",
- * which a plain connectOverCDP sends for the default context and dies of.
- * - `noDefaults` leaves the default context as the web view has it: no download behaviour
- *   (acceptDownloads "internal-browser-default" skips the call), no media or font overrides.
- * - `isWebView` is what Playwright's own Android web view attach sets: after a page's session
- *   starts, if no main-world execution context was reported, Runtime is disabled and enabled
- *   again until it is (a web view may acknowledge Runtime.enable without replaying the
- *   contexts its pages already have). Playwright reads it from the options without
- *   declaring it; where a version drops it, `join` still checks the main world itself.
- * - `maxPageAttachTime`: an ad's web view whose page never finishes its set-up does not hold
- *   up the connection.
+ * and a plain connectOverCDP dies of that.
+ * - `noDefaults`: no download behaviour ("internal-browser-default" skips the call), no overrides.
+ * - `isWebView`, read though undeclared by Playwright's own web view attach: Runtime is enabled
+ *   again until a main world is reported, which a web view may not replay; `join` checks it too.
+ * - `maxPageAttachTime`: an ad's web view that never finishes its set-up holds nothing up.
  */
 export const JOIN_OPTIONS = {
   noDefaults: true,

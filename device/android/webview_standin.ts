@@ -3,15 +3,10 @@ import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 
 /**
- * A stand-in for an Android web view's DevTools endpoint, on 127.0.0.1 only, in front of a
- * local Chromium started with --remote-debugging-port. It answers /json/version and /json/list
- * in the web view's form (content/browser/devtools/devtools_http_handler.cc with
- * android_webview's AwDevToolsManagerDelegate), serves the browser target at
- * /devtools/browser, and passes the protocol through to the Chromium, except for what the web
- * view answers otherwise: the refusals it is given, Browser.getVersion's product and user
- * agent, and, if asked, the execution contexts a first Runtime.enable does not replay.
- *
- * For the device suite's own tests; the app never loads it.
+ * A stand-in for an Android web view's DevTools endpoint on 127.0.0.1, before a local Chromium:
+ * /json/version and /json/list in the web view's form (content/browser/devtools/
+ * devtools_http_handler.cc, android_webview's AwDevToolsManagerDelegate), and the protocol passed
+ * through but for what the web view answers otherwise. For the device suite's tests only.
  */
 
 /** How the web view answers one method that it does not carry out as a browser does. */

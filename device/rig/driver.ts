@@ -25,11 +25,9 @@ export const RIG_LIMITS: Partial<Record<Capability, string>> = {
 };
 
 /**
- * The app in the rig, driven as the Android driver drives a phone: the page half joins the
- * Chromium through a stand-in for the web view's DevTools endpoint (`WebViewPage` over
- * `WebViewStandIn`), the log is read from the rig's logcat lines as from a phone's, and the
- * system's parts (the permission prompt, the shade, the ad in front) are the native side's.
- * Real time, as on a phone.
+ * The app in the rig, driven as the Android driver drives a phone (`WebViewPage` over
+ * `WebViewStandIn`, the log from the rig's logcat, the system's parts from the native side), in
+ * real time as on a phone.
  */
 export class RigDriver implements Driver {
   readonly kind = "rig";

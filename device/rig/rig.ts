@@ -22,12 +22,9 @@ import { DEFAULT_SETTINGS, type RigSettings } from "./settings.ts";
 const ROOT = resolve(import.meta.dirname, "../..");
 
 /**
- * The phone's web half in the local Chromium: the app's build at https://localhost/ as
- * Capacitor's local server gives it, with what Capacitor's Android bridge puts into each page,
- * and a native side of stand-ins written from each plugin's Android source. The Chromium
- * listens for DevTools on a loopback port, which a client joins as it joins a phone's web
- * view. The native state (preferences, notifications, permissions) outlives the page: a
- * restart is a reload, as a new process of the app finds what the system kept.
+ * The phone's web half in the local Chromium: the build at https://localhost/ as Capacitor serves
+ * it, with what its Android bridge puts into each page and native stand-ins from each plugin's
+ * Android source. The native state outlives the page, so a restart is a reload.
  */
 export class Rig {
   readonly logcat = new Logcat();

@@ -51,11 +51,9 @@ export function nextFrame(
 }
 
 /**
- * Calls `callback` once, out of the running task: in a task queued now, or at the next
- * animation frame if the browser draws that first (as it may right after input). The task is
- * a message, as React's scheduler posts one: no timer, so a page whose timers are held still
- * gets it. Where the engine has no message channels, a zero timer stands in. Returns the
- * cancellation.
+ * Calls `callback` once, out of the running task: in a task queued now (a message, as React's
+ * scheduler posts, so held timers do not hold it; a zero timer without message channels), or at
+ * the next frame if the browser draws first. Returns the cancellation.
  */
 export function nextTaskOrFrame(callback: () => void): () => void {
   let pending = true;

@@ -1,8 +1,7 @@
 /**
- * What is wrong with `value` as the address of a web page the app sends the user to, or null
- * when nothing is: an absolute https URL with a host, without a user name or password, and
- * not on localhost, the app's own origin on Android, whose pages the web view keeps instead
- * of handing them to the browser.
+ * What is wrong with `value` as a web page's address to send the user to, or null: it must be an
+ * absolute https URL with a host and no user name or password, and not on localhost, the app's
+ * own origin on Android, which the web view keeps instead of handing to the browser.
  */
 export function httpsAddressProblem(value: string): string | null {
   let url: URL;

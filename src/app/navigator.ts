@@ -63,12 +63,9 @@ const FRAMELESS_BUILD_MS = 16;
 export type NavigationMode = "replace" | "clear";
 
 /**
- * The stack of full pages, opened by route: `pageFor` makes the page for each route `R`.
- * It starts empty; the first `go` places the first page. Pages are replaced or the stack is
- * cleared at once, but a new page is built (`createState`, then `mount`) at the next frame,
- * after the running handler is done; the first page too, with no entrance. The
- * pages a new page replaces stay alive and drawn beneath it until its entrance is over, then
- * their states are unmounted; from the moment they are replaced they take no more taps.
+ * The stack of full pages by route (`pageFor`). `go` replaces or clears at once but builds the
+ * new page at the next frame, after the running handler; the pages it replaces take no more taps
+ * yet stay drawn beneath it until its entrance is over, then unmount.
  */
 export class Navigator<R> {
   private readonly pageFor: (route: R) => Page;

@@ -99,10 +99,9 @@ const PageFrame = memo(function PageFrame({
 });
 
 /**
- * Draws the navigator's pages, each a full layer, the top one in front. Changes are drawn
- * as transitions: React renders them in slices between frames, so neither the tap that
- * replaces a page nor the frame that builds its successor grows into a long task. A
- * replaced page is out of reach at once all the same: its frame asks the navigator.
+ * The navigator's pages, the top one in front, changed in transitions that React renders in
+ * slices between frames, so neither a tap nor the frame that builds a page grows into a long task;
+ * a replaced page is out of reach at once all the same, its frame asking the navigator.
  */
 export function NavigatorView({ navigator }: { navigator: AnyNavigator }): ReactNode {
   const [layers, setLayers] = useState(() => navigator.layers);

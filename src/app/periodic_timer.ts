@@ -2,10 +2,9 @@
 const monotonicNow = (): number => performance.now();
 
 /**
- * A periodic timer that counts elapsed periods. `tick` is the number of whole periods since
- * the start; a timer that fell behind runs its callback once and skips the missed periods
- * in that count, so `tick` can jump by more than one. Time is read from the monotonic clock:
- * setting the wall clock back or ahead changes neither the schedule nor the count.
+ * A periodic timer whose `tick` counts the whole periods since the start: one fallen behind runs
+ * once and skips the missed ones. It reads the monotonic clock, so a wall clock set back or ahead
+ * changes neither schedule nor count.
  */
 export class PeriodicTimer {
   private handle: ReturnType<typeof setTimeout> | null = null;

@@ -21,10 +21,9 @@ export interface BannerSource {
 }
 
 /**
- * A 320 x 50 box showing the shared banner of `ads`; a failing banner view goes to `logger`. While another slot still shows it,
- * this slot waits and takes the banner as soon as that slot lets it go; a released banner
- * leaves the box empty. The box keeps its size whatever it shows. A redraw of its page with
- * the same banner leaves it as it is.
+ * A 320 x 50 box for the shared banner of `ads`, whatever it shows; a failing banner view goes to
+ * `logger`. It takes the banner once another slot lets it go, and a redraw with the same banner
+ * leaves it as it is.
  */
 export const BannerSlot = memo(function BannerSlot({
   ads,

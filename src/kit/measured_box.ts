@@ -8,12 +8,9 @@ export interface Box {
 }
 
 /**
- * The box the element is laid out with, followed as it changes; null until known. A new
- * box redraws the caller only when `sideOf` finds a new side in it, so a first report
- * that confirms the side the caller guessed costs nothing. It is read from the resize
- * observer, which reports after the browser's own layout and before the paint: asking for
- * the box in script would lay the whole new page out a second time in the frame that
- * builds it.
+ * The element's laid-out box, followed as it changes; null until known. It redraws the caller only
+ * when `sideOf` finds a new side, and comes from the resize observer, after the browser's layout:
+ * a read in script would lay the new page out twice in the frame that builds it.
  */
 export function useMeasuredBox(
   ref: { current: HTMLElement | null },

@@ -94,10 +94,9 @@ function sideOf(box: Box | null): number {
 }
 
 /**
- * A speedometer-style gauge from 0 to 100 whose needle moves to each new value in one second.
- * It fills the box its parent gives it, with the dial fitted to the shorter side. The needle
- * is its own compositor layer, animated with the Web Animations API, so a movement costs no
- * rendering work per frame; the dial is drawn once per size.
+ * A 0 to 100 gauge whose needle moves to each new value in one second, its dial fitted to the
+ * shorter side of its box. The needle is its own compositor layer, moved by the Web Animations
+ * API, so a movement costs no rendering work per frame; the dial is drawn once per size.
  */
 export function RadialGauge({ value, annotation, logger }: RadialGaugeProps) {
   const boxRef = useRef<HTMLDivElement>(null);

@@ -1,11 +1,8 @@
 import { cubicBezier } from "../app/easing";
 /**
- * Geometry of the speed gauge: pure functions of numbers, no DOM.
- *
- * Angles are in degrees clockwise from the 3 o'clock direction, which in screen
- * coordinates (y pointing down) is the ordinary positive direction of cos/sin.
- * Angles along the dial run from 130 to 410 without wrapping, so that a rotation
- * from one value to another always turns the short way over the top.
+ * Geometry of the speed gauge, no DOM. Angles are degrees clockwise from 3 o'clock (cos/sin's
+ * positive way on a screen whose y points down), 130 to 410 along the dial without wrapping, so
+ * that a turn between two values always goes the short way over the top.
  */
 
 /** Lowest value on the dial. */

@@ -18,10 +18,9 @@ export interface RippleButtonProps {
 }
 
 /**
- * The material ink of a pressed button (the {@link Ripple} state machine): spread
- * `buttonProps` on the button and put `ink` inside it (the button must be positioned);
- * nothing is drawn under reduced motion. The disc is on its own layer already, so a press
- * only starts compositor animations on it and nothing is laid out or drawn.
+ * The ink of a pressed button (the {@link Ripple}): spread `buttonProps` on a positioned button
+ * and put `ink` inside; none under reduced motion. The disc has its own layer, so a press only
+ * starts compositor animations and lays out or draws nothing.
  */
 export function useRipple(): { buttonProps: RippleButtonProps; ink: ReactNode } {
   const hostRef = useRef<HTMLSpanElement>(null);

@@ -37,11 +37,9 @@ export interface RippleSurface {
 }
 
 /**
- * The ink of a pressed button, as material's touch ripple draws it: a disc grows from the
- * press point and fades on release; a keyboard focus shows a still disc. A finger's ripple
- * starts once it has been down for {@link TOUCH_RIPPLE_DELAY_MS}, and a release fades it with
- * its click, so a quick tap grows and fades its ripple in the click's own frame. A new press
- * starts the disc again from its point.
+ * A pressed button's ink as material draws it. A finger's ripple waits
+ * {@link TOUCH_RIPPLE_DELAY_MS} and a release fades it with its click, so a quick tap grows and
+ * fades its ripple in the click's own frame.
  */
 export class Ripple {
   /** The disc's animations now: its growth and its shade or fading. */

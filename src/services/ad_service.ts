@@ -24,11 +24,9 @@ import {
 export type PendingSystemDialog = () => Promise<void> | null;
 
 /**
- * The handlers of a loaded full-screen ad. Each show ends with a dismissal or a failed show,
- * and `showEnded` hears of it. The ad's end, by a dismissal or by a failed show (the SDK
- * drops an ad it could not show), asks for the next ad, once; so does `end`, called for a
- * show whose end the SDK never reported. A show refused because the ad has been shown
- * already is no end of its own: that first show is, or was, the end.
+ * The handlers of a loaded full-screen ad. Its end, a dismissal or a failed show (the SDK drops
+ * an ad it could not show), asks for the next ad once, as `end` does for an end never reported;
+ * a refusal as shown already is no end: the first show is.
  */
 function reloadAtEnd<A>(
   reload: () => void,
@@ -62,11 +60,8 @@ function reloadAtEnd<A>(
 export const LOST_DISMISSAL_MS = 1000;
 
 /**
- * The app's one ad service, the only ads object the pages see: starts the SDKs, loads and
- * holds the banner, the interstitial and the rewarded ad, shows the full-screen ones on
- * request and reloads them after each dismissal or failed show, and lends the banner view
- * to the banner slots. An ad arriving redraws no page: the pages read the held ads when the
- * user taps.
+ * The one ads object the pages see. An ad arriving redraws no page: the pages read the held
+ * ads when the user taps.
  */
 export class AdService {
   /** The banner, from `loadBanner` on; a released one after a failed load. */
@@ -235,14 +230,9 @@ export class AdService {
   }
 
   /**
-   * At most one full-screen ad is on screen at a time, and never one over a system dialog.
-   * A show waits while a system dialog is up (two overlays at once would leave the ad under
-   * the dialog, or fail its show); of the shows waiting, only the last asked for goes ahead,
-   * the ad for what the user did last. A show asked for while a full-screen ad is up is
-   * refused as the SDK refuses it: a second show of the ad on screen is handed to the SDK,
-   * which refuses it as shown already; another ad is refused before it reaches the SDK, so
-   * nothing is shown, nothing is paid, and that ad stays held for a later show. The ad is
-   * the one held at the request.
+   * One full-screen ad at a time, never over a system dialog (it would lie under it or fail); of
+   * the shows waiting for a dialog only the last, for what the user did last, goes ahead. Another
+   * ad asked for meanwhile stays held, unshown and unpaid; the SDK refuses a second show itself.
    */
   private requestShow(ad: object, show: () => void): void {
     this.latestRequest += 1;
@@ -271,10 +261,9 @@ export class AdService {
   }
 
   /**
-   * A show whose end never comes (Home during the ad, then the launcher icon: the task's
-   * return to its root finishes the ad's activity, and the SDK may report nothing) would hold
-   * every later ad. The app's window in front again after the ad covered it means no ad is
-   * up: once it has stood there `LOST_DISMISSAL_MS` with the ad still held, the show is over.
+   * Home during an ad, then the launcher icon, finishes the ad's activity, and the SDK may report
+   * nothing, which would hold every later ad: the window back in front `LOST_DISMISSAL_MS` with
+   * the ad still held ends the show.
    */
   private onFrontChange(inFront: boolean): void {
     if (this.lostDismissalTimer !== null) {

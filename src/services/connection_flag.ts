@@ -10,11 +10,9 @@ interface Held {
 }
 
 /**
- * The persisted connection flag: a boolean under "connect", stored as the text "true" or
- * "false". The store is opened at the first request of the run (one instance per run) by
- * listing its keys, the one call of the plugin that reaches the whole store; a failed open is
- * tried again by the next request. From then on the flag is held in memory: a write changes
- * it at once and persists it in the background.
+ * The persisted connection flag, "true" or "false" under "connect". The store opens at the run's
+ * first request by listing its keys, the one plugin call that reaches the whole store, and a failed
+ * open is tried again next time; then the flag is held in memory and a write persists behind.
  */
 export class ConnectionFlag {
   private readonly preferences: PreferencesLike;

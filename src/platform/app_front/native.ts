@@ -3,10 +3,9 @@ import { attempt } from "../errors";
 import type { AppFront, AppFrontApp } from "./definitions";
 
 /**
- * The activity's own pause and resume, through the App plugin. Its "appStateChange" would
- * not do: it reports the background only when the activity stops, and a full-screen ad's
- * activity stops it only once it has covered the whole window. A failed listener is one log
- * line; the ads then hear only what the SDK reports.
+ * The activity's own pause and resume, through the App plugin: its "appStateChange" reports the
+ * background only once the activity stops, which a full-screen ad's activity does only when it
+ * covers the whole window. A failed listener is one log line; the ads then hear only the SDK.
  */
 export function nativeAppFront(app: AppFrontApp, logger: Logger): AppFront {
   const listeners = new Set<(inFront: boolean) => void>();

@@ -2,10 +2,8 @@ import type { AudienceNetwork } from "../audience_network/definitions";
 import type { MobileAds } from "../mobile_ads/definitions";
 
 /**
- * Our own typed view of Google's User Messaging Platform (UMP), the consent step of the
- * mobile-ads layer. Implementations: `native.ts` (a device, through
- * @capacitor-community/admob) and `web.ts` (browser preview, reached through `preview.ts`).
- * The gate in `gate.ts` runs them in Google's order before any ad request.
+ * Our own typed view of Google's User Messaging Platform (UMP), the consent step of the ads
+ * (`native.ts`; `web.ts` through `preview.ts`), run by `gate.ts` before any ad request.
  */
 
 /** The user's consent status as the UMP SDK keeps it. */
@@ -86,10 +84,9 @@ export interface ConsentPlatform {
 export interface MobileAdsBehindConsent extends MobileAds {
   readonly privacyOptions: PrivacyOptions;
   /**
-   * `network` behind the same consent step: its start-up goes out once ads may be requested and
-   * the signals the step left allow it (`signals.ts`), after the SDK's start-up and the ad
-   * requests asked for with it; never when consent is not obtained, is refused, the region is
-   * undecided, or the signals cannot be read (it then answers no).
+   * `network` behind the same consent step: started once ads may be requested and the signals
+   * allow it (`signals.ts`), after the SDK's start-up and its ad requests; never otherwise, unread
+   * signals included.
    */
   gateAudienceNetwork(network: AudienceNetwork): AudienceNetwork;
 }
@@ -108,9 +105,7 @@ export interface PrivacyOptions {
 export type ConsentChoice = "consent" | "no_consent";
 
 /**
- * How the preview's consent step behaves, from its `consent=` setting: as for a user
- * outside the consent regions (the default), one inside them with no choice made yet (or
- * with the remembered one), one who chose earlier, a request that fails, and the remembered
- * choice cleared first.
+ * The preview's `consent=`: outside the consent regions (the default), inside with no choice yet
+ * (or the remembered one), a choice made earlier, a failed request, the remembered choice cleared.
  */
 export type SimulatedConsentMode = "not_required" | "required" | "obtained" | "error" | "reset";

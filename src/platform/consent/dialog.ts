@@ -20,10 +20,9 @@ function button(doc: Document, label: string, primary: boolean): HTMLButtonEleme
 }
 
 /**
- * Shows a modal consent dialog titled `title` over the whole page, with "Consent" and "Do
- * not consent"; resolves with the choice once one is tapped. Like Google's form it cannot
- * be dismissed without a choice. Focus starts on "Consent", stays inside the dialog and
- * returns where it was afterwards.
+ * A modal consent dialog titled `title` over the whole page, with "Consent" and "Do not consent",
+ * and like Google's form closed only by a choice; focus starts on "Consent", stays inside and
+ * goes back where it was.
  */
 export function askConsent(doc: Document, title: string): Promise<ConsentChoice> {
   return new Promise((resolve) => {

@@ -38,11 +38,9 @@ export const CONSENT_NOT_OBTAINED: LoadAdError = {
 };
 
 /**
- * The mobile-ads layer behind Google's consent step: at the first call it requests the
- * consent information, shows the consent form when the status is REQUIRED, and lets the
- * SDK's start-up and every ad request through only once ads may be requested. Calls made
- * before then wait here, in the order asked; if consent is not obtained, each waiting
- * load fails through its own failure handler. Screens and services see no difference.
+ * The ads behind Google's consent step: the SDK's start-up and every ad request wait here, in
+ * order, until ads may be requested; without consent each waiting load fails through its own
+ * handler. Screens and services see no difference.
  */
 export class ConsentGatedMobileAds implements MobileAdsBehindConsent {
   /** The SDK the requests go to once consent allows them. */
@@ -127,10 +125,8 @@ export class ConsentGatedMobileAds implements MobileAdsBehindConsent {
   }
 
   /**
-   * `network` behind the same consent step: its start-up goes out once ads may be requested and
-   * the consent signals allow Meta's start, and never otherwise. The SDK's start alone stores and
-   * sends device data, so it waits as the ads do, and more: Google lets limited ads through after
-   * "Do not consent", which the Audience Network's start has no such form of.
+   * The Audience Network's start alone stores and sends device data, so it waits as the ads do,
+   * and more: Google lets limited ads through after "Do not consent"; Meta's start has none.
    */
   gateAudienceNetwork(network: AudienceNetwork): AudienceNetwork {
     return new GatedAudienceNetwork(this, network);
@@ -210,10 +206,9 @@ export class ConsentGatedMobileAds implements MobileAdsBehindConsent {
   }
 
   /**
-   * The form, and then the signals again: a choice there that refuses a started Audience Network
-   * cannot stop its SDK, which has no stop, so one line, once a launch, says it runs on until the
-   * next launch.
-   * A network held back stays so until the next launch, which reads the signals afresh.
+   * The form, then the signals again: a refusal cannot stop a started Audience Network, whose SDK
+   * has no stop, so one line a launch says it runs until the next launch; one held back stays so
+   * until then too, as only a launch reads the signals afresh.
    */
   private async openPrivacyOptions(): Promise<void> {
     try {

@@ -36,10 +36,9 @@ const REFUSED = signals(1, "00000000000");
 const NO_GDPR = signals(0, null, null);
 
 /**
- * The layer as a device builds it, every request to the SDKs and the read of the consent
- * signals in one list: the consent calls answer when the test says, the signals are `read`'s,
- * the ads SDK records its calls, and the Audience Network is the device adapter over a plugin
- * that answers `fan`. Then the splash's start-up, in its order.
+ * The layer as a device builds it, the splash's start-up run through it and every request to the
+ * SDKs and the signals' read in one list; the consent answers are the test's to give, the signals
+ * `read`'s and the Audience Network plugin's answer `fan`'s.
  */
 function startUp(
   fan: () => Promise<AudienceNetworkStartResult>,

@@ -81,10 +81,9 @@ export const PRIVACY_FORM_FAILED_MESSAGE = injectedFault(
 );
 
 /**
- * The consent step in a browser preview: the information as the chosen mode has it, and a
- * "Test consent" dialog for the form, drawn above the whole page as Google's form is. The
- * dialog's code is fetched only when a form is shown. Outside the consent regions (the
- * default) the preview does without it: see `previewConsent`.
+ * The preview's consent step: the information as its mode has it, and a "Test consent" dialog
+ * over the whole page as Google's form is, its code fetched only when a form shows.
+ * Outside the consent regions (the default) the preview does without it: `previewConsent`.
  */
 export class SimulatedConsent implements ConsentPlatform {
   private readonly mode: InsideMode;

@@ -1,8 +1,6 @@
 /**
- * Our own typed view of the mobile ads SDK: only what the app asks of it.
- * Implementations: `web.ts` (browser and tests) and `native.ts` (a device, through
- * @capacitor-community/admob). Nothing here throws for a failed request: failures reach
- * the handlers below.
+ * Our own typed view of the mobile ads SDK, only what the app asks of it (`web.ts`, `native.ts`).
+ * Nothing here throws for a failed request: failures reach the handlers below.
  */
 
 export type AdFormat = "banner" | "interstitial" | "rewarded";

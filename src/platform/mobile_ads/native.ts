@@ -19,10 +19,9 @@ import { type AdMobApi, AdMobConnection, type NativeAdsOptions } from "./native_
 export type { AdMobApi } from "./native_plugin";
 
 /**
- * The mobile-ads layer on a device, through `@capacitor-community/admob`: the banner in
- * `native_banner.ts`, the interstitial and rewarded formats in `native_full_screen.ts`. The
- * plugin draws its banner natively above the web view, while the slot keeps its 320 x 50
- * box free.
+ * The ads on a device, through `@capacitor-community/admob` (`native_banner.ts`,
+ * `native_full_screen.ts`). The plugin draws its banner natively above the web view, so the
+ * slot keeps its 320 x 50 box free.
  */
 export class NativeMobileAds implements MobileAds {
   private readonly connection: AdMobConnection;

@@ -51,11 +51,9 @@ function closeIcon(doc: Document): SVGSVGElement {
 }
 
 /**
- * A full-screen ad of the simulated network: a modal dialog over the whole page, built
- * without React so it sits above any app. As in the SDK's formats, its close control stands
- * in the window's top corner, clear of the system bars, and takes taps only from
- * `CLOSE_DELAY_MS` after the call that shows the ad: the second tap of a double tap that
- * opened the ad does not close it.
+ * A full-screen ad of the simulated network: a modal dialog built without React, so that it sits
+ * above any app. As in the SDK, its close control stands in the top corner clear of the system
+ * bars and takes taps only `CLOSE_DELAY_MS` after the show: a double tap's second tap keeps it.
  */
 export class AdOverlay {
   /** Runs once the ad is in the page. */
@@ -124,10 +122,8 @@ export class AdOverlay {
   }
 
   /**
-   * Puts the ad on screen, over everything, just after the running task, as a real ad comes
-   * up after the call that shows it: the tap that asked for it then neither builds nor lays
-   * out the ad in its own task, and the next frame draws it. The close control's wait runs
-   * from this call, as the ad's other clocks do.
+   * On screen just after the running task, as a real ad comes up after its show call, so that the
+   * tap that asked for it neither builds nor lays it out; the close control's wait starts here.
    */
   open(): void {
     if (this.opening || this.scrim.isConnected) return;

@@ -36,10 +36,9 @@ export const DEFAULT_SIMULATED_AD_SETTINGS: SimulatedAdSettings = {
 const FORMATS: readonly AdFormat[] = ["banner", "interstitial", "rewarded"];
 
 /**
- * Reads how the preview's ads behave and fail: the loads, timings and reward from a page
- * query string (`?ad_fail=banner&...`, with or without the leading "?"), the start-up and the
- * refused shows from the injected `faults` (`fail=ads_start,interstitial_show,...`). Each
- * malformed value keeps its default and gives one line to `warn`.
+ * How the preview's ads behave and fail: from the query (`ad_fail=`..., with or without the "?")
+ * and the injected `faults` (start-up, refused shows); a malformed value keeps its default and
+ * gives one line to `warn`.
  */
 export function parseSimulatedAdSettings(
   query: string,

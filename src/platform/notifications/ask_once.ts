@@ -10,11 +10,9 @@ export interface PermissionPlatform {
 }
 
 /**
- * The ask-once rule of the notification permission, shared by every platform. A request
- * reads the current permission and asks the user only while it is "prompt"; the user is
- * asked at most once per run, and requests made meanwhile wait for that one answer. A prompt
- * that failed instead of answering does not count: the next request asks again. While a
- * request is being settled, from its read to the user's answer, `pending` tells.
+ * The notification permission asked for at most once a run, on every platform, and only while
+ * it reads "prompt": requests meanwhile wait for that answer, and a prompt that failed rather
+ * than answered does not count. `pending` tells while a request is settling, read to answer.
  */
 export class AskOnce {
   private asked: Promise<NotificationsPermission> | null = null;

@@ -1,9 +1,7 @@
 /**
- * Our own typed view of the local-notification facility: only what the app asks of it.
- * Implementations: `web.ts` (the browser's Notification API; the default in the browser
- * and in tests) and `native.ts` (a device, through @capacitor/local-notifications).
- * Every request that the platform refuses or fails rejects with a `PlatformError`
- * (`../errors.ts`); any other rejection is a fault in the calling code.
+ * Our own typed view of the local notifications, only what the app asks of them (`web.ts`,
+ * `native.ts`). A refused or failed request rejects with a `PlatformError` (`../errors.ts`);
+ * any other rejection is a fault in the calling code.
  */
 
 /** Whether the app may show notifications; "prompt" means the user has not answered yet. */
@@ -65,33 +63,23 @@ export interface NotificationRequest {
 /** The local-notification facility. One instance per process. */
 export interface NotificationsFacility {
   /**
-   * Sets the facility up, with a tap handler that does nothing: a tap leaves a notification
-   * posted not to cancel on tap where it is (on Android through the patched plugin), and
-   * changes nothing in the app. Android takes the default small icon from the app's
-   * Capacitor configuration (`plugins.LocalNotifications.smallIcon`, "logo"); the browser
-   * has no small icon.
+   * Sets the facility up with a tap handler that does nothing: a tap changes nothing in the app
+   * and leaves a notification posted not to cancel on tap (on Android, the patched plugin).
+   * Android's small icon: `plugins.LocalNotifications.smallIcon`, "logo", in capacitor.config.ts.
    */
   initialize(): Promise<void>;
 
   /**
-   * Shows the notification now, creating its Android channel first (no channels in the
-   * browser). Asks for permission when it is still unanswered and has not been asked for
-   * in this run; rejects with `PlatformError` when permission is missing or the post fails.
-   * A `cancelAll` that succeeds while the post still waits (for the user's answer to the
-   * permission prompt, for its channel) counts for it: the post is dropped, and resolves.
-   * On a device a post is skipped, and resolves, while a notification with the same title
-   * and body is shown: no path stacks two (the browser replaces one of the same id itself).
-   * Posts check what is shown and post one at a time, so two in flight never both post.
+   * Shows it now, asking once a run for a permission still unanswered; rejects with `PlatformError`
+   * when it is missing or the post fails. A `cancelAll` while it waits drops it, so nothing
+   * withdrawn appears later; posts go one at a time and skip one already shown: none stacks two.
    */
   show(request: NotificationRequest): Promise<void>;
 
   /**
-   * At a launch while the app is connected: posts `request` again where a notification can
-   * be lost while the app is away (on a device: a reboot, a swipe on Android 14 and later),
-   * as `show` does, so skipped when it is still shown. It never asks for the permission:
-   * without one granted already it posts nothing and rejects with `PlatformError`, as `show`
-   * does for a refused one. The browser keeps its notifications with the page: there it does
-   * nothing.
+   * At a launch while connected: posts `request` again where it may have been lost (a reboot, a
+   * swipe on Android 14+), unless still shown; never asks for the permission, rejecting with
+   * `PlatformError` without one. The browser keeps its notifications with the page: a no-op there.
    */
   restore(request: NotificationRequest): Promise<void>;
 

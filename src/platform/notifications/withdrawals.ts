@@ -1,8 +1,7 @@
 /**
- * The order of posts and withdrawals as the app asked for them. A post can wait a long time
- * between being asked for and reaching the platform (a permission prompt the user leaves
- * open); a withdrawal asked for in that time counts for it, so that a notification withdrawn
- * before it could appear does not appear later.
+ * Posts and withdrawals in the order asked for: a post can wait long before it reaches the
+ * platform (a prompt left open), and a withdrawal asked for meanwhile counts for it, so that
+ * it never appears later.
  */
 export class WithdrawalOrder {
   /** Withdrawals started so far; a post's mark is this count when it was asked for. */

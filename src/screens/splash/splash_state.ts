@@ -37,10 +37,9 @@ export class SplashState extends StateObject {
   }
 
   /**
-   * Leaves the splash for the connected page when the flag read was exactly true. That page
-   * gets its "Connected" notification back where the platform may have lost it while the app
-   * was away; a read that answers after the idle page has opened restores nothing, or the
-   * idle page would stand under an ongoing "Connected".
+   * To the connected page when the flag read was exactly true, with its "Connected" notification
+   * back where the platform may have lost it; a read that answers after the idle page has opened
+   * restores nothing, or the idle page would stand under an ongoing "Connected".
    */
   openFirstPage(): void {
     this.delay = null;
