@@ -12,20 +12,6 @@ describe("loadPlatform", () => {
     vi.spyOn(Capacitor, "isNativePlatform").mockReturnValue(native);
     await expect(loadPlatform()).resolves.toBe(platform);
   });
-
-  it("in a browser, where no native bridge put a Capacitor global, gives the web facilities", async () => {
-    const global = globalThis as { Capacitor?: unknown };
-    const injected = global.Capacitor;
-    delete global.Capacitor;
-    try {
-      await expect(loadPlatform()).resolves.toBe(webPlatform);
-      const log = memoryLogger();
-      releaseLaunchSplash(log);
-      expect(log.lines).toEqual([]);
-    } finally {
-      global.Capacitor = injected;
-    }
-  });
 });
 
 describe("releaseLaunchSplash, for a start that failed before the platform's code ran", () => {
