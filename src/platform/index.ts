@@ -1,3 +1,4 @@
+import { Capacitor, registerPlugin } from "@capacitor/core";
 import type { Logger } from "../app/log";
 import { PLATFORM_CHUNKS } from "./chunks";
 import type { Platform } from "./definitions";
@@ -19,27 +20,12 @@ function holdLoadUntilRun(name: string): void {
   document.head.append(script);
 }
 
-/** What Capacitor's web view puts in the page before any script of it runs (native-bridge.js). */
-interface InjectedCapacitor {
-  isNativePlatform?: () => boolean;
-  Plugins?: Record<string, SplashScreenApi | undefined>;
-}
-
-/**
- * The bridge's global, read without `@capacitor/core`, whose code a browser would otherwise
- * fetch with the entry script for nothing: only the native chunk needs it.
- */
-function injectedCapacitor(): InjectedCapacitor | undefined {
-  const capacitor = (globalThis as { Capacitor?: InjectedCapacitor }).Capacitor;
-  return capacitor?.isNativePlatform?.() === true ? capacitor : undefined;
-}
-
 /**
  * Loads the code of the platform the app runs on, and only that: the other platform's
  * facilities are never fetched.
  */
 export async function loadPlatform(): Promise<Platform> {
-  if (injectedCapacitor()) {
+  if (Capacitor.isNativePlatform()) {
     holdLoadUntilRun(PLATFORM_CHUNKS.native);
     return (await import("./native_platform")).nativePlatform;
   }
@@ -52,18 +38,10 @@ export async function loadPlatform(): Promise<Platform> {
  * could (see `LaunchSplash`): at once, rather than at its 3 s timeout. Nothing elsewhere.
  */
 export function releaseLaunchSplash(logger: Logger): void {
-  const capacitor = injectedCapacitor();
-  if (!capacitor) return;
-  // Capacitor keeps each plugin it has registered in `Capacitor.Plugins`; registering one
-  // again only warns.
-  const registered = capacitor.Plugins?.SplashScreen;
-  const plugin = registered
-    ? Promise.resolve(registered)
-    : import("@capacitor/core").then(({ registerPlugin }) =>
-        registerPlugin<SplashScreenApi>("SplashScreen"),
-      );
-  plugin.then(
-    (splash) => new NativeLaunchSplash(splash, logger).hide(),
-    (error: unknown) => logger(`Launch splash: hiding failed: ${String(error)}`),
-  );
+  if (!Capacitor.isNativePlatform()) return;
+  // Capacitor keeps each plugin it has registered in `Capacitor.Plugins` (left out of its
+  // types); registering one again only warns.
+  const { Plugins } = Capacitor as { Plugins?: Record<string, SplashScreenApi | undefined> };
+  const plugin = Plugins?.SplashScreen ?? registerPlugin<SplashScreenApi>("SplashScreen");
+  new NativeLaunchSplash(plugin, logger).hide();
 }
