@@ -1,5 +1,5 @@
 import { CapacitorException, ExceptionCode } from "@capacitor/core";
-import type { Channel } from "@capacitor/local-notifications";
+import type { Channel, LocalNotificationSchema } from "@capacitor/local-notifications";
 // Where the plugin looks a channel's sound up: res/raw, by its name without the extension.
 import silenceWav from "../../../android/app/src/main/res/raw/silence.wav?inline";
 import { fakeLocalNotifications } from "../../testing/fake_local_notifications";
@@ -109,6 +109,36 @@ describe("a tap on the Connected notification", () => {
     // Only a launch's restore reads the shown list; a post and a tap go by what was posted.
     expect(plugin.getDeliveredNotifications).not.toHaveBeenCalled();
     expect(logger.lines).toEqual([]);
+  });
+});
+
+describe("a tap, as the patched plugin handles it", () => {
+  // It dismisses a tapped notification unless that was posted with autoCancel false, and
+  // hands back the request it was posted with, or null when it could not read it.
+  it.each([
+    ["posted to go on a tap: it is gone, so the next show posts it again", true, "its request", 2],
+    [
+      "posted with autoCancel false: it stays, so the next show posts nothing",
+      false,
+      "its request",
+      1,
+    ],
+    ["whose request the plugin could not read: nothing is forgotten", true, "null", 1],
+  ])("a notification %s", async (_case, autoCancel, handedBack, posts) => {
+    const plugin = fakeLocalNotifications();
+    const facility = new NativeNotifications(plugin);
+    await facility.initialize();
+    const posted = request({ autoCancel });
+    await facility.show(posted);
+    const scheduled = plugin.schedule.mock.lastCall?.[0].notifications[0];
+    if (!scheduled) throw new Error("nothing posted");
+    // Its types promise a request; its Android side hands back null when it has none.
+    const notification = (handedBack === "null" ? null : scheduled) as LocalNotificationSchema;
+
+    for (const listener of plugin.listeners) listener({ actionId: "tap", notification });
+    await facility.show(posted);
+
+    expect(plugin.schedule).toHaveBeenCalledTimes(posts);
   });
 });
 
@@ -384,14 +414,18 @@ describe("one Connected notification at most, on a device", () => {
   });
 
   it.each([
-    ["lost while the app was away (a reboot, a swipe)", false, 1],
-    ["still shown", true, 0],
+    ["lost while the app was away (a reboot, a swipe)", [], 1],
+    ["still shown", [["5G Internet Speed", "Connected"]], 0],
+    ["gone, one with its title and another text shown", [["5G Internet Speed", "Offline"]], 1],
+    ["gone, one with its text under another title shown", [["4G", "Connected"]], 1],
   ])("at a launch while connected, with the notification %s", async (_n, shown, posts) => {
     const plugin = fakeLocalNotifications();
-    if (shown) plugin.delivered.push({ id: 1, title: "5G Internet Speed", body: "Connected" });
+    for (const [title, body] of shown as [string, string][]) {
+      plugin.delivered.push({ id: 1, title, body });
+    }
     await service(plugin).restore();
     expect(plugin.schedule).toHaveBeenCalledTimes(posts);
-    expect(plugin.delivered).toHaveLength(1);
+    expect(plugin.delivered).toHaveLength(shown.length + posts);
   });
 });
 
