@@ -10,6 +10,7 @@
  */
 import { resolve } from "node:path";
 import { launchBrowser, phonePage } from "./phone.ts";
+import { medianOf } from "./report.ts";
 import {
   coldGoTap,
   installTapObservers,
@@ -34,13 +35,8 @@ const browser = await launchBrowser();
 const floor: TapSample[] = [];
 const go = dists.map(() => [] as TapSample[]);
 const ms = (t: TapSample) => t.durationMs ?? 16;
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-};
 const line = (name: string, samples: TapSample[]) =>
-  `${name}: median ${median(samples.map(ms))} worst ${Math.max(...samples.map(ms))} [${samples.map(ms).join(", ")}] long tasks ${samples.map((t) => t.longTasks).join(",")} longest ${Math.max(...samples.map((t) => t.longestTaskMs)).toFixed(0)} ms; wait/handlers/to paint ${samples.map((t) => (t.parts ? `${Math.round(t.parts.delayMs)}/${Math.round(t.parts.handlersMs)}/${Math.round(t.parts.toPaintMs)}` : "-")).join(" ")}`;
+  `${name}: median ${medianOf(samples.map(ms))} worst ${Math.max(...samples.map(ms))} [${samples.map(ms).join(", ")}] long tasks ${samples.map((t) => t.longTasks).join(",")} longest ${Math.max(...samples.map((t) => t.longestTaskMs)).toFixed(0)} ms; wait/handlers/to paint ${samples.map((t) => (t.parts ? `${Math.round(t.parts.delayMs)}/${Math.round(t.parts.handlersMs)}/${Math.round(t.parts.toPaintMs)}` : "-")).join(" ")}`;
 /**
  * The main thread's own time (thread time: neither the throttling's pauses nor other
  * programs on the machine count) from the tap's first event to the end of the frame that

@@ -7,6 +7,7 @@ import { existsSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { launchBrowser } from "./phone.ts";
+import { medianOf } from "./report.ts";
 import { searchFloorCost, steadySearchCost } from "./scenarios.ts";
 import { serveStatic } from "./server.ts";
 import type { WindowCost } from "./trace.ts";
@@ -35,12 +36,6 @@ const line = (c: WindowCost) => {
     .map(([root, n]) => `${root} ${n}`)
     .join(", ")}`;
 };
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2
-    ? (s[(s.length - 1) / 2] as number)
-    : ((s[s.length / 2 - 1] as number) + (s[s.length / 2] as number)) / 2;
-};
 try {
   for (let round = 0; round < ROUNDS; round++) {
     // Each round starts with the next build, so no build is always first.
@@ -58,8 +53,8 @@ try {
     }
   }
   for (const [build, pairs] of seen) {
-    const m = (pick: (c: WindowCost) => number) => f(median(pairs.map((p) => pick(p.search))));
-    const ratio = median(pairs.map((p) => p.search.busyMsPerS / p.floor.busyMsPerS));
+    const m = (pick: (c: WindowCost) => number) => f(medianOf(pairs.map((p) => pick(p.search))));
+    const ratio = medianOf(pairs.map((p) => p.search.busyMsPerS / p.floor.busyMsPerS));
     process.stdout.write(
       `median ${build}: ${f(ratio)}x the fair floor; busy ${m((c) => c.busyMsPerS)}, script ${m((c) => c.scriptMsPerS)}, style ${m((c) => c.styleMsPerS)}, layout ${m((c) => c.layoutMsPerS)}, paint ${m((c) => c.paintMsPerS)} ms/s\n`,
     );

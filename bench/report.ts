@@ -92,7 +92,8 @@ const TAPS = [
   ["Close ad", "closeAd"],
 ] as const;
 
-function medianOf(values: readonly number[]): number {
+/** The middle of `values`, or the mean of the middle two; NaN for none. */
+export function medianOf(values: readonly number[]): number {
   if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
